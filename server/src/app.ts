@@ -1,0 +1,46 @@
+import Fastify, { type FastifyInstance } from 'fastify'
+import { SERVICE_PATH, type EndpointKey } from '../../app/src/core/endpoints.ts'
+import type { Config } from './config.ts'
+import { openDatabase, type Db } from './db.ts'
+import { downloads } from './downloads.ts'
+import { PushHub, pushRoutes } from './push.ts'
+import { service } from './routes/service.ts'
+import { schemaModules } from './schema/index.ts'
+import { securityHeaders } from './security.ts'
+import { appStatic } from './static.ts'
+import { webPages } from './web.ts'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db
+    config: Config
+    push: PushHub
+    /** The endpoint keys mounted so far; see routes/router.ts. */
+    claimedEndpoints: Set<EndpointKey>
+  }
+}
+
+/** JSON bodies are small; uploads bring their own limits. */
+const BODY_LIMIT = 1024 * 1024
+
+/** The whole development server: the JSON interface, the push channel, the operator's pages and the built app. */
+export function buildServer(config: Config): FastifyInstance {
+  const db = openDatabase(config, schemaModules)
+  const app = Fastify({ logger: { level: config.LOG_LEVEL }, bodyLimit: BODY_LIMIT })
+  const push = new PushHub(db)
+  app.decorate('db', db)
+  app.decorate('config', config)
+  app.decorate('push', push)
+  app.decorate('claimedEndpoints', new Set<EndpointKey>())
+  app.addHook('onClose', (_instance, done) => {
+    db.close()
+    done()
+  })
+  securityHeaders(app, config)
+  app.register(service, { prefix: SERVICE_PATH })
+  pushRoutes(app, push)
+  webPages(app)
+  downloads(app)
+  app.register((instance) => appStatic(instance, config))
+  return app
+}

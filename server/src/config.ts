@@ -1,0 +1,89 @@
+import { fileURLToPath } from 'node:url'
+import { resolve } from 'node:path'
+
+/** The repository folder: relative folder settings are taken from here, whatever the working directory. */
+export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url))
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
+export type LogLevel = (typeof LOG_LEVELS)[number]
+
+export interface Config {
+  PORT: number
+  HOST: string
+  DATA_DIR: string
+  APP_DIST: string
+  DEMO_PASSWORD: string
+  DEMO_OWNER_MOBILE: string
+  DEMO_CLERK_MOBILE: string
+  DEMO_SMS_CODE: string
+  TOKEN_TTL_HOURS: number
+  LATEST_VERSION: string
+  FORCE_UPDATE: 0 | 1
+  CUSTOMER_SERVICE_PHONE: string
+  PUBLIC_ORIGIN: string
+  TTS_ORIGIN: string
+  LOG_LEVEL: LogLevel
+}
+
+type Env = Record<string, string | undefined>
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim()
+  return value ? value : fallback
+}
+
+function whole(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, name, String(fallback))
+  const value = Number(raw)
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`设置 ${name}=${raw} 无效：应为 ${min} 到 ${max} 之间的整数`)
+  }
+  return value
+}
+
+function origin(env: Env, name: string, fallback: string): string {
+  const raw = text(env, name, fallback)
+  let url: URL
+  try {
+    url = new URL(raw)
+  } catch {
+    throw new Error(`设置 ${name}=${raw} 无效：应为 http(s)://主机[:端口]`)
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`设置 ${name}=${raw} 无效：应为 http(s)://主机[:端口]`)
+  }
+  return url.origin
+}
+
+function oneOf<T extends string>(env: Env, name: string, fallback: T, allowed: readonly T[]): T {
+  const raw = text(env, name, fallback)
+  const found = allowed.find((value) => value === raw)
+  if (!found) throw new Error(`设置 ${name}=${raw} 无效：可选 ${allowed.join(', ')}`)
+  return found
+}
+
+/** Every setting of the development server, read from the environment with its default. */
+export function loadConfig(env: Env = process.env): Config {
+  const PORT = whole(env, 'PORT', 8080, 0, 65535)
+  const LATEST_VERSION = text(env, 'LATEST_VERSION', '1.0.24')
+  if (!/^\d+(\.\d+)*$/.test(LATEST_VERSION)) {
+    throw new Error(`设置 LATEST_VERSION=${LATEST_VERSION} 无效：应为 1.0.24 这样的版本号`)
+  }
+  return {
+    PORT,
+    HOST: text(env, 'HOST', '0.0.0.0'),
+    DATA_DIR: resolve(REPO_ROOT, text(env, 'DATA_DIR', '.data')),
+    APP_DIST: resolve(REPO_ROOT, text(env, 'APP_DIST', 'app/dist')),
+    DEMO_PASSWORD: text(env, 'DEMO_PASSWORD', 'demo1234'),
+    DEMO_OWNER_MOBILE: text(env, 'DEMO_OWNER_MOBILE', '13800000001'),
+    DEMO_CLERK_MOBILE: text(env, 'DEMO_CLERK_MOBILE', '13800000002'),
+    DEMO_SMS_CODE: text(env, 'DEMO_SMS_CODE', '123456'),
+    TOKEN_TTL_HOURS: whole(env, 'TOKEN_TTL_HOURS', 72, 1, 24 * 365),
+    LATEST_VERSION,
+    FORCE_UPDATE: whole(env, 'FORCE_UPDATE', 0, 0, 1) === 1 ? 1 : 0,
+    CUSTOMER_SERVICE_PHONE: text(env, 'CUSTOMER_SERVICE_PHONE', '400-800-8888'),
+    PUBLIC_ORIGIN: origin(env, 'PUBLIC_ORIGIN', `http://localhost:${PORT}`),
+    TTS_ORIGIN: origin(env, 'TTS_ORIGIN', 'https://tsn.baidu.com'),
+    LOG_LEVEL: oneOf(env, 'LOG_LEVEL', 'warn', LOG_LEVELS),
+  }
+}

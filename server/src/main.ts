@@ -1,0 +1,27 @@
+import { pathToFileURL } from 'node:url'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from './app.ts'
+import { loadConfig, type Config } from './config.ts'
+
+/** The one line printed at start: where the server listens and the demo accounts to sign in with. */
+export function startLine(config: Config, port: number): string {
+  return (
+    `Zelkor 开发服务器: http://localhost:${port}  ` +
+    `老板 ${config.DEMO_OWNER_MOBILE} / 店员 ${config.DEMO_CLERK_MOBILE}  ` +
+    `密码 ${config.DEMO_PASSWORD}  短信验证码 ${config.DEMO_SMS_CODE}`
+  )
+}
+
+export async function startServer(config: Config = loadConfig()): Promise<FastifyInstance> {
+  const app = buildServer(config)
+  await app.listen({ port: config.PORT, host: config.HOST })
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : config.PORT
+  process.stdout.write(`${startLine(config, port)}\n`)
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => void app.close().then(() => process.exit(0)))
+  }
+  return app
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await startServer()
