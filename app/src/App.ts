@@ -1,0 +1,27 @@
+import { createAnnouncer } from '@/audio/audio'
+import { startKeepAlive } from '@/audio/mp3Loop'
+import { registerPushListeners } from '@/audio/push-listeners'
+import { ZELKOR_TOKEN } from '@/core/store'
+import type { AppContext } from '@/platform/app-context'
+
+/** Runs once per launch, before the first page. Signed in or not is left to the server's 401. */
+export function launch(app: AppContext): void {
+  const { platform } = app
+  platform.screen.lockPortrait()
+  const session = app.store.read(ZELKOR_TOKEN)
+  const report = session?.loginType === 'boss' ? app.$api.shopkeeperLoginstate : app.$api.shopUserLoginstate
+  void platform.push.clientId().then((uuid) => {
+    if (!session) return
+    void app.$http({ url: report, params: { uuid } }).then(() => app.log('唯一uuid'))
+  })
+  setTimeout(() => {
+    registerPushListeners(platform.push, createAnnouncer(platform.audio, platform.logger), platform.logger)
+  }, 1)
+  startKeepAlive(platform.audio, platform.logger, app.config)
+  app.log('App onLaunch')
+}
+
+/** The application came to the foreground or went to the background. */
+export function onAppVisibility(app: AppContext, visible: boolean): void {
+  app.log(visible ? 'App Show' : 'App Hide')
+}

@@ -1,0 +1,135 @@
+import { reactive } from 'vue'
+import type { AppContext } from '@/platform/app-context'
+import type { PageContext } from '@/platform/page-context'
+import type { EndpointPath } from './endpoints'
+import { isOk } from './envelope'
+
+export type FooterState = 'loading' | 'noMore'
+
+export interface PagedListOptions<Raw, Row> {
+  url: EndpointPath
+  /** The page size. */
+  rows: number
+  /** The list's own filters, read at each request. */
+  params?: () => Record<string, unknown>
+  convert?: (raw: Raw) => Row
+  /** ok: only 200 answers count and any other shows its msg; any: every answer carrying a page counts. */
+  statusRule?: 'ok' | 'any'
+  /** Wait after reach-bottom before the next page is asked for. */
+  delay?: number
+}
+
+export interface PagedListState<Row> {
+  rows: Row[]
+  totalPage: number
+  page: number
+  footerShown: boolean
+  footerState: FooterState
+  /** False from a reload until its first page has been taken in. */
+  loaded: boolean
+}
+
+interface PageData<Raw> {
+  rows: Raw[]
+  totalPage: unknown
+}
+
+function asPage<Raw>(data: unknown): PageData<Raw> | undefined {
+  if (typeof data !== 'object' || data === null) return undefined
+  const rows = (data as { rows?: unknown }).rows
+  return Array.isArray(rows) ? (data as PageData<Raw>) : undefined
+}
+
+/**
+ * One paged list: page, rows, footer and the answers that belong to it.
+ * Pages are appended in the order they were asked for, and an answer for a list that has
+ * since been reloaded is dropped.
+ */
+export function createPagedList<Raw, Row = Raw>(app: AppContext, options: PagedListOptions<Raw, Row>) {
+  const state: PagedListState<Row> = reactive({
+    rows: [],
+    totalPage: 0,
+    page: 1,
+    footerShown: true,
+    footerState: 'loading',
+    loaded: false,
+  }) as PagedListState<Row>
+  const convert = options.convert ?? ((raw: Raw) => raw as unknown as Row)
+  let generation = 0
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let chain: Promise<void> = Promise.resolve()
+
+  async function fetchPage(forGeneration: number, page: number) {
+    const reply = await app.$http<unknown>({
+      url: options.url,
+      params: { ...options.params?.(), page, rows: options.rows },
+    })
+    if (forGeneration !== generation) return
+    if (options.statusRule === 'ok' && !isOk(reply)) {
+      if (reply?.msg) app.ui.toast('bottom', reply.msg, 2000)
+      return
+    }
+    const data = asPage<Raw>(reply?.data)
+    if (!data) return
+    const rows = data.rows.map(convert)
+    if (!state.loaded) {
+      state.rows = rows
+      state.totalPage = Number(data.totalPage) || 0
+      state.loaded = true
+    } else {
+      state.rows.push(...rows)
+    }
+    if (state.rows.length < options.rows) state.footerShown = false
+  }
+
+  function loadPage(): Promise<void> {
+    const forGeneration = generation
+    const page = state.page
+    chain = chain.then(() => fetchPage(forGeneration, page))
+    return chain
+  }
+
+  /** Starts again from the first page; the rows shown stay until the first page arrives. */
+  function reload(): Promise<void> {
+    generation++
+    clearTimeout(timer)
+    chain = Promise.resolve()
+    state.loaded = false
+    state.footerState = 'loading'
+    state.page = 1
+    state.footerShown = true
+    return loadPage()
+  }
+
+  function reachBottom() {
+    // Before the first page is in, the page count is unknown: a next page now would skip one.
+    if (!state.loaded) return
+    state.footerState = 'loading'
+    state.footerShown = true
+    state.page++
+    if (state.page > state.totalPage) {
+      state.footerState = 'noMore'
+      return
+    }
+    timer = setTimeout(() => void loadPage(), options.delay ?? 300)
+  }
+
+  /** Pull-down reloads (ending its animation at once), reach-bottom pages, unload stops the timer. */
+  function bind(page: PageContext) {
+    page.onPullDown(() => {
+      void reload()
+      page.stopPullDown()
+    })
+    page.onReachBottom(reachBottom)
+    page.onUnload(dispose)
+  }
+
+  function dispose() {
+    generation++
+    clearTimeout(timer)
+  }
+
+  return Object.assign(state, { reload, reachBottom, loadPage, bind, dispose })
+}
+
+export type PagedList<Row> = ReturnType<typeof createPagedList<unknown, Row>>

@@ -1,0 +1,195 @@
+import type {
+  ActionSheetOptions,
+  AudioPlayer,
+  AudioPlayerOptions,
+  ConfirmOptions,
+  KeyValueStore,
+  MapPosition,
+  PlatformFile,
+  PushMessage,
+  ScanOptions,
+  ToastKind,
+  UiKit,
+} from '../types'
+
+/** A Map standing in for the phone's storage; values go through JSON as they would on a phone. */
+export class FakeStorage implements KeyValueStore {
+  readonly data = new Map<string, string>()
+  get(key: string): unknown {
+    const text = this.data.get(key)
+    if (text === undefined) return undefined
+    try {
+      return JSON.parse(text)
+    } catch {
+      return undefined
+    }
+  }
+  set(key: string, value: unknown) {
+    this.data.set(key, JSON.stringify(value))
+  }
+  remove(key: string) {
+    this.data.delete(key)
+  }
+}
+
+export interface ShownToast {
+  kind: ToastKind
+  text: string
+  duration?: number
+}
+
+export class FakeUi implements UiKit {
+  readonly toasts: ShownToast[] = []
+  loading: { title: string; mask: boolean } | null = null
+  readonly loadings: { title: string; mask: boolean }[] = []
+  readonly confirms: ConfirmOptions[] = []
+  readonly sheets: { items: readonly string[]; options?: ActionSheetOptions }[] = []
+  /** Answers for the next dialogs; true (confirm) when none is queued. */
+  readonly confirmAnswers: boolean[] = []
+  /** Choices for the next action sheets; null (cancel) when none is queued. */
+  readonly sheetAnswers: (number | null)[] = []
+
+  toast(kind: ToastKind, text: string, duration?: number) {
+    this.toasts.push({ kind, text, duration })
+  }
+  showLoading(title: string, mask = false) {
+    this.loading = { title, mask }
+    this.loadings.push(this.loading)
+  }
+  hideLoading() {
+    this.loading = null
+  }
+  confirm(options: ConfirmOptions) {
+    this.confirms.push(options)
+    return Promise.resolve(this.confirmAnswers.shift() ?? true)
+  }
+  actionSheet(items: readonly string[], options?: ActionSheetOptions) {
+    this.sheets.push({ items, options })
+    return Promise.resolve(this.sheetAnswers.shift() ?? null)
+  }
+  get lastToast(): ShownToast | undefined {
+    return this.toasts.at(-1)
+  }
+  texts(): string[] {
+    return this.toasts.map((t) => t.text)
+  }
+}
+
+export class FakePush {
+  private messageListeners: ((message: PushMessage) => void)[] = []
+  private tapListeners: ((message: PushMessage) => void)[] = []
+  cid = 'cid-test'
+  clientId() {
+    return Promise.resolve(this.cid)
+  }
+  onMessage(listener: (message: PushMessage) => void) {
+    this.messageListeners.push(listener)
+  }
+  onNotificationTap(listener: (message: PushMessage) => void) {
+    this.tapListeners.push(listener)
+  }
+  get listenerCount() {
+    return this.messageListeners.length + this.tapListeners.length
+  }
+  receive(content: string) {
+    this.messageListeners.forEach((listener) => listener({ content }))
+  }
+  tap(content: string) {
+    this.tapListeners.forEach((listener) => listener({ content }))
+  }
+}
+
+/** A player whose playback a test drives: start(), end(), fail(). */
+export class FakePlayer implements AudioPlayer {
+  destroyed = false
+  private playListeners: (() => void)[] = []
+  private endListeners: (() => void)[] = []
+  private errorListeners: ((reason: string) => void)[] = []
+  constructor(readonly options: AudioPlayerOptions) {}
+  onPlay(listener: () => void) {
+    this.playListeners.push(listener)
+  }
+  onEnded(listener: () => void) {
+    this.endListeners.push(listener)
+  }
+  onError(listener: (reason: string) => void) {
+    this.errorListeners.push(listener)
+  }
+  destroy() {
+    this.destroyed = true
+  }
+  start() {
+    this.playListeners.forEach((listener) => listener())
+  }
+  end() {
+    this.endListeners.forEach((listener) => listener())
+  }
+  fail(reason = 'cannot load') {
+    this.errorListeners.forEach((listener) => listener(reason))
+  }
+}
+
+export class FakeAudio {
+  readonly players: FakePlayer[] = []
+  createPlayer(options: AudioPlayerOptions) {
+    const player = new FakePlayer(options)
+    this.players.push(player)
+    return player
+  }
+}
+
+/** Scripted answers for the picker-like services: queue what the user will pick. */
+export class FakeScanner {
+  readonly requests: ScanOptions[] = []
+  readonly results: (string | null)[] = []
+  scan(options: ScanOptions) {
+    this.requests.push(options)
+    return Promise.resolve(this.results.length ? this.results.shift()! : null)
+  }
+}
+
+export class FakePictures {
+  readonly requests: number[] = []
+  readonly results: (PlatformFile[] | null)[] = []
+  choose(count: number) {
+    this.requests.push(count)
+    return Promise.resolve(this.results.length ? this.results.shift()! : null)
+  }
+}
+
+export function fakePicture(name: string): PlatformFile {
+  return { name, url: `blob:${name}`, blob: new Blob([name], { type: 'image/jpeg' }) }
+}
+
+export class FakeDevice {
+  readonly calls: string[] = []
+  readonly copied: string[] = []
+  readonly installed: PlatformFile[] = []
+  readonly positions: (MapPosition | null)[] = []
+  portraitLocked = false
+  statusBar = 24
+  keyboardHides = 0
+  private keyboardListeners: ((height: number) => void)[] = []
+
+  readonly phone = { call: (number: string) => void this.calls.push(number) }
+  readonly clipboard = { copy: (text: string) => (this.copied.push(text), Promise.resolve(true)) }
+  readonly installer = { install: (file: PlatformFile) => void this.installed.push(file) }
+  readonly location = {
+    choose: () => Promise.resolve(this.positions.length ? this.positions.shift()! : null),
+    reverseGeocode: () => Promise.resolve({ province: '湖南省', city: '长沙市', district: '芙蓉区' }),
+  }
+  readonly screen = {
+    lockPortrait: () => void (this.portraitLocked = true),
+    statusBarHeight: () => this.statusBar,
+    hideKeyboard: () => void this.keyboardHides++,
+    onKeyboardHeight: (listener: (height: number) => void) => {
+      this.keyboardListeners.push(listener)
+      return () => {
+        this.keyboardListeners = this.keyboardListeners.filter((l) => l !== listener)
+      }
+    },
+  }
+  keyboard(height: number) {
+    this.keyboardListeners.forEach((listener) => listener(height))
+  }
+}

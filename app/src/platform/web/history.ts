@@ -1,0 +1,45 @@
+import type { PageStack } from '../page-stack'
+import { watch } from 'vue'
+
+/**
+ * Mirrors the stack into the browser's history so that the back gesture acts as the back key:
+ * one guard entry sits above a base entry; leaving the guard is a back key press. On a quit
+ * page the app steps back out of its own entries, leaving the app.
+ */
+export function syncHistory(stack: PageStack) {
+  const url = () => `${location.pathname}${location.search}#/${stack.address}`
+  const mark = (state: string) => ({ zelkor: state })
+
+  if ((history.state as { zelkor?: string } | null)?.zelkor !== 'guard') {
+    history.replaceState(mark('base'), '', url())
+    history.pushState(mark('guard'), '', url())
+  }
+
+  // Between a back gesture and its outcome the browser sits on the base entry, which must keep its mark.
+  let atBase = false
+  let leaving = false
+  window.addEventListener('pagehide', () => (leaving = true))
+  window.addEventListener('pageshow', () => (leaving = false))
+  watch(
+    () => [stack.state.pages, stack.state.currentTab, stack.state.tabs],
+    () => {
+      if (!atBase) history.replaceState(mark('guard'), '', url())
+    },
+  )
+
+  window.addEventListener('popstate', () => {
+    atBase = true
+    void stack.backKey().then((outcome) => {
+      const rearm = () => {
+        atBase = false
+        history.pushState(mark('guard'), '', url())
+      }
+      if (outcome !== 'quit') return rearm()
+      history.back()
+      // With nothing before the app to go back to, the app stays: guard it again.
+      setTimeout(() => {
+        if (!leaving && atBase) rearm()
+      }, 1000)
+    })
+  })
+}

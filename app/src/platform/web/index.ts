@@ -1,0 +1,29 @@
+import type { AppConfig } from '@/config'
+import type { Platform, Scanner } from '../types'
+import { webAudio, webClipboard, webInstaller, webLocation, webPhone, webPictures } from './devices'
+import { webLogger } from './logger'
+import { createWebPush } from './push'
+import { webScreen } from './screen'
+import { createWebStorage } from './storage'
+import { webTransport } from './transport'
+import { createWebUi } from './ui'
+
+const noScanner: Scanner = { scan: () => Promise.resolve(null) }
+
+export function createWebPlatform(config: AppConfig): Platform {
+  return {
+    transport: webTransport,
+    storage: createWebStorage(),
+    ui: createWebUi(),
+    push: createWebPush(config.serverOrigin),
+    audio: webAudio,
+    scanner: noScanner,
+    pictures: webPictures,
+    phone: webPhone,
+    clipboard: webClipboard,
+    location: webLocation,
+    installer: webInstaller,
+    screen: webScreen,
+    logger: webLogger,
+  }
+}

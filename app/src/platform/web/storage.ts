@@ -1,0 +1,26 @@
+import type { KeyValueStore } from '../types'
+
+/** JSON in localStorage; a value that does not parse reads as absent, and a full store loses no screen. */
+export function createWebStorage(storage: Storage = localStorage): KeyValueStore {
+  return {
+    get(key) {
+      const text = storage.getItem(key)
+      if (text === null) return undefined
+      try {
+        return JSON.parse(text)
+      } catch {
+        return undefined
+      }
+    },
+    set(key, value) {
+      try {
+        storage.setItem(key, JSON.stringify(value))
+      } catch {
+        // Quota or private mode: the value simply is not kept.
+      }
+    },
+    remove(key) {
+      storage.removeItem(key)
+    },
+  }
+}
