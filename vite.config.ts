@@ -4,12 +4,14 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './scripts/precompress.ts'
+import { vantIconFont } from './scripts/vant-icon-font.ts'
 
 export default defineConfig({
   root: 'app',
   base: './',
   envDir: '..',
   plugins: [
+    vantIconFont(fileURLToPath(new URL('./node_modules/.cache/zelkor', import.meta.url))),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     precompress(),
