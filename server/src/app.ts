@@ -26,7 +26,8 @@ const BODY_LIMIT = 1024 * 1024
 /** The whole development server: the JSON interface, the push channel, the operator's pages and the built app. */
 export function buildServer(config: Config): FastifyInstance {
   const db = openDatabase(config, schemaModules)
-  const app = Fastify({ logger: { level: config.LOG_LEVEL }, bodyLimit: BODY_LIMIT })
+  // Push streams never end by themselves: closing drops every connection instead of waiting for them.
+  const app = Fastify({ logger: { level: config.LOG_LEVEL }, bodyLimit: BODY_LIMIT, forceCloseConnections: true })
   const push = new PushHub(db)
   app.decorate('db', db)
   app.decorate('config', config)

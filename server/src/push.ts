@@ -72,11 +72,6 @@ export class PushHub {
       if (!open.size && this.streams.get(cid) === open) this.streams.delete(cid)
     })
   }
-
-  /** Ends every stream, so that the server can close. */
-  closeAll(): void {
-    for (const open of this.streams.values()) for (const stream of open) stream.end()
-  }
 }
 
 /** GET /push/stream?cid=ID (the device's stream) and POST /push/send {cid, content} (a development trigger). */
@@ -106,10 +101,5 @@ export function pushRoutes(app: FastifyInstance, hub: PushHub): void {
       return refuse('缺少推送内容 content')
     }
     return ok({ delivered: hub.send(cid.trim(), content) }, '已发送')
-  })
-
-  app.addHook('preClose', (done) => {
-    hub.closeAll()
-    done()
   })
 }

@@ -41,7 +41,7 @@ function toId(value: unknown): number | undefined {
   return undefined
 }
 
-function shopOf(db: Db, user: UserRow, shopId: unknown): ShopRow {
+export function shopOf(db: Db, user: UserRow, shopId: unknown): ShopRow {
   if (shopId === undefined || shopId === null || shopId === '') throw new Refusal('请选择店铺')
   const id = toId(shopId)
   const shop = id === undefined ? undefined : db.prepare<[number], ShopRow>('SELECT * FROM shops WHERE id = ?').get(id)
