@@ -1,0 +1,41 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, flush } from '@/platform/fake'
+import { launch } from './App'
+import { ZELKOR_TOKEN } from './core/store'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('launch', () => {
+  it.each([
+    ['boss', 'shopkeeperLoginstate'],
+    ['clerk', 'shopUserLoginstate'],
+    ['manager', 'shopUserLoginstate'],
+  ] as const)('with a %s session reports the push client id to %s', async (loginType, endpoint) => {
+    const t = createTestApp()
+    t.app.store.write(ZELKOR_TOKEN, { authority: 'tok', loginType })
+    t.server.answer(endpoint, { status: 200 })
+    launch(t.app)
+    await flush()
+    expect(t.server.requests.map((r) => [r.key, r.params])).toEqual([[endpoint, { uuid: 'cid-test' }]])
+    expect(t.logLines()).toContain('唯一uuid')
+  })
+
+  it('without a session reports nothing but still sets up push and the keep-alive player', async () => {
+    const t = createTestApp()
+    launch(t.app)
+    await flush()
+    expect(t.server.requests).toEqual([])
+    expect(t.device.portraitLocked).toBe(true)
+    expect(t.audio.players.map((p) => [p.options.loop, p.options.volume])).toEqual([[true, 0]])
+    expect(t.logLines()).toEqual(['...', 'App onLaunch'])
+  })
+
+  it('registers the push listeners 1 ms after launch', () => {
+    const t = createTestApp()
+    launch(t.app)
+    expect(t.push.listenerCount).toBe(0)
+    vi.advanceTimersByTime(1)
+    expect(t.push.listenerCount).toBe(2)
+  })
+})

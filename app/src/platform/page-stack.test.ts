@@ -1,0 +1,152 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { PagePath } from '@/pages'
+import { PageStack, type StackPage } from './page-stack'
+
+const HOME = 'pages/storeOperation/storeOperation'
+const ORDER = 'pages/order/order'
+const MANAGE = 'pages/storeManage/storeManage'
+const LOGIN = 'pages/login/login'
+const DETAILS = 'pages/order/order_details/order_details'
+const ACCOUNT = 'pages/storeManage/accountManage/accountManage'
+const PASSWORD = 'pages/storeManage/accountManage/modifypassword/modifypassword'
+const AGREEMENT = 'pages/login/agreement'
+
+let events: string[]
+let stack: PageStack
+
+function short(path: string) {
+  return path.split('/').pop()
+}
+
+/** Every page records its events as "<page>:<event>". */
+function setup() {
+  events = []
+  stack = new PageStack({
+    load: () => Promise.resolve({}),
+    mounted: (page: StackPage) => {
+      const name = short(page.entry.path)
+      for (const event of ['load', 'show', 'hide', 'unload'] as const) {
+        const on = { load: page.page.onLoad, show: page.page.onShow, hide: page.page.onHide, unload: page.page.onUnload }[event]
+        on.call(page.page, () => void events.push(`${name}:${event}`))
+      }
+      return Promise.resolve()
+    },
+  })
+}
+
+const paths = () => [stack.state.currentTab, ...stack.state.pages.map((p) => p.entry.path)].filter(Boolean).map((p) => short(p!))
+
+beforeEach(setup)
+
+describe('page stack', () => {
+  it('opens over a tab and goes back with the events in order', async () => {
+    await stack.switchTab(HOME)
+    await stack.open(DETAILS, { consumptionOrderId: 'a&b=c' })
+    expect(stack.top?.page.params).toEqual({ consumptionOrderId: 'a&b=c' })
+    expect(stack.address).toBe(`${DETAILS}?consumptionOrderId=a%26b%3Dc`)
+    await stack.back()
+    expect(events).toEqual([
+      'storeOperation:load', 'storeOperation:show',
+      'storeOperation:hide', 'order_details:load', 'order_details:show',
+      'order_details:unload', 'storeOperation:show',
+    ])
+    expect(paths()).toEqual(['storeOperation'])
+  })
+
+  it('keeps tab pages alive and closes stacked pages when switching tabs', async () => {
+    await stack.switchTab(HOME)
+    await stack.switchTab(ORDER)
+    await stack.open(DETAILS)
+    events = []
+    await stack.switchTab(HOME)
+    expect(events).toEqual(['order_details:unload', 'storeOperation:show'])
+    expect(stack.alive.map((p) => short(p.entry.path))).toEqual(['storeOperation', 'order'])
+    events = []
+    await stack.switchTab(ORDER)
+    expect(events).toEqual(['storeOperation:hide', 'order:show'])
+  })
+
+  it('a tab page that is replaced is closed and created afresh later', async () => {
+    await stack.switchTab(HOME)
+    await stack.replace(LOGIN)
+    await stack.switchTab(HOME)
+    expect(events).toEqual([
+      'storeOperation:load', 'storeOperation:show',
+      'storeOperation:unload', 'login:load', 'login:show',
+      'login:unload', 'storeOperation:load', 'storeOperation:show',
+    ])
+  })
+
+  it('replacing twice with the login page leaves one login page on top', async () => {
+    await stack.switchTab(HOME)
+    await stack.open(ACCOUNT)
+    await stack.open(PASSWORD)
+    await Promise.all([stack.replace(LOGIN), stack.replace(LOGIN)])
+    expect(paths()).toEqual(['storeOperation', 'accountManage', 'login'])
+  })
+
+  it('restarts with everything closed, top first', async () => {
+    await stack.switchTab(HOME)
+    await stack.switchTab(MANAGE)
+    await stack.open(ACCOUNT)
+    events = []
+    await stack.restart(LOGIN)
+    expect(events).toEqual(['accountManage:unload', 'storeManage:unload', 'storeOperation:unload', 'login:load', 'login:show'])
+    expect(stack.state.tabs).toEqual([])
+    expect(stack.tabBarShown).toBe(false)
+  })
+
+  it('goes back several pages but never below the root page', async () => {
+    await stack.restart(LOGIN)
+    await stack.open(ACCOUNT)
+    await stack.open(PASSWORD)
+    await stack.back(5)
+    expect(paths()).toEqual(['login'])
+    expect(events.slice(-3)).toEqual(['modifypassword:unload', 'accountManage:unload', 'login:show'])
+  })
+
+  it.each<[string, PagePath[], string, string[]]>([
+    ['a tab page quits', [HOME], 'quit', ['storeOperation']],
+    ['another page goes back', [HOME, DETAILS], 'went-back', ['storeOperation']],
+    ['the root page quits', [LOGIN], 'quit', ['login']],
+    ['a dialog page stays', [LOGIN, AGREEMENT], 'handled', ['login', 'agreement']],
+  ])('back key: %s', async (_name, opened, outcome, after) => {
+    await stack.restart(opened[0])
+    for (const path of opened.slice(1)) await stack.open(path)
+    await expect(stack.backKey()).resolves.toBe(outcome)
+    expect(paths()).toEqual(after)
+  })
+
+  it('a page may keep the back key', async () => {
+    await stack.switchTab(HOME)
+    await stack.open(DETAILS)
+    stack.top!.page.onBack(() => true)
+    await expect(stack.backKey()).resolves.toBe('handled')
+    expect(paths()).toEqual(['storeOperation', 'order_details'])
+  })
+
+  it('shows the page under a dialog page and the tab bar only on a tab page', async () => {
+    await stack.switchTab(HOME)
+    expect(stack.tabBarShown).toBe(true)
+    stack.hide()
+    expect(stack.tabBarShown).toBe(false)
+    stack.show()
+    await stack.open(LOGIN)
+    await stack.open(AGREEMENT)
+    expect(stack.visible.map((p) => short(p.entry.path))).toEqual(['login', 'agreement'])
+    expect(stack.tabBarShown).toBe(false)
+  })
+
+  it('a page whose view cannot be loaded leaves the stack as it was', async () => {
+    const failed: string[] = []
+    stack = new PageStack({
+      load: (path) => (path === DETAILS ? Promise.reject(new Error('chunk lost')) : Promise.resolve({})),
+      mounted: () => Promise.resolve(),
+      onLoadFailed: (path) => void failed.push(path),
+    })
+    await stack.switchTab(HOME)
+    await stack.open(DETAILS)
+    expect(failed).toEqual([DETAILS])
+    expect(paths()).toEqual(['storeOperation'])
+  })
+})
