@@ -57,6 +57,22 @@ describe('request bodies', () => {
     const response = await post('')
     expect(response.json()).toEqual({ status: 201, msg: '配置类型不能为空' })
   })
+
+  it('accept a request without any body or content type', async () => {
+    const { app } = testServer()
+    const token = await signIn(app, 'clerk', '13800000002', 'demo1234')
+    const response = await app.inject({ method: 'POST', url: SERVICE_PATH + ENDPOINTS.findShopList, headers: { Authority: token } })
+    expect(response.json()).toMatchObject({ status: 200, data: [{ shopId: 1002 }] })
+  })
+})
+
+describe('an internal fault', () => {
+  it('is answered with HTTP 200 and a refusal, not a broken connection', async () => {
+    const { app } = testServer()
+    const token = await signIn(app, 'boss', '13800000001', 'demo1234')
+    app.db.close()
+    expect(await call(app, 'findShopList', undefined, token)).toEqual({ status: 201, msg: '服务器内部错误' })
+  })
 })
 
 describe('getConfigByType', () => {
