@@ -1,0 +1,80 @@
+import { reactive } from 'vue'
+import type { AppContext } from '@/platform/app-context'
+import type { PageContext } from '@/platform/page-context'
+import type { ToastKind } from '@/platform/types'
+import type { EndpointPath } from './endpoints'
+import { isOk } from './envelope'
+
+export const SMS_SECONDS = 120
+export const SMS_BUTTON_TEXT = '获取验证码'
+
+export interface SmsCountdownOptions {
+  /** `mobileCodes` (registration, reset) or `mobileCode` (phone number, shop application). */
+  url: EndpointPath
+  /** The request body for the number typed, e.g. `{ type: 1, mobile }`. */
+  params: (mobile: string) => Record<string, unknown>
+  /** Whether a refused request shows the server's msg; the phone page shows nothing. */
+  showRefusal?: boolean
+  toast?: ToastKind
+}
+
+/**
+ * The SMS code button every form shares: checks the number, asks for the code, then locks for
+ * 120 s showing "120s" … "1s", then "重新获取". The count stops when the page is unloaded.
+ */
+export function createSmsCountdown(page: PageContext, app: AppContext, options: SmsCountdownOptions) {
+  const { showRefusal = true, toast = 'plain' } = options
+  const state = reactive({ text: SMS_BUTTON_TEXT, disabled: false })
+  let timer: ReturnType<typeof setInterval> | undefined
+  let sending = false
+  let unloaded = false
+
+  function stop() {
+    clearInterval(timer)
+    timer = undefined
+  }
+
+  function start() {
+    let left = SMS_SECONDS
+    state.disabled = true
+    state.text = `${left}s`
+    timer = setInterval(() => {
+      left -= 1
+      if (left > 0) {
+        state.text = `${left}s`
+        return
+      }
+      stop()
+      state.text = '重新获取'
+      state.disabled = false
+    }, 1000)
+  }
+
+  /** Resolves the `keyval` of a sent code, or undefined when nothing was sent. */
+  async function send(mobile: string): Promise<string | undefined> {
+    // A second tap while a request is out or the count runs sends nothing.
+    if (state.disabled || sending) return undefined
+    if (!app.$check.IsNull(mobile)) return void app.ui.toast(toast, '手机号不能为空')
+    if (!app.$check.IsPhone(mobile)) return void app.ui.toast(toast, '手机号格式不正确')
+    sending = true
+    const reply = await app.$http<{ keyval?: string }>({ url: options.url, params: options.params(mobile) })
+    sending = false
+    if (unloaded) return undefined
+    if (isOk(reply)) {
+      start()
+      app.ui.toast(toast, '发送成功')
+      return reply.data?.keyval === undefined ? '' : String(reply.data.keyval)
+    }
+    if (reply?.msg && showRefusal) app.ui.toast(toast, reply.msg)
+    return undefined
+  }
+
+  page.onUnload(() => {
+    unloaded = true
+    stop()
+  })
+
+  return Object.assign(state, { send })
+}
+
+export type SmsCountdown = ReturnType<typeof createSmsCountdown>
