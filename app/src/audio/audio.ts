@@ -38,7 +38,8 @@ export function createAnnouncer(audio: AudioService, logger: Logger) {
       playing = true
       play(src)
     }
-    logger.log(waiting)
+    // A copy: a console shows a logged list as it is when opened, not as it was.
+    logger.log([...waiting])
   }
 
   return { announce }

@@ -1,0 +1,68 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp } from '@/platform/fake'
+import { launch } from '@/App'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+/** The app as launched, with its push listeners registered. */
+function launched() {
+  const t = createTestApp()
+  launch(t.app)
+  vi.advanceTimersByTime(1)
+  const announcements = () => t.audio.players.filter((p) => !p.options.loop).map((p) => p.options.src)
+  return { ...t, announcements }
+}
+
+const collection = (voiceMsg: string) => JSON.stringify({ type: 'collection', voiceMsg })
+
+describe('push messages', () => {
+  it('announces the recording of a payment message', () => {
+    const t = launched()
+    t.push.receive(collection('http://shop.test/voice/a.wav'))
+    expect(t.announcements()).toEqual(['http://shop.test/voice/a.wav'])
+    expect(t.logLines()).toContain('=====================')
+  })
+
+  it('speaks three payments that arrive within a second one after another, in arrival order', async () => {
+    const t = launched()
+    t.push.receive(collection('/voice/1.wav'))
+    await vi.advanceTimersByTimeAsync(300)
+    t.push.receive(collection('/voice/2.wav'))
+    await vi.advanceTimersByTimeAsync(300)
+    t.push.receive(collection('/voice/3.wav'))
+    const spoken: string[] = []
+    for (let i = 0; i < 3; i++) {
+      const player = t.audio.players.filter((p) => !p.options.loop && !p.destroyed)
+      expect(player).toHaveLength(1)
+      spoken.push(player[0].options.src)
+      player[0].start()
+      player[0].end()
+    }
+    expect(spoken).toEqual(['/voice/1.wav', '/voice/2.wav', '/voice/3.wav'])
+  })
+
+  it.each([
+    ['a text that is not JSON', 'collection /voice/1.wav'],
+    ['JSON that is not a record', '"collection"'],
+    ['null', 'null'],
+    ['another type', JSON.stringify({ type: 'order', voiceMsg: '/voice/1.wav' })],
+    ['a type in other letters', JSON.stringify({ type: 'Collection', voiceMsg: '/voice/1.wav' })],
+    ['a payment without a recording', JSON.stringify({ type: 'collection' })],
+    ['a payment whose recording is not an address text', JSON.stringify({ type: 'collection', voiceMsg: 5 })],
+  ])('plays nothing for %s', (_case, content) => {
+    const t = launched()
+    t.push.receive(content)
+    expect(t.announcements()).toEqual([])
+    t.push.receive(collection('/voice/next.wav'))
+    expect(t.announcements()).toEqual(['/voice/next.wav'])
+  })
+
+  it('writes the tapped notification to the log and plays nothing, opening no screen', () => {
+    const t = launched()
+    t.push.tap(collection('/voice/1.wav'))
+    expect(t.announcements()).toEqual([])
+    expect(t.nav.calls).toEqual([])
+    expect(t.logLines().slice(-2)).toEqual(['-------------------', JSON.stringify({ content: collection('/voice/1.wav') })])
+  })
+})
