@@ -1,37 +1,71 @@
 import type { AudioService, Clipboard, Installer, Location, Phone, PictureChooser, PlatformFile } from '../types'
 
-export const webAudio: AudioService = {
-  createPlayer({ src, autoplay, loop = false, volume = 1 }) {
-    const element = new Audio()
-    element.loop = loop
-    element.volume = volume
-    element.preload = 'auto'
-    const onPlay: (() => void)[] = []
-    const onEnded: (() => void)[] = []
-    const onError: ((reason: string) => void)[] = []
-    let failed = false
-    const fail = (reason: string) => {
-      if (failed) return
-      failed = true
-      onError.forEach((listener) => listener(reason))
-    }
-    element.addEventListener('playing', () => onPlay.forEach((listener) => listener()))
-    element.addEventListener('ended', () => onEnded.forEach((listener) => listener()))
-    element.addEventListener('error', () => fail('cannot load'))
-    element.src = src
-    if (autoplay) element.play().catch((error: Error) => fail(error.name))
-    return {
-      onPlay: (listener) => void onPlay.push(listener),
-      onEnded: (listener) => void onEnded.push(listener),
-      onError: (listener) => void onError.push(listener),
-      destroy() {
-        element.pause()
-        element.removeAttribute('src')
-        element.load()
-      },
-    }
-  },
+/** The part of an audio element the players use; a test passes its own. */
+export type MediaElement = Pick<HTMLAudioElement, 'loop' | 'volume' | 'preload' | 'src' | 'play' | 'pause' | 'load' | 'removeAttribute' | 'addEventListener'>
+
+// Events that let a page start sound; which of them counts differs between browsers and pointer kinds.
+const GESTURES = ['pointerdown', 'pointerup', 'touchend', 'mousedown', 'keydown', 'click'] as const
+
+/**
+ * Players on audio elements. A browser refuses to start sound before the user has touched the page:
+ * such a player waits, without failing, and starts at the next touch on any screen, so no queued
+ * announcement is lost or overtaken.
+ */
+export function createWebAudio(events: Pick<Document, 'addEventListener'> = document, makeElement: () => MediaElement = () => new Audio()): AudioService {
+  const waitingForTouch = new Set<() => void>()
+  const retryAll = () => {
+    const starts = [...waitingForTouch]
+    waitingForTouch.clear()
+    starts.forEach((start) => start())
+  }
+  for (const type of GESTURES) events.addEventListener(type, retryAll, { capture: true, passive: true })
+
+  return {
+    createPlayer({ src, autoplay, loop = false, volume = 1 }) {
+      const element = makeElement()
+      element.loop = loop
+      element.volume = volume
+      element.preload = 'auto'
+      const onPlay: (() => void)[] = []
+      const onEnded: (() => void)[] = []
+      const onError: ((reason: string) => void)[] = []
+      let over = false
+      const fail = (reason: string) => {
+        if (over) return
+        over = true
+        waitingForTouch.delete(start)
+        onError.forEach((listener) => listener(reason))
+      }
+      function start() {
+        element.play().catch((error: unknown) => {
+          if (over) return
+          const name = typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : String(error)
+          if (name === 'NotAllowedError') waitingForTouch.add(start)
+          else fail(name)
+        })
+      }
+      element.addEventListener('playing', () => !over && onPlay.forEach((listener) => listener()))
+      element.addEventListener('ended', () => !over && onEnded.forEach((listener) => listener()))
+      element.addEventListener('error', () => fail('cannot load'))
+      element.src = src
+      if (autoplay) start()
+      return {
+        onPlay: (listener) => void onPlay.push(listener),
+        onEnded: (listener) => void onEnded.push(listener),
+        onError: (listener) => void onError.push(listener),
+        destroy() {
+          over = true
+          waitingForTouch.delete(start)
+          element.pause()
+          element.removeAttribute('src')
+          element.load()
+        },
+      }
+    },
+  }
 }
+
+export const webAudio = createWebAudio()
 
 export const webPictures: PictureChooser = {
   choose(count) {
@@ -40,11 +74,18 @@ export const webPictures: PictureChooser = {
       input.type = 'file'
       input.accept = 'image/*'
       input.multiple = count > 1
+      input.hidden = true
+      const settle = (files: PlatformFile[] | null) => {
+        input.remove()
+        resolve(files)
+      }
       input.addEventListener('change', () => {
         const files = Array.from(input.files ?? []).slice(0, count)
-        resolve(files.length ? files.map((file): PlatformFile => ({ name: file.name, blob: file, url: URL.createObjectURL(file) })) : null)
+        settle(files.length ? files.map((file): PlatformFile => ({ name: file.name, blob: file, url: URL.createObjectURL(file) })) : null)
       })
-      input.addEventListener('cancel', () => resolve(null))
+      input.addEventListener('cancel', () => settle(null))
+      // Some browsers open the chooser only for an input that is in the page.
+      document.body.append(input)
       input.click()
     })
   },

@@ -1,35 +1,47 @@
 import type { PushClient, PushMessage } from '../types'
 
 const CID_KEY = 'zelkor-push-cid'
+const FIRST_RETRY_MS = 1000
+const LAST_RETRY_MS = 30_000
 
-function installationId(): string {
-  let cid = localStorage.getItem(CID_KEY)
-  if (!cid) {
-    cid = crypto.randomUUID().replace(/-/g, '')
-    localStorage.setItem(CID_KEY, cid)
-  }
-  return cid
+/** What the client needs of the browser; a test passes its own. */
+export interface PushDeps {
+  EventSource: Pick<typeof EventSource, 'CLOSED'> & (new (url: string) => EventSource)
+  storage: Pick<Storage, 'getItem' | 'setItem'>
+}
+
+/** 32 hex digits. getRandomValues, unlike randomUUID, also works on a plain-http address in the shop's network. */
+function newClientId(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join('')
 }
 
 /**
- * Push messages from the server's event stream. The browser reconnects a dropped stream by
- * itself; a stream the server closed for good is opened again after a pause.
+ * Push messages from the server's event stream, for a client id kept for the installation. The browser
+ * reconnects a dropped stream by itself; a stream it gave up on is opened again after a growing pause.
  */
-export function createWebPush(serverOrigin: string): PushClient {
+export function createWebPush(serverOrigin: string, deps: PushDeps = { EventSource, storage: localStorage }): PushClient {
   const listeners: ((message: PushMessage) => void)[] = []
-  let source: EventSource | undefined
-  let retry = 1000
+  let cid = ''
+  let started = false
+  let retry = FIRST_RETRY_MS
+
+  function installationId(): string {
+    if (cid) return cid
+    cid = deps.storage.getItem(CID_KEY) || newClientId()
+    deps.storage.setItem(CID_KEY, cid)
+    return cid
+  }
 
   function connect() {
-    source = new EventSource(`${serverOrigin}/push/stream?cid=${encodeURIComponent(installationId())}`)
-    source.onopen = () => {
-      retry = 1000
+    const stream = new deps.EventSource(`${serverOrigin}/push/stream?cid=${encodeURIComponent(installationId())}`)
+    stream.onopen = () => {
+      retry = FIRST_RETRY_MS
     }
-    source.onmessage = (event) => listeners.forEach((listener) => listener({ content: String(event.data) }))
-    source.onerror = () => {
-      if (source?.readyState !== EventSource.CLOSED) return
+    stream.onmessage = (event) => listeners.forEach((listener) => listener({ content: String(event.data) }))
+    stream.onerror = () => {
+      if (stream.readyState !== deps.EventSource.CLOSED) return
       setTimeout(connect, retry)
-      retry = Math.min(retry * 2, 30_000)
+      retry = Math.min(retry * 2, LAST_RETRY_MS)
     }
   }
 
@@ -37,7 +49,9 @@ export function createWebPush(serverOrigin: string): PushClient {
     clientId: () => Promise.resolve(installationId()),
     onMessage(listener) {
       listeners.push(listener)
-      if (!source) connect()
+      if (started) return
+      started = true
+      connect()
     },
     // A browser has no notification bar of ours to tap.
     onNotificationTap: () => undefined,

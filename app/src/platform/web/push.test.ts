@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createWebPush, type PushDeps } from './push'
+
+/** An event stream the test opens, feeds and closes. */
+class FakeEventSource {
+  static readonly CONNECTING = 0
+  static readonly OPEN = 1
+  static readonly CLOSED = 2
+  static opened: FakeEventSource[] = []
+  readyState = FakeEventSource.CONNECTING
+  onopen: (() => void) | null = null
+  onmessage: ((event: { data: string }) => void) | null = null
+  onerror: (() => void) | null = null
+  constructor(readonly url: string) {
+    FakeEventSource.opened.push(this)
+  }
+  open() {
+    this.readyState = FakeEventSource.OPEN
+    this.onopen?.()
+  }
+  message(data: string) {
+    this.onmessage?.({ data })
+  }
+  /** A drop the browser retries itself (CONNECTING) or one it gave up on (CLOSED). */
+  drop(givenUp: boolean) {
+    this.readyState = givenUp ? FakeEventSource.CLOSED : FakeEventSource.CONNECTING
+    this.onerror?.()
+  }
+}
+
+function memoryStorage(initial: Record<string, string> = {}) {
+  const data = new Map(Object.entries(initial))
+  return { data, getItem: (key: string) => data.get(key) ?? null, setItem: (key: string, value: string) => void data.set(key, value) }
+}
+
+const deps = (storage = memoryStorage()): PushDeps => ({ EventSource: FakeEventSource as unknown as PushDeps['EventSource'], storage })
+
+beforeEach(() => {
+  FakeEventSource.opened = []
+  vi.useFakeTimers()
+})
+afterEach(() => vi.useRealTimers())
+
+describe('web push client', () => {
+  it('keeps one client id for the installation and opens the stream for it', async () => {
+    const storage = memoryStorage()
+    const first = createWebPush('http://shop.test', deps(storage))
+    const cid = await first.clientId()
+    expect(cid).toMatch(/^[0-9a-f]{32}$/)
+    expect(await createWebPush('http://shop.test', deps(storage)).clientId()).toBe(cid)
+    first.onMessage(() => undefined)
+    expect(FakeEventSource.opened.map((s) => s.url)).toEqual([`http://shop.test/push/stream?cid=${cid}`])
+  })
+
+  it('hands each event to every listener, on one stream', () => {
+    const push = createWebPush('', deps(memoryStorage({ 'zelkor-push-cid': 'abc' })))
+    const a: string[] = []
+    const b: string[] = []
+    push.onMessage((m) => a.push(m.content))
+    push.onMessage((m) => b.push(m.content))
+    expect(FakeEventSource.opened).toHaveLength(1)
+    FakeEventSource.opened[0].open()
+    FakeEventSource.opened[0].message('{"type":"collection"}')
+    expect(a).toEqual(['{"type":"collection"}'])
+    expect(b).toEqual(['{"type":"collection"}'])
+  })
+
+  it('leaves a drop the browser retries to the browser, and reopens a stream it gave up on after a growing pause', () => {
+    const push = createWebPush('', deps())
+    const got: string[] = []
+    push.onMessage((m) => got.push(m.content))
+    FakeEventSource.opened[0].drop(false)
+    vi.advanceTimersByTime(60_000)
+    expect(FakeEventSource.opened).toHaveLength(1)
+
+    FakeEventSource.opened[0].drop(true)
+    vi.advanceTimersByTime(999)
+    expect(FakeEventSource.opened).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    expect(FakeEventSource.opened).toHaveLength(2)
+    FakeEventSource.opened[1].drop(true)
+    vi.advanceTimersByTime(1999)
+    expect(FakeEventSource.opened).toHaveLength(2)
+    vi.advanceTimersByTime(1)
+    expect(FakeEventSource.opened).toHaveLength(3)
+
+    FakeEventSource.opened[2].open()
+    FakeEventSource.opened[2].message('after')
+    expect(got).toEqual(['after'])
+    FakeEventSource.opened[2].drop(true)
+    vi.advanceTimersByTime(1000)
+    expect(FakeEventSource.opened).toHaveLength(4)
+  })
+})
