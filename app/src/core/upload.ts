@@ -1,0 +1,97 @@
+import type { AppContext } from '@/platform/app-context'
+import type { PlatformFile } from '@/platform/types'
+import { isOk, parseEnvelope, type Reply } from './envelope'
+import { REQUEST_TIMEOUT_MS } from './http'
+import { ZELKOR_TOKEN } from './store'
+
+/** One stored picture of an upload answer. */
+export interface StoredFile {
+  fileUrl: string
+  [field: string]: unknown
+}
+
+/** The reading of a licence or identity card: each field read, with its text under `words`. */
+export interface Reading {
+  words_result?: Record<string, { words?: string } | undefined>
+}
+
+export type ReadingKind = 'businessLicense' | 'idcard'
+
+type Upload = Pick<AppContext, '$api' | 'store' | 'platform'>
+
+/** Uploads carry only the sign-in, and only when someone is signed in. */
+function authorityHeader(app: Upload): Record<string, string> {
+  const session = app.store.read(ZELKOR_TOKEN)
+  return session?.authority ? { Authority: session.authority } : {}
+}
+
+/** Posts one file; the envelope, or null when none arrived (transport failure, another HTTP status, a body that is not one). */
+async function post(app: Upload, url: string, file: PlatformFile, fieldName: string, fields?: Record<string, string>): Promise<Reply> {
+  try {
+    const answer = await app.platform.transport.upload({
+      url: app.$api.path + url,
+      file,
+      fieldName,
+      fields,
+      headers: authorityHeader(app),
+      timeoutMs: REQUEST_TIMEOUT_MS,
+    })
+    return answer.status === 200 ? parseEnvelope(answer.text) : null
+  } catch {
+    return null
+  }
+}
+
+/** Stores one picture; the stored files of an accepted answer, or null when it was refused or never answered. */
+export async function uploadPicture(app: Upload, file: PlatformFile): Promise<StoredFile[] | null> {
+  const reply = await post(app, app.$api.uploadFile, file, 'files', { fileFlag: 'touxiang' })
+  return isOk(reply) && Array.isArray(reply.data) ? (reply.data as StoredFile[]) : null
+}
+
+export interface ChooseAndUpload {
+  /** The most pictures the user may choose. */
+  count: number
+  /** Each accepted answer's stored files, as the answers arrive (in any order). */
+  onFiles(files: StoredFile[]): void
+  /** Each upload's end, answered or not, so that a caller's busy mark never stays. */
+  onSettled?(): void
+}
+
+/**
+ * Lets the user choose up to `count` pictures from album or camera and uploads each on its own, side by
+ * side. A failed or refused upload leaves the caller's form as it was. Resolves the number of uploads started
+ * (0 when the user cancelled).
+ */
+export async function chooseAndUpload(app: Upload, { count, onFiles, onSettled }: ChooseAndUpload): Promise<number> {
+  const chosen = await app.platform.pictures.choose(count)
+  if (!chosen?.length) return 0
+  for (const file of chosen) {
+    void uploadPicture(app, file).then((files) => {
+      if (files) onFiles(files)
+      onSettled?.()
+    })
+  }
+  return chosen.length
+}
+
+/** The reading's `data` arrives as JSON text; anything unreadable counts as no reading. */
+function readingOf(data: unknown): Reading | undefined {
+  if (typeof data === 'object' && data !== null) return data as Reading
+  if (typeof data !== 'string') return undefined
+  try {
+    const value: unknown = JSON.parse(data)
+    return typeof value === 'object' && value !== null ? (value as Reading) : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * Sends a licence or identity card picture to be read: the file under "file", and for the identity card
+ * the front side. The envelope comes back with its `data` already parsed, or null when none arrived.
+ */
+export async function readPicture(app: Upload, kind: ReadingKind, file: PlatformFile): Promise<Reply<Reading>> {
+  const reply = await post(app, app.$api[kind], file, 'file', kind === 'idcard' ? { side: 'front' } : undefined)
+  if (!reply) return null
+  return { ...reply, data: readingOf(reply.data) }
+}
