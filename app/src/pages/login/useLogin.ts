@@ -1,0 +1,106 @@
+import { computed, reactive } from 'vue'
+import { useUpdateCheck } from '@/components/zelkor-updata/useUpdateCheck'
+import { isOk, statusIs } from '@/core/envelope'
+import { BUSINESS_RECORDS, ZELKOR_AGREEMENT, ZELKOR_TOKEN, type LoginType } from '@/core/store'
+import { HOME_TAB } from '@/pages'
+import type { AppContext } from '@/platform/app-context'
+import type { PageContext } from '@/platform/page-context'
+
+/** 1 the owner ("老板登录"), 2 an employee ("店员登录"). */
+export type LoginOption = 1 | 2
+
+export const AGREEMENT_DELAY_MS = 100
+export const HOME_DELAY_MS = 1000
+const FADE = { animation: 'fade', duration: 100 } as const
+
+export function useLogin(page: PageContext, app: AppContext) {
+  const form = reactive({
+    option: 1 as LoginOption,
+    busy: false,
+    username: '',
+    password: '',
+    hotline: '',
+  })
+  const update = useUpdateCheck(app)
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+
+  function later(ms: number, run: () => void) {
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      run()
+    }, ms)
+    timers.add(timer)
+  }
+
+  async function loadHotline() {
+    const reply = await app.$http<{ phone_001?: string }>({
+      url: app.$api.getConfigByType,
+      params: { configType: 'customerServiceType' },
+    })
+    if (isOk(reply)) form.hotline = String(reply.data?.phone_001 ?? '')
+  }
+
+  page.onLoad(() => {
+    void loadHotline()
+    if (app.store.read(ZELKOR_AGREEMENT)) return
+    later(AGREEMENT_DELAY_MS, () => void app.nav.open('pages/login/agreement', {}, { animation: 'fade', duration: 300 }))
+  })
+  page.onShow(() => update.prepare(0))
+  page.onUnload(() => timers.forEach(clearTimeout))
+
+  function refuse(text: string) {
+    app.ui.toast('bottom', text, 2000)
+  }
+
+  function reportLoginState(loginType: LoginType) {
+    const url = loginType === 'boss' ? app.$api.shopkeeperLoginstate : app.$api.shopUserLoginstate
+    void app.platform.push.clientId().then((uuid) => app.$http({ url, params: { uuid } }))
+  }
+
+  async function login() {
+    if (!app.$check.IsNull(form.username)) return refuse('手机号不能为空')
+    if (!app.$check.IsPhone(form.username)) return refuse('手机号格式不正确')
+    if (!app.$check.IsNull(form.password)) return refuse('密码不能为空')
+    form.busy = true
+    const loginType: LoginType = form.option === 1 ? 'boss' : 'clerk'
+    const sent = app.$http<{ Authority?: string }>({
+      url: loginType === 'boss' ? app.$api.shopkeeperLogin : app.$api.shopUserLogin,
+      params: { username: form.username, password: form.password },
+    })
+    // The previous user's records go as soon as someone tries to sign in, whatever the answer.
+    app.store.remove(BUSINESS_RECORDS)
+    const reply = await sent
+    if (isOk(reply)) {
+      app.ui.toast('bottom', '登录成功', 2000)
+      app.store.write(ZELKOR_TOKEN, { authority: String(reply.data?.Authority ?? ''), loginType })
+      reportLoginState(loginType)
+      // The busy mark stays until the page is left.
+      later(HOME_DELAY_MS, () => void app.nav.switchTab(HOME_TAB))
+    } else if (statusIs(reply, 201)) {
+      refuse(reply.msg ?? '')
+      form.busy = false
+    } else if (reply === null) {
+      // No answer came: let the user try again.
+      form.busy = false
+    }
+  }
+
+  function choose(option: LoginOption) {
+    form.option = option
+  }
+
+  function callHotline() {
+    if (form.hotline) app.platform.phone.call(form.hotline)
+  }
+
+  return reactive({
+    form,
+    update,
+    isOwner: computed(() => form.option === 1),
+    choose,
+    login,
+    callHotline,
+    forgotPassword: () => void app.nav.open('pages/login/forgetPassword/forgetPassword', {}, FADE),
+    register: () => void app.nav.open('pages/login/register/register', {}, FADE),
+  })
+}
