@@ -1,0 +1,274 @@
+import type { Db } from './db.ts'
+import { insertOrder, nextQueueNumber, type NewOrder, type OrderState } from './orders-store.ts'
+import { formatDateTime } from './time.ts'
+
+/** Demo orders of the approved shop (and a few of the disabled one): two months back and today. */
+
+const APPROVED_SHOP = 1002
+const OTHER_SHOP = 1001
+const DAY = 24 * 60 * 60_000
+const MINUTE = 60_000
+
+/** A small fixed generator, so every fresh data folder gets the same demo orders. */
+function generator(seed: number) {
+  let state = seed >>> 0
+  const next = () => {
+    state = (state + 0x6d2b79f5) >>> 0
+    let t = state
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+  const int = (min: number, max: number) => min + Math.floor(next() * (max - min + 1))
+  const pick = <T>(items: readonly T[]): T => items[int(0, items.length - 1)]
+  return { next, int, pick }
+}
+
+/** A dish picture: a plate on a coloured ground, as an inline SVG (the server keeps no picture files). */
+function platePicture(ground: string, food: string): string {
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120"><rect width="120" height="120" fill="${ground}"/>` +
+    `<circle cx="60" cy="64" r="38" fill="#fff" opacity=".92"/><circle cx="60" cy="64" r="27" fill="${food}"/>` +
+    `<path d="M44 58c6-8 26-8 32 0" stroke="#fff" stroke-width="4" fill="none" stroke-linecap="round" opacity=".7"/></svg>`
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`
+}
+
+function avatarPicture(ground: string): string {
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120"><rect width="120" height="120" fill="${ground}"/>` +
+    `<circle cx="60" cy="48" r="20" fill="#fff"/><path d="M24 108c4-22 20-32 36-32s32 10 36 32" fill="#fff"/></svg>`
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`
+}
+
+interface Item {
+  itemName: string
+  goodsItemNum: number
+  itemUnit: string
+  itemPrice: string
+}
+
+interface SetMeal {
+  goodsName: string
+  orderTitle: string
+  priceCents: number
+  picture: string
+  groups: { title: string; itemDtoList: Item[] }[]
+}
+
+const item = (itemName: string, goodsItemNum: number, itemUnit: string, itemPrice: string): Item => ({
+  itemName,
+  goodsItemNum,
+  itemUnit,
+  itemPrice,
+})
+
+const SET_MEALS: SetMeal[] = [
+  {
+    goodsName: '招牌剁椒鱼头双人餐',
+    orderTitle: '招牌剁椒鱼头双人餐，含剁椒鱼头、小炒黄牛肉、米饭和饮品',
+    priceCents: 12800,
+    picture: platePicture('#f3d9c6', '#d9472b'),
+    groups: [
+      { title: '热菜', itemDtoList: [item('剁椒鱼头', 1, '份', '88.00'), item('小炒黄牛肉', 1, '份', '48.00')] },
+      { title: '主食', itemDtoList: [item('米饭', 2, '碗', '2.00')] },
+      { title: '饮品', itemDtoList: [item('酸梅汤', 2, '杯', '6.00')] },
+    ],
+  },
+  {
+    goodsName: '湘味四人聚会套餐',
+    orderTitle: '湘味四人聚会套餐（辣椒炒肉、毛氏红烧肉、干锅花菜、擂辣椒皮蛋）',
+    priceCents: 26800,
+    picture: platePicture('#fbe6b8', '#b8651b'),
+    groups: [
+      {
+        title: '热菜',
+        itemDtoList: [
+          item('辣椒炒肉', 1, '份', '58.00'),
+          item('毛氏红烧肉', 1, '份', '78.00'),
+          item('干锅花菜', 1, '份', '38.00'),
+        ],
+      },
+      { title: '凉菜', itemDtoList: [item('擂辣椒皮蛋', 1, '份', '28.00')] },
+      { title: '主食', itemDtoList: [item('米饭', 4, '碗', '2.00')] },
+      { title: '饮品', itemDtoList: [item('冰镇酸梅汤', 1, '扎', '36.00')] },
+    ],
+  },
+  {
+    goodsName: '小炒黄牛肉单人餐',
+    orderTitle: '小炒黄牛肉单人餐',
+    priceCents: 3990,
+    picture: platePicture('#dcecd5', '#8a3b1f'),
+    groups: [
+      { title: '套餐内容', itemDtoList: [item('小炒黄牛肉', 1, '份', '48.00'), item('米饭', 1, '碗', '2.00')] },
+    ],
+  },
+  {
+    goodsName: '口味虾夜宵套餐',
+    orderTitle: '口味虾夜宵套餐，两斤口味虾配凉菜和啤酒',
+    priceCents: 15800,
+    picture: platePicture('#fde2e0', '#e0522f'),
+    groups: [
+      { title: '主菜', itemDtoList: [item('口味虾', 2, '斤', '78.00')] },
+      { title: '凉菜', itemDtoList: [item('凉拌黄瓜', 1, '份', '12.00')] },
+      { title: '饮品', itemDtoList: [item('啤酒', 4, '瓶', '8.00')] },
+    ],
+  },
+  {
+    goodsName: '农家小炒肉工作餐',
+    orderTitle: '农家小炒肉工作餐',
+    priceCents: 2990,
+    picture: platePicture('#e3e8f4', '#a4481f'),
+    groups: [{ title: '套餐内容', itemDtoList: [item('农家小炒肉', 1, '份', '32.00'), item('例汤', 1, '份', '5.00')] }],
+  },
+]
+
+const NICKNAMES = ['小周', '阿杰', '吃货小林', '湘妹子', '陈先生', '李女士', '大胃王', '周末食客', '老张', '王同学', '橙子', '米饭君']
+const AVATAR_GROUNDS = ['#9cc3e6', '#f2b48b', '#a8d5ba', '#c7b6e8', '#f0c36a']
+
+interface Spec {
+  shopId: number
+  online: boolean
+  state: OrderState
+  created: number
+  /** Verified or paid at (completed orders). */
+  completed?: number
+  category?: number
+  code?: string
+  failsProcessing?: boolean
+}
+
+function buildSpecs(now: number, random: ReturnType<typeof generator>): Spec[] {
+  const midnight = new Date(now).setHours(0, 0, 0, 0)
+  const sinceMidnight = Math.max(now - midnight, MINUTE)
+  /** A moment on the given day back (0 today), between 09:00 and 22:00, never in the future. */
+  const onDay = (daysBack: number) => {
+    if (daysBack === 0) return now - random.int(0, Math.floor(sinceMidnight * 0.9))
+    return midnight - daysBack * DAY + random.int(9 * 60, 22 * 60) * MINUTE
+  }
+  const code = () => String(random.int(1, 9)) + String(random.int(0, 999_999_999)).padStart(9, '0')
+  const completedAfter = (created: number, latest = now) => Math.min(created + random.int(20, 150) * MINUTE, latest)
+
+  const specs: Spec[] = []
+  // Today: verified and paid orders, and orders still awaiting verification.
+  for (let i = 0; i < 4; i++) {
+    const created = midnight + Math.floor((sinceMidnight * (i + 0.2)) / 6)
+    specs.push({ shopId: APPROVED_SHOP, online: true, state: 3, created, completed: completedAfter(created), category: i === 1 ? 2 : 1 })
+  }
+  for (let i = 0; i < 3; i++) {
+    const created = onDay(0)
+    specs.push({ shopId: APPROVED_SHOP, online: false, state: 3, created, completed: created })
+  }
+  specs.push({ shopId: APPROVED_SHOP, online: true, state: 1, created: onDay(0) })
+  // A collection started and never paid.
+  specs.push({ shopId: APPROVED_SHOP, online: false, state: 1, created: onDay(1) })
+  // Awaiting verification: four of today, two of earlier days, one set aside to fail.
+  for (const daysBack of [0, 0, 0, 0, 2, 9]) {
+    specs.push({ shopId: APPROVED_SHOP, online: true, state: 2, created: onDay(daysBack), code: code(), category: daysBack === 2 ? 2 : 1 })
+  }
+  specs.push({ shopId: APPROVED_SHOP, online: true, state: 2, created: onDay(1), code: code(), failsProcessing: true })
+
+  // Yesterday and the two months before.
+  const states: OrderState[] = [3, 3, 4, 4, 5, 3, 4, 6, 7, 3, 5, 4]
+  for (let i = 0; i < 52; i++) {
+    const daysBack = i < 6 ? 1 : random.int(2, 60)
+    const online = random.next() < 0.6
+    const state = states[i % states.length]
+    const created = onDay(daysBack)
+    const completed = state >= 3 && state <= 5 ? completedAfter(created, midnight - (daysBack - 1) * DAY - MINUTE) : undefined
+    specs.push({
+      shopId: APPROVED_SHOP,
+      online,
+      state,
+      created,
+      completed,
+      category: online && i % 7 === 3 ? 2 : 1,
+    })
+  }
+
+  // The disabled shop: history, and one code that the other shop must refuse.
+  specs.push({ shopId: OTHER_SHOP, online: true, state: 2, created: onDay(3), code: code() })
+  specs.push({ shopId: OTHER_SHOP, online: true, state: 3, created: onDay(20), completed: onDay(20) })
+  specs.push({ shopId: OTHER_SHOP, online: false, state: 3, created: onDay(21), completed: onDay(21) })
+  return specs
+}
+
+function buyer(random: ReturnType<typeof generator>) {
+  const prefix = random.pick(['138', '139', '150', '151', '158', '177', '186', '188'])
+  return { phone: prefix + String(random.int(0, 99_999_999)).padStart(8, '0'), nickName: random.pick(NICKNAMES) }
+}
+
+function toNewOrder(spec: Spec, random: ReturnType<typeof generator>): NewOrder {
+  const who = buyer(random)
+  const paid = spec.state !== 1 && spec.state !== 7
+  const created = new Date(spec.created)
+  const base = {
+    shopId: spec.shopId,
+    orderState: spec.state,
+    createTime: formatDateTime(created),
+    phone: who.phone,
+    nickName: who.nickName,
+    payType: random.next() < 0.55 ? 'wechat' : 'alipay',
+    orderCategory: spec.category ?? 1,
+    failsProcessing: spec.failsProcessing ? (1 as const) : (0 as const),
+  }
+  if (!spec.online) {
+    const totalCents = random.int(18, 460) * 100 + random.pick([0, 50, 80])
+    return {
+      ...base,
+      orderType: 2,
+      totalCents,
+      shopCents: Math.round(totalCents * 0.97),
+      giveShellNum: Math.floor(totalCents / 1000),
+      hidPic: random.next() < 0.7 ? avatarPicture(random.pick(AVATAR_GROUNDS)) : '',
+      paySuccessTime: paid ? formatDateTime(new Date(spec.completed ?? spec.created)) : '',
+      successTime: spec.completed ? formatDateTime(new Date(spec.completed)) : '',
+    }
+  }
+  const meal = random.pick(SET_MEALS)
+  const goodsNum = meal.priceCents < 5000 ? random.int(1, 3) : 1
+  const totalCents = meal.priceCents * goodsNum
+  return {
+    ...base,
+    orderType: 1,
+    orderTitle: meal.orderTitle,
+    goodsName: meal.goodsName,
+    orderImage: meal.picture,
+    goodsPriceCents: meal.priceCents,
+    goodsNum,
+    totalCents,
+    shopCents: Math.round(totalCents * 0.9),
+    giveShellNum: Math.floor(totalCents / 1000),
+    infoJson: JSON.stringify(meal.groups),
+    checkCode: spec.code ?? null,
+    paySuccessTime: paid ? formatDateTime(new Date(spec.created + MINUTE)) : '',
+    successTime: spec.completed ? formatDateTime(new Date(spec.completed)) : '',
+  }
+}
+
+export function seedOrders(db: Db, now = Date.now()): void {
+  const random = generator(20240501)
+  const specs = buildSpecs(now, random).sort((a, b) => (a.completed ?? a.created) - (b.completed ?? b.created))
+  for (const spec of specs) {
+    const order = toNewOrder(spec, random)
+    // A verified order carries the queue number of the day it was verified on.
+    if (spec.online && spec.completed) order.checkCodeNum = nextQueueNumber(db, spec.shopId, new Date(spec.completed))
+    insertOrder(db, order)
+  }
+}
+
+export interface WaitingCode {
+  checkCode: string
+  shopName: string
+  fails: boolean
+}
+
+/** The codes of online orders awaiting verification, to print at start. */
+export function waitingCodes(db: Db): WaitingCode[] {
+  return db
+    .prepare<[], { checkCode: string; shopName: string; failsProcessing: number }>(
+      `SELECT o.checkCode, s.shopName, o.failsProcessing FROM orders o JOIN shops s ON s.id = o.shopId
+       WHERE o.orderState = 2 AND o.checkCode IS NOT NULL ORDER BY s.id DESC, o.id`,
+    )
+    .all()
+    .map((row) => ({ checkCode: row.checkCode, shopName: row.shopName, fails: row.failsProcessing === 1 }))
+}
