@@ -272,3 +272,16 @@ export function waitingCodes(db: Db): WaitingCode[] {
     .all()
     .map((row) => ({ checkCode: row.checkCode, shopName: row.shopName, fails: row.failsProcessing === 1 }))
 }
+
+/** The line printed after the start line: the codes that can be verified now, by shop. */
+export function codesLine(db: Db): string {
+  const byShop = new Map<string, string[]>()
+  const failing: string[] = []
+  for (const code of waitingCodes(db)) {
+    if (code.fails) failing.push(code.checkCode)
+    else byShop.set(code.shopName, [...(byShop.get(code.shopName) ?? []), code.checkCode])
+  }
+  const parts = [...byShop].map(([shop, codes]) => `${shop} ${codes.join(' ')}`)
+  if (failing.length) parts.push(`处理失败演示 ${failing.join(' ')}`)
+  return parts.length ? `待核验的核验码: ${parts.join('  ')}` : '待核验的核验码: 无'
+}

@@ -1,0 +1,74 @@
+import { ok, Refusal } from '../envelope.ts'
+import {
+  BUSINESS_TIME,
+  filterClause,
+  orderStateParam,
+  orderTypeParam,
+  pageAnswer,
+  pagingOf,
+  periodOf,
+  type Paging,
+} from '../order-queries.ts'
+import { orderByCode, orderById, settleDueOrders, toRecord, type OrderRow } from '../orders-store.ts'
+import { endpoint, type RouteModule, type UserContext } from './router.ts'
+
+const NO_ORDER = '订单不存在'
+
+function pageOfOrders(ctx: UserContext, where: string, args: (string | number)[], orderBy: string, paging: Paging) {
+  settleDueOrders(ctx.db)
+  const total = ctx.db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(...args)!.n
+  const rows = ctx.db
+    .prepare<unknown[], OrderRow>(`SELECT * FROM orders WHERE ${where} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
+    .all(...args, paging.rows, paging.offset)
+  return ok(pageAnswer(rows.map(toRecord), total, paging))
+}
+
+/** An order of one of the signed-in user's shops; any other is refused. */
+function ownOrder(ctx: UserContext, order: OrderRow | undefined): OrderRow {
+  if (!order) throw new Refusal(NO_ORDER)
+  ctx.shopOf(order.shopId)
+  return order
+}
+
+const idOf = (value: unknown): number | undefined => {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+  return /^\d{1,15}$/.test(text) ? Number(text) : undefined
+}
+
+/** The shop's orders, one order, the state of an order being processed, and the orders behind the takings. */
+export const orders: RouteModule = (app) => {
+  endpoint(app, 'findShopConsumerOrderList', { auth: true }, (body, ctx) => {
+    const shop = ctx.shopOf(body.shopId)
+    const filter = filterClause(orderTypeParam(body.orderType), orderStateParam(body.orderState))
+    return pageOfOrders(ctx, `shopId = ?${filter.sql}`, [shop.id, ...filter.args], 'createTime DESC, id DESC', pagingOf(body))
+  })
+
+  endpoint(app, 'businessDataOrderList', { auth: true }, (body, ctx) => {
+    const shop = ctx.shopOf(body.shopId)
+    const { from, to } = periodOf(body.dateType ?? 'today')
+    const filter = filterClause(orderTypeParam(body.orderType), orderStateParam(body.orderState))
+    return pageOfOrders(
+      ctx,
+      `shopId = ? AND ${BUSINESS_TIME} >= ? AND ${BUSINESS_TIME} < ?${filter.sql}`,
+      [shop.id, from, to, ...filter.args],
+      `${BUSINESS_TIME} DESC, id DESC`,
+      pagingOf(body),
+    )
+  })
+
+  endpoint(app, 'findShopConsumerOrder', { auth: true }, (body, ctx) => {
+    const id = idOf(body.consumptionOrderId)
+    return ok(toRecord(ownOrder(ctx, id === undefined ? undefined : orderById(ctx.db, id))))
+  })
+
+  endpoint(app, 'getConsumerOrderState', { auth: true }, (body, ctx) => {
+    const code = typeof body.consumptionOrderCode === 'string' ? body.consumptionOrderCode.trim() : ''
+    const order = ownOrder(ctx, code ? orderByCode(ctx.db, code) : undefined)
+    return ok({
+      consumptionOrderCode: order.consumptionOrderCode,
+      consumptionOrderId: String(order.id),
+      orderState: order.orderState,
+      divideState: order.divideState,
+    })
+  })
+}
