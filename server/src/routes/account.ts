@@ -1,6 +1,10 @@
-import { ok } from '../envelope.ts'
-import type { ShopRow } from '../schema/accounts.ts'
-import { endpoint, type RouteModule } from './router.ts'
+import { ok, refuse } from '../envelope.ts'
+import { AttemptLimiter } from '../limiter.ts'
+import { hashPassword, verifyPassword } from '../passwords.ts'
+import type { ShopRow, UserKind } from '../schema/accounts.ts'
+import { endSessionsOf } from '../sessions.ts'
+import { newPasswordOf } from './register.ts'
+import { endpoint, type Body, type RouteModule, type UserContext } from './router.ts'
 
 /** The signed-in user's own record; `username` is the mobile number the user signs in with. */
 export const account: RouteModule = (app) => {
@@ -18,4 +22,24 @@ export const account: RouteModule = (app) => {
     const shopStaff = { shopStaffId: id, username: mobile, mobile, realName, hidPic, shopId, shopName: shop?.shopName ?? '', createTime }
     return ok({ data: { shopStaff } })
   })
+
+  // Guessing the old password with a stolen token is as limited as guessing it at the login.
+  const limiter = new AttemptLimiter(5, 10 * 60_000)
+  const changePassword = (kind: UserKind) => async (body: Body, ctx: UserContext) => {
+    ctx.requireKind(kind)
+    const key = String(ctx.user.id)
+    if (limiter.isBlocked(key)) return refuse('尝试次数过多，请稍后再试')
+    const old = typeof body.password === 'string' ? body.password : ''
+    if (!old) return refuse('原密码不能为空')
+    const password = newPasswordOf(body.newPassword)
+    limiter.record(key)
+    if (!(await verifyPassword(old, ctx.user.passwordHash))) return refuse('原密码错误')
+    limiter.clear(key)
+    ctx.db.prepare('UPDATE users SET passwordHash = ? WHERE id = ?').run(hashPassword(password), ctx.user.id)
+    // Every device signs in again with the new password, this one included.
+    endSessionsOf(ctx.db, ctx.user.id)
+    return ok(undefined, '修改成功')
+  }
+  endpoint(app, 'shopKeeperUpdate', { auth: true }, changePassword('boss'))
+  endpoint(app, 'shopStaffUpdate', { auth: true }, changePassword('clerk'))
 }

@@ -4,9 +4,6 @@ import { refuse } from '../envelope.ts'
 import { routeModules } from './index.ts'
 import { endpoint } from './router.ts'
 
-/** Asked for before anyone is signed in, so their placeholders must not answer 401. */
-const BEFORE_SIGN_IN: ReadonlySet<EndpointKey> = new Set(['mobileCodes', 'registerUser', 'updatePassword'])
-
 function errorText(error: FastifyError): string {
   if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return '请求内容过大'
   return (error.statusCode ?? 500) < 500 ? '请求格式不正确' : '服务器内部错误'
@@ -37,9 +34,7 @@ export async function service(app: FastifyInstance): Promise<void> {
     })
     for (const key of Object.keys(ENDPOINTS) as EndpointKey[]) {
       if (rest.claimedEndpoints.has(key)) continue
-      const unavailable = () => refuse('该功能暂未开放')
-      if (BEFORE_SIGN_IN.has(key)) endpoint(rest, key, { auth: false }, unavailable)
-      else endpoint(rest, key, { auth: true }, unavailable)
+      endpoint(rest, key, { auth: true }, () => refuse('该功能暂未开放'))
     }
   })
 }

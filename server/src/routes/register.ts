@@ -1,0 +1,79 @@
+import { ok, Refusal } from '../envelope.ts'
+import { hashPassword } from '../passwords.ts'
+import { insertUser } from '../schema/accounts.ts'
+import { endSessionsOf } from '../sessions.ts'
+import { consumeCode, issueCode, type SmsPurpose } from '../sms.ts'
+import { endpoint, type Body, type PublicContext, type RouteModule } from './router.ts'
+
+const MOBILE = /^1[3-9]\d{9}$/
+
+const asText = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
+
+function mobileOf(body: Body, field: 'mobile' | 'username'): string {
+  const mobile = asText(body[field])
+  if (!mobile) throw new Refusal('手机号不能为空')
+  if (!MOBILE.test(mobile)) throw new Refusal('手机号格式不正确')
+  return mobile
+}
+
+/** A new password: 6 to 16 characters, as the app's fields allow. */
+export function newPasswordOf(value: unknown): string {
+  const password = typeof value === 'string' ? value : ''
+  if (!password.trim()) throw new Refusal('密码不能为空')
+  if (password.length < 6 || password.length > 16) throw new Refusal('密码长度应为6-16位')
+  return password
+}
+
+const ownerExists = (ctx: PublicContext, mobile: string) =>
+  !!ctx.db.prepare("SELECT 1 FROM users WHERE kind = 'boss' AND mobile = ?").get(mobile)
+
+const accountsOf = (ctx: PublicContext, mobile: string) =>
+  ctx.db.prepare<[string], { id: number }>('SELECT id FROM users WHERE mobile = ?').all(mobile)
+
+function proofOf(body: Body, mobile: string, type: SmsPurpose) {
+  const code = asText(body.code)
+  if (!code) throw new Refusal('验证码不能为空')
+  return { keyval: asText(body.keyval), mobile, type, code }
+}
+
+/** Registration of a new owner and the reset of a forgotten password, both proven by an SMS code. */
+export const register: RouteModule = (app) => {
+  endpoint(app, 'mobileCodes', { auth: false }, (body, ctx) => {
+    const type = Number(body.type)
+    if (type !== 1 && type !== 2) throw new Refusal('验证码类型不正确')
+    const mobile = mobileOf(body, 'mobile')
+    if (type === 1 && ownerExists(ctx, mobile)) throw new Refusal('该手机号已注册')
+    if (type === 2 && accountsOf(ctx, mobile).length === 0) throw new Refusal('该手机号未注册')
+    return ok({ keyval: issueCode(ctx, mobile, type) }, '发送成功')
+  })
+
+  endpoint(app, 'registerUser', { auth: false }, (body, ctx) => {
+    const mobile = mobileOf(body, 'username')
+    const proof = proofOf(body, mobile, 1)
+    const password = newPasswordOf(body.password)
+    if (ownerExists(ctx, mobile)) throw new Refusal('该手机号已注册')
+    consumeCode(ctx.db, proof)
+    insertUser(ctx.db, { kind: 'boss', mobile, password, realName: '' })
+    return ok(undefined, '注册成功')
+  })
+
+  // The number proven by SMS is the login name of every account that uses it, owner or employee.
+  endpoint(app, 'updatePassword', { auth: false }, (body, ctx) => {
+    const mobile = mobileOf(body, 'username')
+    const proof = proofOf(body, mobile, 2)
+    const password = newPasswordOf(body.password)
+    if (body.confirm !== body.password) throw new Refusal('两次密码输入的不一致')
+    const accounts = accountsOf(ctx, mobile)
+    if (accounts.length === 0) throw new Refusal('该手机号未注册')
+    consumeCode(ctx.db, proof)
+    const hash = hashPassword(password)
+    ctx.db.transaction(() => {
+      for (const { id } of accounts) {
+        ctx.db.prepare('UPDATE users SET passwordHash = ? WHERE id = ?').run(hash, id)
+        endSessionsOf(ctx.db, id)
+      }
+    })()
+    return ok(undefined, '修改密码成功')
+  })
+}
