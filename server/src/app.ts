@@ -4,10 +4,12 @@ import type { Config } from './config.ts'
 import { openDatabase, type Db } from './db.ts'
 import { downloads } from './downloads.ts'
 import { PushHub, pushRoutes } from './push.ts'
+import { uploadedFiles } from './routes/upload.ts'
 import { service } from './routes/service.ts'
 import { schemaModules } from './schema/index.ts'
 import { securityHeaders } from './security.ts'
 import { appStatic } from './static.ts'
+import { voiceRoutes } from './voice/routes.ts'
 import { webPages } from './web.ts'
 
 declare module 'fastify' {
@@ -40,6 +42,8 @@ export function buildServer(config: Config): FastifyInstance {
   securityHeaders(app, config)
   app.register(service, { prefix: SERVICE_PATH })
   pushRoutes(app, push)
+  voiceRoutes(app, config, push)
+  uploadedFiles(app, config)
   webPages(app)
   downloads(app)
   app.register((instance) => appStatic(instance, config))

@@ -1,0 +1,46 @@
+import type { FastifyInstance } from 'fastify'
+import type { Config } from '../config.ts'
+import { ok, refuse } from '../envelope.ts'
+import type { PushHub } from '../push.ts'
+import { announcementWav } from './clips.ts'
+
+const AMOUNT = /^\d{1,9}(\.\d{1,2})?$/
+const SHELLS = /^\d{1,9}$/
+
+/** The address of the recording that announces a payment of `amount` yuan with `shells` shells given. */
+export function voiceAddress(config: Config, amount: string, shells: number): string {
+  return `${config.PUBLIC_ORIGIN}/voice/collection.wav?amount=${encodeURIComponent(amount)}&shells=${shells}`
+}
+
+/** Tells every phone of the shop that a payment came in; answers how many open streams it reached. */
+export function announcePayment(push: PushHub, config: Config, shopId: number, amount: string, shells: number): number {
+  return push.sendToShop(shopId, { type: 'collection', voiceMsg: voiceAddress(config, amount, shells) })
+}
+
+/**
+ * GET /voice/collection.wav?amount=&shells= (the recording, assembled from the clips on request) and
+ * POST /dev/announce {shopId, amount, shells?} (a development trigger: announces a payment to the shop's phones).
+ */
+export function voiceRoutes(app: FastifyInstance, config: Config, push: PushHub): void {
+  app.get<{ Querystring: { amount?: string; shells?: string } }>('/voice/collection.wav', (request, reply) => {
+    const { amount = '', shells = '0' } = request.query
+    if (!AMOUNT.test(amount) || !SHELLS.test(shells)) return reply.callNotFound()
+    return reply
+      .type('audio/wav')
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(announcementWav(amount, Number(shells)))
+  })
+
+  app.post<{ Body: { shopId?: unknown; amount?: unknown; shells?: unknown } | undefined }>('/dev/announce', (request) => {
+    const { shopId, amount, shells = 0 } = request.body ?? {}
+    const shop = Number(shopId)
+    const text = typeof amount === 'number' ? amount.toFixed(2) : String(amount ?? '')
+    if (!Number.isSafeInteger(shop) || shop <= 0) return refuse('缺少店铺 shopId')
+    if (!AMOUNT.test(text)) return refuse('金额应为不超过两位小数的数字 amount')
+    if (!SHELLS.test(String(shells))) return refuse('贝壳数应为整数 shells')
+    const exists = app.db.prepare<[number], { id: number }>('SELECT id FROM shops WHERE id = ?').get(shop)
+    if (!exists) return refuse('店铺不存在')
+    const delivered = announcePayment(push, config, shop, text, Number(shells))
+    return ok({ delivered, voiceMsg: voiceAddress(config, text, Number(shells)) }, '已发送')
+  })
+}

@@ -1,0 +1,119 @@
+import { readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { describe, expect, it } from 'vitest'
+import { ENDPOINTS, SERVICE_PATH, type EndpointKey } from '../../app/src/core/endpoints.ts'
+import { MAX_PICTURE_BYTES } from '../src/routes/upload.ts'
+import { signIn, testServer, type Answer } from './helpers.ts'
+
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)])
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)])
+
+interface Part {
+  name: string
+  value: string | Buffer
+  fileName?: string
+  type?: string
+}
+
+/** A multipart body as a browser's form upload sends it. */
+function multipart(parts: Part[]) {
+  const boundary = '----zelkor-test-boundary'
+  const chunks: Buffer[] = []
+  for (const part of parts) {
+    const disposition = `form-data; name="${part.name}"${part.fileName ? `; filename="${part.fileName}"` : ''}`
+    const head = `--${boundary}\r\nContent-Disposition: ${disposition}\r\n${part.fileName ? `Content-Type: ${part.type ?? 'image/jpeg'}\r\n` : ''}\r\n`
+    chunks.push(Buffer.from(head), Buffer.isBuffer(part.value) ? part.value : Buffer.from(part.value), Buffer.from('\r\n'))
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` }
+}
+
+async function send(app: FastifyInstance, key: EndpointKey, parts: Part[], token?: string): Promise<Answer> {
+  const { payload, contentType } = multipart(parts)
+  const response = await app.inject({
+    method: 'POST',
+    url: SERVICE_PATH + ENDPOINTS[key],
+    headers: { 'content-type': contentType, ...(token ? { Authority: token } : {}) },
+    payload,
+  })
+  expect(response.statusCode).toBe(200)
+  return response.json<Answer>()
+}
+
+async function signedIn() {
+  const { app, config } = testServer({ PUBLIC_ORIGIN: 'http://shop.test:8080' })
+  const token = await signIn(app, 'boss', '13800000001', 'demo1234')
+  return { app, config, token }
+}
+
+const picture = (value: Buffer, fileName = 'photo.jpg', type = 'image/jpeg'): Part => ({ name: 'files', value, fileName, type })
+const flag: Part = { name: 'fileFlag', value: 'touxiang' }
+
+describe('uploadFile', () => {
+  it('keeps a picture under a random name and serves it back at the address it answers', async () => {
+    const { app, config, token } = await signedIn()
+    const answer = await send(app, 'uploadFile', [flag, picture(PNG, '../../evil.png', 'image/png')], token)
+    expect(answer.status).toBe(200)
+    const [file] = answer.data as { fileUrl: string }[]
+    expect(file.fileUrl).toMatch(/^http:\/\/shop\.test:8080\/files\/[0-9a-f]{32}\.png$/)
+    expect(readdirSync(join(config.DATA_DIR, 'uploads'))).toEqual([file.fileUrl.split('/').pop()])
+
+    const served = await app.inject({ method: 'GET', url: new URL(file.fileUrl).pathname })
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['content-type']).toBe('image/png')
+    expect(served.headers['x-content-type-options']).toBe('nosniff')
+    expect(served.rawPayload.equals(PNG)).toBe(true)
+  })
+
+  it('gives two uploads of the same picture two addresses', async () => {
+    const { app, token } = await signedIn()
+    const urls = await Promise.all(
+      [1, 2].map(async () => ((await send(app, 'uploadFile', [flag, picture(JPEG)], token)).data as { fileUrl: string }[])[0].fileUrl),
+    )
+    expect(new Set(urls).size).toBe(2)
+    expect(urls.every((url) => url.endsWith('.jpg'))).toBe(true)
+  })
+
+  it.each<[string, Part[], string]>([
+    ['a text file named like a picture', [flag, picture(Buffer.from('<script>alert(1)</script>'), 'x.jpg')], '请上传jpg、png、gif或webp格式的图片'],
+    ['an SVG picture', [flag, picture(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'x.svg', 'image/svg+xml')], '请上传jpg、png、gif或webp格式的图片'],
+    ['a picture over the size limit', [flag, picture(Buffer.concat([JPEG, Buffer.alloc(MAX_PICTURE_BYTES)]))], '图片不能超过8MB'],
+    ['no file', [flag], '请选择图片'],
+    ['the file under another field', [flag, { ...picture(JPEG), name: 'file' }], '请选择图片'],
+  ])('refuses %s and keeps nothing', async (_case, parts, msg) => {
+    const { app, config, token } = await signedIn()
+    expect(await send(app, 'uploadFile', parts, token)).toEqual({ status: 201, msg })
+    expect(() => readdirSync(join(config.DATA_DIR, 'uploads'))).toThrow()
+  })
+
+  it('answers 401 without a sign-in', async () => {
+    const { app } = await signedIn()
+    expect((await send(app, 'uploadFile', [flag, picture(JPEG)])).status).toBe(401)
+  })
+
+  it.each(['../zelkor.sqlite', '0123456789abcdef0123456789abcdef.jpg', 'name.html'])('serves nothing at /files/%s', async (name) => {
+    const { app } = await signedIn()
+    expect((await app.inject({ method: 'GET', url: `/files/${encodeURIComponent(name)}` })).statusCode).toBe(404)
+  })
+})
+
+describe('reading uploads', () => {
+  it.each([
+    ['businessLicense', [] as Part[], ['单位名称', '社会信用代码', '法人', '地址']],
+    ['idcard', [{ name: 'side', value: 'front' }], ['公民身份号码']],
+  ] as const)('%s answers a reading as JSON text', async (key, fields, keys) => {
+    const { app, token } = await signedIn()
+    const answer = await send(app, key, [...fields, { name: 'file', value: JPEG, fileName: 'card.jpg' }], token)
+    expect(answer.status).toBe(200)
+    const reading = JSON.parse(answer.data as string) as { words_result: Record<string, { words: string }> }
+    expect(Object.keys(reading.words_result)).toEqual(keys)
+    expect(Object.values(reading.words_result).every(({ words }) => words && words !== '无')).toBe(true)
+  })
+
+  it('refuses a file that is not a picture', async () => {
+    const { app, token } = await signedIn()
+    const answer = await send(app, 'businessLicense', [{ name: 'file', value: Buffer.from('%PDF-1.4'), fileName: 'l.pdf' }], token)
+    expect(answer).toEqual({ status: 201, msg: '请上传jpg、png、gif或webp格式的图片' })
+  })
+})
