@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app.ts'
 import { loadConfig, type Config } from './config.ts'
 import { codesLine } from './orders-seed.ts'
+import { membersLine } from './schema/members.ts'
 
 /** The one line printed at start: where the server listens and the demo accounts to sign in with. */
 export function startLine(config: Config, port: number): string {
@@ -18,7 +19,7 @@ export async function startServer(config: Config = loadConfig()): Promise<Fastif
   await app.listen({ port: config.PORT, host: config.HOST })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : config.PORT
-  process.stdout.write(`${startLine(config, port)}\n${codesLine(app.db)}\n`)
+  process.stdout.write(`${startLine(config, port)}\n${codesLine(app.db)}\n${membersLine(app.db)}\n`)
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => void app.close().then(() => process.exit(0)))
   }

@@ -23,7 +23,7 @@ describe('endpoints without a server part yet', () => {
     const boundary = 'zelkor-test'
     const response = await app.inject({
       method: 'POST',
-      url: SERVICE_PATH + ENDPOINTS.uploadFile,
+      url: SERVICE_PATH + ENDPOINTS.payVoice,
       headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, Authority: token },
       payload: `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nPNG\r\n--${boundary}--\r\n`,
     })
