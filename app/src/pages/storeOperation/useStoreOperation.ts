@@ -1,0 +1,255 @@
+import { computed, reactive } from 'vue'
+import { useUpdateCheck } from '@/components/zelkor-updata/useUpdateCheck'
+import { isOk } from '@/core/envelope'
+import { amountOrZero, PERIODS, periodByLabel, type Id, type PeriodLabel } from '@/core/order-codes'
+import { createPopupPanel } from '@/core/popup-panel'
+import { BUSINESS_RECORDS, MANAGEMENT_SHOPID, ZELKOR_TOKEN, type BusinessRecord, type CurrentShop } from '@/core/store'
+import type { AppContext } from '@/platform/app-context'
+import type { PageContext } from '@/platform/page-context'
+import { scanVerification } from './codeVerification/verify-code'
+
+/** A shop as `findShopList` gives it. */
+interface ShopAnswer {
+  shopName?: string
+  shopId?: Id
+  isDisable?: number | string
+  examineState?: number | string
+}
+
+export interface ShopEntry {
+  shopName: string
+  shopId: Id
+  isDisable: number | string
+  examineState: number | string
+  checked: boolean
+  reviewText: string
+}
+
+export interface Takings {
+  totalAmount?: unknown
+  onOrderAmount?: unknown
+  offLineOrderAmount?: unknown
+  checkOrderAmount?: unknown
+}
+
+/** 1 above the popup panel (the shop list drops under the header), 2 below it. */
+export type HeaderLayer = 1 | 2
+export type PanelContent = 'shops' | 1 | 2 | 3
+
+const PANEL_DELAY_MS = 200
+const PICKER_DELAY_MS = 245
+const NO_SHOP = '联系Pellix,商家入驻'
+
+const isDisabled = (shop: { isDisable?: unknown }) => Number(shop.isDisable) === 1
+
+function reviewText(examineState: unknown): string {
+  if (Number(examineState) === 1) return '(审核中)'
+  return Number(examineState) === 3 ? '(审核拒绝)' : ''
+}
+
+const shopsOf = (data: unknown): ShopAnswer[] =>
+  Array.isArray(data) ? data.filter((shop): shop is ShopAnswer => typeof shop === 'object' && shop !== null) : []
+
+const recordOf = (shop: ShopAnswer): CurrentShop => ({
+  shopName: shop.shopName ?? '',
+  shopId: shop.shopId ?? '',
+  isDisable: shop.isDisable ?? 0,
+  examineState: shop.examineState ?? '',
+})
+
+/** The home tab: the current shop, its takings by period, the business records and the verification entries. */
+export function useStoreOperation(page: PageContext, app: AppContext) {
+  const update = useUpdateCheck(app)
+  const panel = createPopupPanel(page, app.tabBar, PANEL_DELAY_MS)
+  const state = reactive({
+    header: { name: '请选择店铺', isDisable: 0 as number | string, layer: 2 as HeaderLayer },
+    selectedShopId: '' as Id,
+    shopEntries: [] as ShopEntry[],
+    panelPosition: 'top' as 'top' | 'center',
+    panelContent: 'shops' as PanelContent,
+    takings: undefined as Takings | undefined,
+    records: [] as BusinessRecord[],
+    periodLabel: '今天' as PeriodLabel,
+    pickerShown: false,
+  })
+  let takingsAsked = 0
+  let shopListAsked = 0
+  let pickerTimer: ReturnType<typeof setTimeout> | undefined
+
+  const showHeader = (shop: { shopName?: string; isDisable?: number | string }) => {
+    state.header.name = shop.shopName ?? ''
+    state.header.isDisable = shop.isDisable ?? 0
+  }
+
+  /** Only the answer to the latest request is shown, whatever order the answers come in. */
+  async function reloadTakings(dateType = periodByLabel(state.periodLabel)?.value) {
+    const asked = ++takingsAsked
+    const reply = await app.$http<Takings>({
+      url: app.$api.businessData,
+      params: { shopId: state.selectedShopId, dateType },
+    })
+    if (asked === takingsAsked && isOk(reply)) state.takings = reply.data
+  }
+
+  function selectShopId(shopId: Id) {
+    const changed = String(shopId) !== String(state.selectedShopId)
+    state.selectedShopId = shopId
+    if (changed) void reloadTakings()
+  }
+
+  /** At creation: the first shop that is not disabled becomes current. */
+  async function selectFirstShop() {
+    const reply = await app.$http<ShopAnswer[]>({ url: app.$api.findShopList })
+    for (const shop of shopsOf(reply?.data)) {
+      if (app.store.read(MANAGEMENT_SHOPID) || isDisabled(shop)) continue
+      app.store.write(MANAGEMENT_SHOPID, recordOf(shop))
+      showHeader(shop)
+      selectShopId(shop.shopId ?? '')
+    }
+  }
+
+  /** The entries of the open list; a later opening's answer replaces an earlier one's. */
+  async function loadShopEntries() {
+    const asked = ++shopListAsked
+    const reply = await app.$http<ShopAnswer[]>({ url: app.$api.findShopList })
+    if (asked !== shopListAsked) return
+    state.shopEntries = shopsOf(reply?.data).map((shop) => ({
+      ...recordOf(shop),
+      checked: shop.shopName === state.header.name,
+      reviewText: reviewText(shop.examineState),
+    }))
+  }
+
+  function checkSession() {
+    const loginType = app.store.read(ZELKOR_TOKEN)?.loginType
+    const url =
+      loginType === 'boss'
+        ? app.$api.shopKeeperSelectInformation
+        : loginType === 'clerk'
+          ? app.$api.shopStaffSelectInformation
+          : undefined
+    if (!url) return
+    void app.$http({ url }).then((reply) => {
+      if (isOk(reply)) update.prepare(0)
+    })
+  }
+
+  page.onLoad(() => {
+    app.store.remove(MANAGEMENT_SHOPID)
+    void selectFirstShop()
+  })
+
+  page.onShow(() => {
+    checkSession()
+    const records = app.store.read(BUSINESS_RECORDS)
+    if (Array.isArray(records)) state.records = records
+    if (state.selectedShopId !== '') void reloadTakings()
+  })
+
+  page.onPullDown(() => {
+    void reloadTakings()
+    page.stopPullDown()
+  })
+
+  page.onUnload(() => clearTimeout(pickerTimer))
+
+  function toggleShopList() {
+    state.shopEntries = []
+    state.panelContent = 'shops'
+    state.panelPosition = 'top'
+    state.header.layer = 1
+    if (panel.open) panel.close()
+    else if (app.store.read(MANAGEMENT_SHOPID)) panel.show()
+    void loadShopEntries()
+  }
+
+  function chooseShop(entry: ShopEntry) {
+    state.shopEntries.forEach((e) => (e.checked = false))
+    if (isDisabled(entry)) {
+      app.ui.toast('bottom', '请选择其他店铺', 2000)
+      return
+    }
+    app.store.write(MANAGEMENT_SHOPID, recordOf(entry))
+    selectShopId(entry.shopId)
+    entry.checked = true
+    showHeader(entry)
+    if (panel.open) panel.close()
+  }
+
+  /** The panel reports it was hidden: by a tap outside it when it is still marked open. */
+  function panelHidden() {
+    if (panel.open) panel.close()
+  }
+
+  function explain(which: 1 | 2 | 3) {
+    state.panelContent = which
+    state.panelPosition = 'center'
+    panel.show()
+    state.header.layer = 2
+  }
+
+  function openPeriodPicker() {
+    state.header.layer = 2
+    app.tabBar.hide()
+    state.pickerShown = true
+  }
+
+  function closePeriodPicker() {
+    state.pickerShown = false
+    clearTimeout(pickerTimer)
+    pickerTimer = setTimeout(() => app.tabBar.show(), PICKER_DELAY_MS)
+    state.header.layer = 1
+  }
+
+  function confirmPeriod(label: PeriodLabel) {
+    const period = periodByLabel(label)
+    if (period) {
+      state.periodLabel = period.label
+      void reloadTakings(period.value)
+    }
+    closePeriodPicker()
+  }
+
+  /** The verification and collection entries need a current shop. */
+  function withShop(action: () => void) {
+    if (!app.store.read(MANAGEMENT_SHOPID)) {
+      app.ui.toast('plain', NO_SHOP)
+      return
+    }
+    action()
+  }
+
+  const figures = computed(() => ({
+    totalAmount: amountOrZero(state.takings?.totalAmount),
+    onOrderAmount: amountOrZero(state.takings?.onOrderAmount),
+    offLineOrderAmount: amountOrZero(state.takings?.offLineOrderAmount),
+    checkOrderAmount: amountOrZero(state.takings?.checkOrderAmount),
+  }))
+
+  return reactive({
+    state,
+    panel,
+    update,
+    figures,
+    periods: PERIODS,
+    toggleShopList,
+    chooseShop,
+    panelHidden,
+    explain,
+    openPeriodPicker,
+    confirmPeriod,
+    cancelPeriod: closePeriodPicker,
+    openBusinessData: () =>
+      app.nav.open('pages/storeOperation/businessData/businessData', {
+        paramet: { shopId: state.selectedShopId, timeName: state.periodLabel },
+      }),
+    openRecord: (record: BusinessRecord) =>
+      app.nav.open('pages/storeOperation/businessDetails/businessDetails', { detailsdata: record }),
+    openCodeVerification: () =>
+      withShop(() => void app.nav.open('pages/storeOperation/codeVerification/codeVerification')),
+    scan: () => withShop(() => void scanVerification(app, page)),
+    openBillCollection: () => withShop(() => void app.nav.open('pages/storeOperation/billCollection/billCollection')),
+  })
+}
+
+export type StoreOperation = ReturnType<typeof useStoreOperation>
