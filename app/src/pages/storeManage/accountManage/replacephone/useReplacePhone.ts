@@ -1,0 +1,40 @@
+import { computed, reactive } from 'vue'
+import { createSmsCountdown } from '@/core/sms-countdown'
+import type { AppContext } from '@/platform/app-context'
+import type { PageContext } from '@/platform/page-context'
+
+/** "13812345678" → "138****5678": the first three digits, four stars, then every digit after the seventh. */
+export function maskPhone(phone: string): string {
+  return phone ? `${phone.slice(0, 3)}****${phone.slice(7)}` : ''
+}
+
+/**
+ * Replacing the account's number, in two stages. No request replaces the number yet: the page
+ * collects the numbers and codes, and no screen opens it.
+ */
+export function useReplacePhone(page: PageContext, app: AppContext) {
+  const state = reactive({ stage: 1 as 1 | 2, userphone: '', currentCode: '', newPhone: '', newCode: '' })
+  const sms = () => createSmsCountdown(page, app, {
+    url: app.$api.mobileCode,
+    params: (mobile) => ({ type: 2, mobile }),
+    showRefusal: false,
+  })
+  const currentSms = sms()
+  const newSms = sms()
+
+  page.onLoad((params) => (state.userphone = params.userphone ?? ''))
+
+  return reactive({
+    state,
+    currentSms,
+    newSms,
+    maskedPhone: computed(() => maskPhone(state.userphone)),
+    sendCurrentCode: () => currentSms.send(state.userphone),
+    sendNewCode: () => newSms.send(state.newPhone),
+    /** Stage 1 moves on without a request; stage 2 has no request to send yet. */
+    confirm() {
+      if (state.stage === 1) state.stage = 2
+      else app.ui.toast('plain', '开发中......')
+    },
+  })
+}

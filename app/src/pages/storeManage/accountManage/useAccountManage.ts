@@ -1,0 +1,44 @@
+import { computed, reactive } from 'vue'
+import { isOk } from '@/core/envelope'
+import { ZELKOR_TOKEN } from '@/core/store'
+import { LOGIN_PAGE } from '@/pages'
+import type { AppContext } from '@/platform/app-context'
+import type { PageContext } from '@/platform/page-context'
+import { parseRecordParam } from '@/platform/params'
+import placeholder from '@/static/account/placeholder.svg'
+import type { UserInformation } from '../useStoreManage'
+
+export const LOGOUT_TIP = '退出登录会清除您的登录信息，确认退出吗？'
+export const RESTART_DELAY_MS = 400
+
+/** The signed-in user's picture and name, the password row and logout. */
+export function useAccountManage(page: PageContext, app: AppContext) {
+  const state = reactive({
+    record: undefined as UserInformation | undefined,
+    sheetShown: false,
+  })
+  let timer: ReturnType<typeof setTimeout> | undefined
+
+  // A malformed parameter reads as no record: the page shows the placeholder and no name.
+  page.onLoad((params) => (state.record = parseRecordParam<UserInformation>(params.Information)))
+  page.onUnload(() => clearTimeout(timer))
+
+  async function logout() {
+    const reply = await app.$http({ url: app.$api.logout })
+    // Any other answer leaves the sheet open and the user signed in.
+    if (!isOk(reply)) return
+    app.store.remove(ZELKOR_TOKEN)
+    timer = setTimeout(() => void app.nav.restart(LOGIN_PAGE), RESTART_DELAY_MS)
+  }
+
+  return reactive({
+    state,
+    picture: computed(() => state.record?.hidPic || placeholder),
+    username: computed(() => String(state.record?.username ?? '')),
+    logoutTip: LOGOUT_TIP,
+    openPassword: () => void app.nav.open('pages/storeManage/accountManage/modifypassword/modifypassword'),
+    askLogout: () => (state.sheetShown = true),
+    cancelLogout: () => (state.sheetShown = false),
+    logout,
+  })
+}

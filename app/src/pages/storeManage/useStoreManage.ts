@@ -1,0 +1,163 @@
+import { computed, reactive } from 'vue'
+import { isOk } from '@/core/envelope'
+import { MANAGEMENT_SHOPID, ZELKOR_TOKEN } from '@/core/store'
+import type { PagePath } from '@/pages'
+import type { AppContext } from '@/platform/app-context'
+import type { PageContext } from '@/platform/page-context'
+import type { ParamValue } from '@/platform/params'
+import type { MenuItem } from './parts/menu-glyphs'
+
+/** The signed-in user as the account requests give it; handed whole to the account page. */
+export interface UserInformation {
+  hidPic?: string
+  username?: string | number
+  realName?: string
+  [field: string]: unknown
+}
+
+export interface PermissionEntry {
+  shopPermissionId: string | number
+  permissionName: string
+  icon?: string
+}
+
+export interface PermissionGroup extends PermissionEntry {
+  nextlist?: PermissionEntry[]
+}
+
+/** What each permission code opens; none of these screens takes a page parameter. */
+export const MENU_PAGES: Readonly<Record<string, PagePath>> = {
+  MDGL_MDXX: 'pages/storeManage/storeInformation/storeInformation',
+  MDGL_MDCD: 'pages/storeManage/dishManagement/dishManagement',
+  MDGL_TCGL: 'pages/storeManage/setMeal/setMeal',
+  MDGL_BKGZ: 'pages/storeManage/shellRule/shellRule',
+  MDGL_PJGL: 'pages/storeManage/manageevaluate/manageevaluate',
+  MDGL_YGGL: 'pages/storeManage/staffManagement/staffManagement',
+  MDGL_TJFX: 'pages/storeManage/specialOfferShare/specialOfferShare',
+}
+
+export const NO_SHOP = '联系Pellix,商家入驻'
+export const IN_DEVELOPMENT = '开发中......'
+
+export type GeneralEntry = { label: string; icon: string; page?: PagePath }
+
+/** The fixed "通用设置" group, shown to everyone and never gated. */
+export const GENERAL_ENTRIES: readonly GeneralEntry[] = [
+  { label: '通知设置', icon: 'notice', page: 'pages/storeManage/notificationSettings/notificationSettings' },
+  { label: '意见反馈', icon: 'feedback' },
+  { label: '客服帮助', icon: 'service', page: 'pages/storeManage/customerService/customerService' },
+  { label: '关于我们', icon: 'about', page: 'pages/storeManage/versionUpdate/versionUpdate' },
+]
+
+/** The balance as the server gave it; nothing, an empty text or the number 0 read "0.00". */
+export function balanceText(shouyi: unknown): string {
+  if (shouyi === undefined || shouyi === null || shouyi === '' || shouyi === 0) return '0.00'
+  return typeof shouyi === 'string' || typeof shouyi === 'number' ? String(shouyi) : '0.00'
+}
+
+export function useStoreManage(page: PageContext, app: AppContext) {
+  const state = reactive({
+    Identify: '',
+    shouyi: undefined as unknown,
+    personalxinxi: undefined as UserInformation | undefined,
+    examineState: false,
+    modelData: [] as unknown,
+    shopid: undefined as string | number | undefined,
+  })
+
+  function loadBalance() {
+    const params = state.shopid === undefined ? {} : { shopId: state.shopid }
+    void app.$http({ url: app.$api.shopBalanceAccountQuery, params }).then((reply) => {
+      // Applied whatever the status says: a refusal without data reads "0.00".
+      if (reply) state.shouyi = reply.data
+    })
+  }
+
+  function loadAccount() {
+    if (state.Identify === 'boss') {
+      void app.$http<UserInformation>({ url: app.$api.shopKeeperSelectInformation }).then((reply) => {
+        if (isOk(reply)) state.personalxinxi = reply.data
+      })
+    } else {
+      void app.$http<{ data?: { shopStaff?: UserInformation } }>({ url: app.$api.shopStaffSelectInformation }).then((reply) => {
+        if (isOk(reply)) state.personalxinxi = reply.data?.data?.shopStaff
+      })
+    }
+  }
+
+  // Loaded once: coming back to the tab or picking another shop on the home tab changes nothing here.
+  page.onLoad(() => {
+    state.shopid = app.store.read(MANAGEMENT_SHOPID)?.shopId
+    state.Identify = app.store.read(ZELKOR_TOKEN)?.loginType ?? ''
+    if (state.shopid !== undefined) loadBalance()
+    loadAccount()
+    void app.$http({ url: app.$api.queryShopRoleAPPByShopStaff, params: { permissionType: 'APP' } }).then((reply) => {
+      if (reply) state.modelData = reply.data
+    })
+    void app.$http<unknown[]>({ url: app.$api.findShopList }).then((reply) => {
+      state.examineState = isOk(reply) && Array.isArray(reply.data) && reply.data.length > 0
+    })
+  })
+
+  // Only the balance, for the shop remembered at load; the animation ends at once.
+  page.onPullDown(() => {
+    loadBalance()
+    page.stopPullDown()
+  })
+
+  /** Without a shop on the platform every business entry answers the same hint. */
+  function gated(run: () => void) {
+    if (!state.examineState) return app.ui.toast('plain', NO_SHOP)
+    run()
+  }
+
+  function dispatch(code: string | number) {
+    gated(() => {
+      const path = MENU_PAGES[String(code)]
+      if (path) void app.nav.open(path)
+      else app.ui.toast('plain', IN_DEVELOPMENT)
+    })
+  }
+
+  function openGeneral(entry: GeneralEntry) {
+    if (entry.page) void app.nav.open(entry.page)
+    else app.ui.toast('plain', IN_DEVELOPMENT)
+  }
+
+  /** The record travels as percent-encoded JSON (the stack encodes every parameter). */
+  function openAccount() {
+    void app.nav.open('pages/storeManage/accountManage/accountManage', { Information: state.personalxinxi })
+  }
+
+  const isOwner = computed(() => state.Identify === 'boss')
+
+  return reactive({
+    state,
+    isOwner,
+    user: computed(() => ({
+      picture: state.personalxinxi?.hidPic ?? '',
+      username: String(state.personalxinxi?.username ?? ''),
+      realName: state.personalxinxi?.realName ?? '',
+    })),
+    balance: computed(() => balanceText(state.shouyi)),
+    /** One titled grid per permission group, in the order the server gave them. */
+    menu: computed(() => {
+      const groups: PermissionGroup[] = Array.isArray(state.modelData) ? state.modelData : []
+      return groups.map((group, g) => ({
+        key: `${String(group.shopPermissionId)}-${g}`,
+        title: group.permissionName,
+        items: (Array.isArray(group.nextlist) ? group.nextlist : []).map(
+          (entry): MenuItem => ({ key: String(entry.shopPermissionId), label: entry.permissionName, icon: entry.icon }),
+        ),
+      }))
+    }),
+    general: GENERAL_ENTRIES,
+    generalItems: GENERAL_ENTRIES.map((entry): MenuItem => ({ key: entry.label, label: entry.label, icon: entry.icon })),
+    dispatch,
+    openGeneral,
+    openAccount,
+    openIncome: () =>
+      gated(() => void app.nav.open('pages/storeManage/operatingIncome/operatingIncome', { profit: state.shouyi as ParamValue })),
+    openWithdrawal: () => gated(() => void app.nav.open('pages/storeManage/operatingIncome/profit_withdrawal/profit_withdrawal')),
+  })
+}
