@@ -213,6 +213,27 @@ export function parseInfoJson(infoJson: unknown): OrderGroup[] {
   }
 }
 
+/** A field as text: nothing for a missing value. */
+export const asText = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+
+export interface ContentLine {
+  name: string
+  count: string
+  price: string
+}
+
+/** The "套餐详情" card: each group's title, then "· name", "(count unit)" and "￥price" per item. */
+export function contentGroups(groups: OrderGroup[]): { title: string; items: ContentLine[] }[] {
+  return groups.map((group) => ({
+    title: asText(group.title),
+    items: (Array.isArray(group.itemDtoList) ? group.itemDtoList : []).map((item) => ({
+      name: `· ${asText(item.itemName)}`,
+      count: `(${asText(item.goodsItemNum)}${asText(item.itemUnit)})`,
+      price: `￥${asText(item.itemPrice)}`,
+    })),
+  }))
+}
+
 /** What order details and the transaction result do with a record when it arrives. */
 export function convertSingleOrder(record: OrderRecord): ConvertedOrder {
   const converted: ConvertedOrder = { ...record, infoJson: parseInfoJson(record.infoJson) }
