@@ -1,14 +1,13 @@
 import type { AppConfig } from '@/config'
-import type { Platform, Scanner } from '../types'
+import type { Platform } from '../types'
 import { webAudio, webClipboard, webInstaller, webLocation, webPhone, webPictures } from './devices'
 import { webLogger } from './logger'
 import { createWebPush } from './push'
+import { createWebScanner } from './scanner'
 import { webScreen } from './screen'
 import { createWebStorage } from './storage'
 import { webTransport } from './transport'
 import { createWebUi } from './ui'
-
-const noScanner: Scanner = { scan: () => Promise.resolve(null) }
 
 export function createWebPlatform(config: AppConfig): Platform {
   return {
@@ -17,7 +16,7 @@ export function createWebPlatform(config: AppConfig): Platform {
     ui: createWebUi(),
     push: createWebPush(config.serverOrigin),
     audio: webAudio,
-    scanner: noScanner,
+    scanner: createWebScanner(),
     pictures: webPictures,
     phone: webPhone,
     clipboard: webClipboard,

@@ -1,0 +1,30 @@
+import { createApp } from 'vue'
+import type { Scanner } from '../../types'
+import ScannerOverlay from './ScannerOverlay.vue'
+
+/**
+ * The browser's code scanner: the camera in an overlay over the app's column, a cancel control
+ * and, when asked, a picture from the album. A new scan closes one still open.
+ */
+export function createWebScanner(host: () => Element = () => document.querySelector('.app-column') ?? document.body): Scanner {
+  let closeOpen: (() => void) | undefined
+
+  return {
+    scan({ onlyFromCamera }) {
+      closeOpen?.()
+      return new Promise((resolve) => {
+        const mountPoint = document.createElement('div')
+        const finish = (text: string | null) => {
+          closeOpen = undefined
+          view.unmount()
+          mountPoint.remove()
+          resolve(text)
+        }
+        const view = createApp(ScannerOverlay, { allowAlbum: !onlyFromCamera, onDone: finish })
+        closeOpen = () => finish(null)
+        host().appendChild(mountPoint)
+        view.mount(mountPoint)
+      })
+    },
+  }
+}
