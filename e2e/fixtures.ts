@@ -31,7 +31,16 @@ export const test = base.extend<{ server: DemoServer; serverEnv: Record<string, 
   server: async ({ serverEnv }, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'zelkor-e2e-'))
     const port = await freePort()
-    const config = loadConfig({ ...serverEnv, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIST: E2E_DIST, LOG_LEVEL: 'silent' })
+    // Addresses the server hands out (package, files, voice) use the origin the browser is on.
+    const config = loadConfig({
+      PUBLIC_ORIGIN: `http://127.0.0.1:${port}`,
+      ...serverEnv,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      APP_DIST: E2E_DIST,
+      LOG_LEVEL: 'silent',
+    })
     const app = buildServer(config)
     await app.listen({ port, host: '127.0.0.1' })
     await use({ origin: `http://127.0.0.1:${port}`, config, app })
