@@ -1,0 +1,42 @@
+import { mount } from '@vue/test-utils'
+import { ActionSheet } from 'vant'
+import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { flush } from '../fake'
+import ActionSheetHost from './ActionSheetHost.vue'
+import { createWebUi } from './ui'
+
+// Style sheets only; Node cannot load them.
+vi.mock('vant/es/toast/style', () => ({}))
+vi.mock('vant/es/dialog/style', () => ({}))
+
+function openSheet() {
+  const wrapper = mount(ActionSheetHost, { global: { components: { 'van-action-sheet': ActionSheet } }, attachTo: document.body })
+  const chosen = createWebUi().actionSheet(['支付宝支付', '微信支付'])
+  return { wrapper, chosen }
+}
+
+const buttons = (selector: string) => [...document.querySelectorAll<HTMLButtonElement>(selector)]
+
+describe('the action sheet of the web UI kit', () => {
+  it.each([
+    [0, '支付宝支付'],
+    [1, '微信支付'],
+  ])('resolves the index %i of the entry tapped (%s)', async (index, text) => {
+    const { wrapper, chosen } = openSheet()
+    await nextTick()
+    buttons('.van-action-sheet__item').find((b) => b.textContent?.includes(text))!.click()
+    await flush()
+    await nextTick()
+    expect(await chosen).toBe(index)
+    wrapper.unmount()
+  })
+
+  it('resolves null when cancelled', async () => {
+    const { wrapper, chosen } = openSheet()
+    await nextTick()
+    buttons('.van-action-sheet__cancel')[0].click()
+    expect(await chosen).toBeNull()
+    wrapper.unmount()
+  })
+})
