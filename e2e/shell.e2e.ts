@@ -1,15 +1,28 @@
-import { expect, expectTop, test } from './fixtures'
+import { expect, expectTop, pageOf, test } from './fixtures'
+import { HOME, LOGIN, signIn } from './helpers/sign-in'
 
-test('the tab bar switches tabs and the back gesture on a tab page leaves the app', async ({ page }) => {
-  await page.goto('about:blank')
+test('a fresh launch reaches the login page through the expired-session answer', async ({ page }) => {
   await page.goto('/')
-  await expectTop(page, 'pages/storeOperation/storeOperation')
-  const tabs = page.getByRole('tab')
+  await expectTop(page, 'pages/login/agreement')
+  await expect(pageOf(page, LOGIN)).toBeVisible()
+  expect(await page.evaluate(() => localStorage.getItem('ZELKOR_TOKEN'))).toBeNull()
+})
+
+test('the tab bar switches tabs, a reload is a new launch and the back gesture on a tab page leaves', async ({ page, server }) => {
+  await page.goto('about:blank')
+  await signIn(page, server, 'boss')
+  const tabs = page.getByRole('tab').filter({ hasText: /^(门店经营|订单管理|门店管理)$/ })
   await expect(tabs).toHaveText(['门店经营', '订单管理', '门店管理'])
 
   await tabs.filter({ hasText: '订单管理' }).tap()
   await expectTop(page, 'pages/order/order')
   await expect(tabs.filter({ hasText: '订单管理' })).toHaveAttribute('aria-selected', 'true')
+  await tabs.filter({ hasText: '门店管理' }).tap()
+  await expectTop(page, 'pages/storeManage/storeManage')
+
+  await page.reload()
+  await expectTop(page, HOME)
+  await expect(tabs.filter({ hasText: '门店经营' })).toHaveAttribute('aria-selected', 'true')
 
   await page.goBack()
   await expect(page).toHaveURL('about:blank')

@@ -10,7 +10,10 @@ export function syncHistory(stack: PageStack) {
   const url = () => `${location.pathname}${location.search}#/${stack.address}`
   const mark = (state: string) => ({ zelkor: state })
 
-  if ((history.state as { zelkor?: string } | null)?.zelkor !== 'guard') {
+  // A reload lands on our own guard entry: keep it, but show the new launch's page.
+  if ((history.state as { zelkor?: string } | null)?.zelkor === 'guard') {
+    history.replaceState(mark('guard'), '', url())
+  } else {
     history.replaceState(mark('base'), '', url())
     history.pushState(mark('guard'), '', url())
   }
