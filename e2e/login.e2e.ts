@@ -5,6 +5,10 @@ test('first launch asks for consent once, then the owner signs in and reaches th
   await page.goto('/')
   await expectTop(page, 'pages/login/agreement')
   await expect(page.getByText('温馨提示')).toBeVisible()
+  // The back gesture does not close the consent dialog.
+  await page.goBack()
+  await expectTop(page, 'pages/login/agreement')
+  await expect(page.getByText('温馨提示')).toBeVisible()
 
   await page.getByRole('button', { name: '《Zelkor隐私政策》' }).tap()
   await expectTop(page, 'pages/login/login-policy')
