@@ -94,8 +94,8 @@ export function useBusinessData(page: PageContext, app: AppContext) {
     const switching = panelState.filter !== null && panelState.filter !== name
     panelState.filter = name
     panelState.options = checkedOptions(KINDS[name], filters[name])
-    if (!panel.open || switching) panel.show()
-    else panel.close()
+    if (!panel.open) panel.show()
+    else if (!switching) panel.close()
   }
 
   function choose(option: CheckedOption) {

@@ -1,0 +1,129 @@
+import { reactive } from 'vue'
+import {
+  asText,
+  checkedOptions,
+  chooseOption,
+  isCompletedState,
+  isOnlineScene,
+  listQueueNumber,
+  offlineTitle,
+  orderCategoryText,
+  orderStateText,
+  STATE_FILTER,
+  TYPE_FILTER,
+  type CheckedOption,
+  type Filter,
+  type FilterKind,
+  type Id,
+  type OrderRecord,
+} from '@/core/order-codes'
+import { createPagedList } from '@/core/paged-list'
+import { createPopupPanel } from '@/core/popup-panel'
+import { MANAGEMENT_SHOPID } from '@/core/store'
+import type { AppContext } from '@/platform/app-context'
+import type { PageContext } from '@/platform/page-context'
+
+export type FilterName = 'type' | 'state'
+
+export interface OrderRow {
+  consumptionOrderId: Id
+  online: boolean
+  title: string
+  amount: string
+  completed: boolean
+  /** '' when the row has no picture of its own: the placeholder is shown. */
+  picture: string
+  shells: string
+  stateText: string
+  createTime: string
+  successLabel: string
+  successTime: string
+  special: string
+  queueNumber: string
+}
+
+const KINDS: Record<FilterName, FilterKind> = { type: TYPE_FILTER, state: STATE_FILTER }
+const CLOSE_DELAY_MS = 300
+const HIDDEN_DELAY_MS = 200
+
+export function toOrderRow(order: OrderRecord, today: Date): OrderRow {
+  const online = isOnlineScene(order.scenerType)
+  const completed = isCompletedState(order.orderState)
+  const queue = listQueueNumber(order.checkCodeNum, today)
+  return {
+    consumptionOrderId: order.consumptionOrderId ?? '',
+    online,
+    title: online ? asText(order.orderTitle) : offlineTitle(order.phone),
+    amount: `${completed ? '+' : ''}￥${asText(order.totalAmount)}`,
+    completed,
+    picture: asText(online ? order.orderImage : order.hidPic),
+    shells: `送出${asText(order.giveShellNum)}贝壳`,
+    stateText: orderStateText(order.orderState, order.scenerType),
+    createTime: online ? asText(order.createTime) : '',
+    successLabel: online ? '核验时间：' : '支付时间',
+    successTime: asText(order.successTime),
+    special: orderCategoryText(order.orderCategory),
+    queueNumber: queue ? `${queue}号` : '',
+  }
+}
+
+/** The order tab: the current shop's orders by type and state, ten at a time. */
+export function useOrder(page: PageContext, app: AppContext) {
+  const filters = reactive<Record<FilterName, Filter>>({
+    type: { label: TYPE_FILTER.allLabel, value: 0 },
+    state: { label: STATE_FILTER.allLabel, value: 0 },
+  })
+  const params = reactive({ shopId: undefined as Id | undefined, orderType: 0, orderState: 0 })
+  const list = createPagedList<OrderRecord, OrderRow>(app, {
+    url: app.$api.findShopConsumerOrderList,
+    rows: 10,
+    params: () => ({ ...params }),
+    convert: (order) => toOrderRow(order, new Date()),
+    statusRule: 'any',
+  })
+  list.bind(page)
+  const panel = createPopupPanel(page, app.tabBar, CLOSE_DELAY_MS)
+  const panelState = reactive({ filter: null as FilterName | null, options: [] as CheckedOption[], highlighted: 'type' as FilterName })
+  /** The shop the list was loaded for; null before the first showing. */
+  let loadedFor: string | null = null
+
+  page.onShow(() => {
+    const shopId = app.store.read(MANAGEMENT_SHOPID)?.shopId
+    const key = shopId === undefined ? '' : String(shopId)
+    if (key === loadedFor) return
+    loadedFor = key
+    params.shopId = shopId
+    void list.reload()
+  })
+
+  /** A tap on a header; the other header's tap while the panel is open switches its content. */
+  function openFilter(name: FilterName) {
+    panelState.highlighted = name
+    const switching = panelState.filter !== null && panelState.filter !== name
+    panelState.filter = name
+    panelState.options = checkedOptions(KINDS[name], filters[name])
+    if (!panel.open) panel.show()
+    else if (!switching) panel.close(CLOSE_DELAY_MS)
+  }
+
+  /** Choosing reloads even when the option was already chosen. */
+  function choose(option: CheckedOption) {
+    const name = panelState.filter
+    if (!name) return
+    panelState.options.forEach((o) => (o.checked = o === option))
+    filters[name] = chooseOption(KINDS[name], option)
+    panel.close(CLOSE_DELAY_MS)
+    params.orderType = Number(filters.type.value)
+    params.orderState = Number(filters.state.value)
+    void list.reload()
+  }
+
+  function panelHidden() {
+    panel.close(HIDDEN_DELAY_MS)
+  }
+
+  const openOrder = (row: OrderRow) =>
+    app.nav.open('pages/order/order_details/order_details', { consumptionOrderId: row.consumptionOrderId })
+
+  return reactive({ filters, list, panel, panelState, openFilter, choose, panelHidden, openOrder })
+}
