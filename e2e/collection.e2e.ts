@@ -1,0 +1,123 @@
+import type { Page } from '@playwright/test'
+import { ENDPOINTS, SERVICE_PATH } from '../app/src/core/endpoints'
+import { expect, expectTop, pageOf, test, type DemoServer } from './fixtures'
+import { pageWithCamera } from './helpers/fake-camera'
+import { signInOwner } from './helpers/merchant'
+
+const BILL = 'pages/storeOperation/billCollection/billCollection'
+const RESULT = 'pages/storeOperation/successcallback/successcallback'
+const ALIPAY_CODE = '281234567890123456'
+
+interface AudioEvent {
+  type: string
+  src: string
+}
+
+/** Records in the page what every audio player does (refused, started, ended, failed), with its source. */
+function watchAudio() {
+  const events: AudioEvent[] = []
+  Object.assign(window, { audioEvents: events })
+  const play = HTMLMediaElement.prototype.play
+  const watched = new WeakSet<HTMLMediaElement>()
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    if (!watched.has(this)) {
+      watched.add(this)
+      for (const type of ['playing', 'ended', 'error']) this.addEventListener(type, () => events.push({ type, src: this.currentSrc || this.src }))
+    }
+    const started = play.call(this)
+    started.catch((error: Error) => events.push({ type: error.name, src: this.currentSrc || this.src }))
+    return started
+  }
+}
+
+/**
+ * A phone's rule for sound: none before the page has been touched. A browser under automation counts as
+ * touched from the start, so the rule is played here, from the real touch events the page receives.
+ */
+function refuseSoundUntilTouched() {
+  let touched = false
+  for (const type of ['pointerdown', 'pointerup', 'touchend', 'mousedown', 'keydown', 'click']) {
+    window.addEventListener(type, (event) => void (event.isTrusted && (touched = true)), { capture: true })
+  }
+  const play = HTMLMediaElement.prototype.play
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    return touched ? play.call(this) : Promise.reject(new DOMException('play() needs a touch first', 'NotAllowedError'))
+  }
+}
+
+/** What the announcement players did, in order; the keep-alive player's speech service is left out. */
+const announcements = (page: Page) =>
+  page.evaluate(() => (window as unknown as { audioEvents: AudioEvent[] }).audioEvents.filter((e) => e.src.includes('/voice/')))
+
+const amountOf = (event: AudioEvent) => new URL(event.src).searchParams.get('amount')
+
+/** A bill charged straight through the server, as another phone of the shop would. */
+async function payThroughServer(page: Page, server: DemoServer, price: string, payType: 'ALIPAY' | 'WECHAT', code: string) {
+  const session = await page.evaluate(() => JSON.parse(localStorage.getItem('ZELKOR_TOKEN') ?? 'null') as { authority: string })
+  const post = async (path: string, body: object) => {
+    const response = await server.app.inject({ method: 'POST', url: SERVICE_PATH + path, headers: { Authority: session.authority }, payload: body })
+    return response.json<{ status: number; data: { consumptionOrderCode: string; consumptionOrderId: string } }>()
+  }
+  const { data } = await post(ENDPOINTS.createOrder, { shopId: 1002, username: '88000002', price })
+  const charged = await post(ENDPOINTS.yeepayToPay, { payType, payEmpowerNo: code, orderNo: data.consumptionOrderCode, orderid: data.consumptionOrderId })
+  expect(charged.status).toBe(200)
+}
+
+test('a bill is collected by scanning the payment code, and every payment is announced in order', async ({ playwright, server }) => {
+  const { browser, page } = await pageWithCamera(playwright.chromium, server.origin, ALIPAY_CODE)
+  const logLines: string[] = []
+  page.on('console', (message) => logLines.push(message.text()))
+  await page.addInitScript(watchAudio)
+  // The keep-alive player's speech service is outside; the journey does not depend on it.
+  await page.route(/^https:\/\/tsn\.baidu\.com\//, (route) => route.abort())
+  try {
+    await signInOwner(page, server)
+    await page.getByRole('button', { name: /结账收款/ }).tap()
+    await expectTop(page, BILL)
+    const bill = pageOf(page, BILL)
+    await bill.getByPlaceholder('请输入会员号').fill('88000001')
+    await bill.getByLabel('金额').fill('58.50')
+    await bill.getByRole('button', { name: '收 款' }).tap()
+    await page.getByRole('button', { name: '支付宝支付' }).tap()
+
+    await expect(page.getByText('收款中')).toBeVisible()
+    await expectTop(page, RESULT)
+    const result = pageOf(page, RESULT)
+    await expect(page.getByRole('heading', { name: '收款成功' })).toBeVisible()
+    await expect(result.getByText('￥58.50', { exact: true })).toBeVisible()
+    await expect(result.getByText('58贝壳')).toBeVisible()
+    await expect(result.getByText('支付宝')).toBeVisible()
+
+    // The push for this payment arrives and its announcement is played.
+    await expect.poll(async () => (await announcements(page)).filter((e) => e.type === 'playing').map(amountOf)).toEqual(['58.50'])
+    expect(logLines).toContain('音频播放开始')
+
+    await payThroughServer(page, server, '10', 'ALIPAY', ALIPAY_CODE)
+    await payThroughServer(page, server, '20', 'WECHAT', '131234567890123456')
+    await expect
+      .poll(async () => (await announcements(page)).map((e) => `${e.type} ${amountOf(e)}`), { timeout: 30_000 })
+      .toEqual(['playing 58.50', 'ended 58.50', 'playing 10.00', 'ended 10.00', 'playing 20.00', 'ended 20.00'])
+    expect(logLines).toContain('队列为零')
+  } finally {
+    await browser.close()
+  }
+})
+
+test('announcements that arrive before the first touch wait for it and are then played in order', async ({ page, server }) => {
+  await page.addInitScript(refuseSoundUntilTouched)
+  await page.addInitScript(watchAudio)
+  await page.route(/^https:\/\/tsn\.baidu\.com\//, (route) => route.abort())
+  await signInOwner(page, server)
+  // A fresh launch of the signed-in app, which nobody has touched yet.
+  await page.reload()
+  await expect(page.getByRole('button', { name: '湘味小馆(五一广场店)' })).toBeVisible()
+  for (const amount of ['8.80', '9.90']) {
+    await page.request.post(`${server.origin}/dev/announce`, { data: { shopId: 1002, amount } })
+  }
+  await expect.poll(async () => (await announcements(page)).map((e) => `${e.type} ${amountOf(e)}`)).toEqual(['NotAllowedError 8.80'])
+
+  await page.getByRole('tab', { name: '订单管理' }).tap()
+  await expect
+    .poll(async () => (await announcements(page)).map((e) => `${e.type} ${amountOf(e)}`), { timeout: 20_000 })
+    .toEqual(['NotAllowedError 8.80', 'playing 8.80', 'ended 8.80', 'playing 9.90', 'ended 9.90'])
+})
