@@ -6,7 +6,7 @@ import { test as base, expect, type Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/src/app'
 import { loadConfig, type Config } from '../server/src/config'
-import { E2E_DIST } from './global-setup'
+import { e2eDist } from './global-setup'
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -38,7 +38,7 @@ export const test = base.extend<{ server: DemoServer; serverEnv: Record<string, 
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
-      APP_DIST: E2E_DIST,
+      APP_DIST: e2eDist(),
       LOG_LEVEL: 'silent',
     })
     const app = buildServer(config)

@@ -7,9 +7,9 @@ const UNAVAILABLE = { status: 201, msg: '该功能暂未开放' }
 describe('endpoints without a server part yet', () => {
   it('check the session first, then answer "该功能暂未开放"', async () => {
     const { app } = testServer()
-    expect((await call(app, 'businessData', { shopId: 1002, dateType: 'today' })).status).toBe(401)
+    expect((await call(app, 'payVoice', { shopId: 1002 })).status).toBe(401)
     const token = await signIn(app, 'boss', '13800000001', 'demo1234')
-    expect(await call(app, 'businessData', { shopId: 1002, dateType: 'today' }, token)).toEqual(UNAVAILABLE)
+    expect(await call(app, 'payVoice', { shopId: 1002 }, token)).toEqual(UNAVAILABLE)
   })
 
   it('answer registration requests made before sign-in without 401', async () => {
