@@ -1,0 +1,60 @@
+import { writeFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import type { Browser } from 'playwright-core'
+import type { FastifyInstance } from 'fastify'
+import { addRecordings, measureAnnouncements } from './announcements'
+import { measureBytes } from './bytes'
+import { measureGrowth } from './growth'
+import { measureInteractions } from './interactions'
+import { buildApp, DIST, type Manifest } from './lib/build'
+import { launchBrowser } from './lib/browser'
+import { formatTable, info, missing, round, type Entry } from './lib/results'
+import { startServer, type BenchServer } from './lib/server'
+import { measureLighthouse } from './lighthouse'
+import { SCREENS } from './screens'
+
+const RESULTS = fileURLToPath(new URL('./results.json', import.meta.url))
+const started = performance.now()
+const elapsed = () => round((performance.now() - started) / 1000)
+
+interface Group {
+  name: string
+  prepare?(app: FastifyInstance): void
+  run(browser: Browser, server: BenchServer, manifest: Manifest): Promise<Entry[]>
+}
+
+const GROUPS: Group[] = [
+  { name: 'bytes', run: measureBytes },
+  { name: 'Lighthouse', run: (_browser, server) => measureLighthouse(server, [SCREENS.login, SCREENS.home]) },
+  { name: 'interaction latency', run: measureInteractions },
+  { name: 'growth', run: measureGrowth },
+  { name: 'announcements', prepare: addRecordings, run: measureAnnouncements },
+]
+
+console.log(`[${elapsed()} s] building the app`)
+const manifest = await buildApp()
+const entries: Entry[] = []
+// A phone's shell lets announcements play without a touch first.
+const browser = await launchBrowser(['--autoplay-policy=no-user-gesture-required'])
+try {
+  // Each group has a server and data folder of its own, so none sees what another did.
+  for (const group of GROUPS) {
+    console.log(`[${elapsed()} s] ${group.name}`)
+    const server = await startServer(DIST, group.prepare)
+    try {
+      entries.push(...(await group.run(browser, server, manifest)))
+    } catch (error) {
+      const why = error instanceof Error ? error.message.split('\n')[0] : String(error)
+      console.log(`  ${group.name} failed: ${why}`)
+      entries.push(missing(group.name, '', null, why))
+    } finally {
+      await server.close()
+    }
+  }
+} finally {
+  await browser.close()
+}
+
+entries.push(info('benchmark run time', elapsed(), 's'))
+writeFileSync(RESULTS, `${JSON.stringify(entries, null, 2)}\n`)
+console.log(`\n${formatTable(entries)}\n\nwritten to ${RESULTS}`)
