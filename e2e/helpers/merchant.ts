@@ -12,5 +12,17 @@ export async function signInOwner(page: Page, server: DemoServer): Promise<void>
   await page.getByPlaceholder('请输入密码').fill(server.config.DEMO_PASSWORD)
   await page.getByText('立即登录').tap()
   await expectTop(page, HOME)
-  await expect(page.getByRole('button', { name: '湘味小馆(五一广场店)' })).toBeVisible()
+  await expect(page.getByRole('button', { name: '湘味小馆(五一广场店)', exact: true })).toBeVisible()
+}
+
+/** Asks the development server directly, as the demo owner, for what the app should show. */
+export async function ownerAsks(server: DemoServer, path: string, body: object): Promise<{ status: number; data: unknown }> {
+  const login = await server.app.inject({
+    method: 'POST',
+    url: '/shop/service/shopkeeperLogin/loginCheck',
+    payload: { username: server.config.DEMO_OWNER_MOBILE, password: server.config.DEMO_PASSWORD },
+  })
+  const token = (login.json() as { data: { Authority: string } }).data.Authority
+  const answer = await server.app.inject({ method: 'POST', url: `/shop/service${path}`, payload: body, headers: { Authority: token } })
+  return answer.json()
 }
