@@ -1,17 +1,12 @@
 import { expect, type Page } from '@playwright/test'
 import type { DemoServer } from '../fixtures'
-import { expectTop } from '../fixtures'
+import { HOME, signIn } from './sign-in'
 
-export const HOME = 'pages/storeOperation/storeOperation'
+export { HOME }
 
-/** Signs in through the login page as the demo owner and waits for the home tab with its current shop. */
+/** Signs in as the demo owner and waits for the shop the home tab makes current. */
 export async function signInOwner(page: Page, server: DemoServer): Promise<void> {
-  await page.goto('/')
-  await page.getByRole('button', { name: '同意', exact: true }).tap()
-  await page.getByPlaceholder('请输入手机号').fill(server.config.DEMO_OWNER_MOBILE)
-  await page.getByPlaceholder('请输入密码').fill(server.config.DEMO_PASSWORD)
-  await page.getByText('立即登录').tap()
-  await expectTop(page, HOME)
+  await signIn(page, server, 'boss')
   await expect(page.getByRole('button', { name: '湘味小馆(五一广场店)', exact: true })).toBeVisible()
 }
 
