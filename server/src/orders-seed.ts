@@ -125,7 +125,7 @@ const SET_MEALS: SetMeal[] = [
 const NICKNAMES = ['小周', '阿杰', '吃货小林', '湘妹子', '陈先生', '李女士', '大胃王', '周末食客', '老张', '王同学', '橙子', '米饭君']
 const AVATAR_GROUNDS = ['#9cc3e6', '#f2b48b', '#a8d5ba', '#c7b6e8', '#f0c36a']
 
-interface Spec {
+interface Planned {
   shopId: number
   online: boolean
   state: OrderState
@@ -137,7 +137,7 @@ interface Spec {
   failsProcessing?: boolean
 }
 
-function buildSpecs(now: number, random: ReturnType<typeof generator>): Spec[] {
+function planOrders(now: number, random: ReturnType<typeof generator>): Planned[] {
   const midnight = new Date(now).setHours(0, 0, 0, 0)
   const sinceMidnight = Math.max(now - midnight, MINUTE)
   /** A moment on the given day back (0 today), between 09:00 and 22:00, never in the future. */
@@ -148,24 +148,24 @@ function buildSpecs(now: number, random: ReturnType<typeof generator>): Spec[] {
   const code = () => String(random.int(1, 9)) + String(random.int(0, 999_999_999)).padStart(9, '0')
   const completedAfter = (created: number, latest = now) => Math.min(created + random.int(20, 150) * MINUTE, latest)
 
-  const specs: Spec[] = []
+  const plans: Planned[] = []
   // Today: verified and paid orders, and orders still awaiting verification.
   for (let i = 0; i < 4; i++) {
     const created = midnight + Math.floor((sinceMidnight * (i + 0.2)) / 6)
-    specs.push({ shopId: APPROVED_SHOP, online: true, state: 3, created, completed: completedAfter(created), category: i === 1 ? 2 : 1 })
+    plans.push({ shopId: APPROVED_SHOP, online: true, state: 3, created, completed: completedAfter(created), category: i === 1 ? 2 : 1 })
   }
   for (let i = 0; i < 3; i++) {
     const created = onDay(0)
-    specs.push({ shopId: APPROVED_SHOP, online: false, state: 3, created, completed: created })
+    plans.push({ shopId: APPROVED_SHOP, online: false, state: 3, created, completed: created })
   }
-  specs.push({ shopId: APPROVED_SHOP, online: true, state: 1, created: onDay(0) })
+  plans.push({ shopId: APPROVED_SHOP, online: true, state: 1, created: onDay(0) })
   // A collection started and never paid.
-  specs.push({ shopId: APPROVED_SHOP, online: false, state: 1, created: onDay(1) })
+  plans.push({ shopId: APPROVED_SHOP, online: false, state: 1, created: onDay(1) })
   // Awaiting verification: four of today, two of earlier days, one set aside to fail.
   for (const daysBack of [0, 0, 0, 0, 2, 9]) {
-    specs.push({ shopId: APPROVED_SHOP, online: true, state: 2, created: onDay(daysBack), code: code(), category: daysBack === 2 ? 2 : 1 })
+    plans.push({ shopId: APPROVED_SHOP, online: true, state: 2, created: onDay(daysBack), code: code(), category: daysBack === 2 ? 2 : 1 })
   }
-  specs.push({ shopId: APPROVED_SHOP, online: true, state: 2, created: onDay(1), code: code(), failsProcessing: true })
+  plans.push({ shopId: APPROVED_SHOP, online: true, state: 2, created: onDay(1), code: code(), failsProcessing: true })
 
   // Yesterday and the two months before.
   const states: OrderState[] = [3, 3, 4, 4, 5, 3, 4, 6, 7, 3, 5, 4]
@@ -175,7 +175,7 @@ function buildSpecs(now: number, random: ReturnType<typeof generator>): Spec[] {
     const state = states[i % states.length]
     const created = onDay(daysBack)
     const completed = state >= 3 && state <= 5 ? completedAfter(created, midnight - (daysBack - 1) * DAY - MINUTE) : undefined
-    specs.push({
+    plans.push({
       shopId: APPROVED_SHOP,
       online,
       state,
@@ -186,10 +186,10 @@ function buildSpecs(now: number, random: ReturnType<typeof generator>): Spec[] {
   }
 
   // The disabled shop: history, and one code that the other shop must refuse.
-  specs.push({ shopId: OTHER_SHOP, online: true, state: 2, created: onDay(3), code: code() })
-  specs.push({ shopId: OTHER_SHOP, online: true, state: 3, created: onDay(20), completed: onDay(20) })
-  specs.push({ shopId: OTHER_SHOP, online: false, state: 3, created: onDay(21), completed: onDay(21) })
-  return specs
+  plans.push({ shopId: OTHER_SHOP, online: true, state: 2, created: onDay(3), code: code() })
+  plans.push({ shopId: OTHER_SHOP, online: true, state: 3, created: onDay(20), completed: onDay(20) })
+  plans.push({ shopId: OTHER_SHOP, online: false, state: 3, created: onDay(21), completed: onDay(21) })
+  return plans
 }
 
 function buyer(random: ReturnType<typeof generator>) {
@@ -197,21 +197,21 @@ function buyer(random: ReturnType<typeof generator>) {
   return { phone: prefix + String(random.int(0, 99_999_999)).padStart(8, '0'), nickName: random.pick(NICKNAMES) }
 }
 
-function toNewOrder(spec: Spec, random: ReturnType<typeof generator>): NewOrder {
+function toNewOrder(plan: Planned, random: ReturnType<typeof generator>): NewOrder {
   const who = buyer(random)
-  const paid = spec.state !== 1 && spec.state !== 7
-  const created = new Date(spec.created)
+  const paid = plan.state !== 1 && plan.state !== 7
+  const created = new Date(plan.created)
   const base = {
-    shopId: spec.shopId,
-    orderState: spec.state,
+    shopId: plan.shopId,
+    orderState: plan.state,
     createTime: formatDateTime(created),
     phone: who.phone,
     nickName: who.nickName,
     payType: random.next() < 0.55 ? 'wechat' : 'alipay',
-    orderCategory: spec.category ?? 1,
-    failsProcessing: spec.failsProcessing ? (1 as const) : (0 as const),
+    orderCategory: plan.category ?? 1,
+    failsProcessing: plan.failsProcessing ? (1 as const) : (0 as const),
   }
-  if (!spec.online) {
+  if (!plan.online) {
     const totalCents = random.int(18, 460) * 100 + random.pick([0, 50, 80])
     return {
       ...base,
@@ -220,8 +220,8 @@ function toNewOrder(spec: Spec, random: ReturnType<typeof generator>): NewOrder 
       shopCents: Math.round(totalCents * 0.97),
       giveShellNum: Math.floor(totalCents / 1000),
       hidPic: random.next() < 0.7 ? avatarPicture(random.pick(AVATAR_GROUNDS)) : '',
-      paySuccessTime: paid ? formatDateTime(new Date(spec.completed ?? spec.created)) : '',
-      successTime: spec.completed ? formatDateTime(new Date(spec.completed)) : '',
+      paySuccessTime: paid ? formatDateTime(new Date(plan.completed ?? plan.created)) : '',
+      successTime: plan.completed ? formatDateTime(new Date(plan.completed)) : '',
     }
   }
   const meal = random.pick(SET_MEALS)
@@ -239,19 +239,19 @@ function toNewOrder(spec: Spec, random: ReturnType<typeof generator>): NewOrder 
     shopCents: Math.round(totalCents * 0.9),
     giveShellNum: Math.floor(totalCents / 1000),
     infoJson: JSON.stringify(meal.groups),
-    checkCode: spec.code ?? null,
-    paySuccessTime: paid ? formatDateTime(new Date(spec.created + MINUTE)) : '',
-    successTime: spec.completed ? formatDateTime(new Date(spec.completed)) : '',
+    checkCode: plan.code ?? null,
+    paySuccessTime: paid ? formatDateTime(new Date(plan.created + MINUTE)) : '',
+    successTime: plan.completed ? formatDateTime(new Date(plan.completed)) : '',
   }
 }
 
 export function seedOrders(db: Db, now = Date.now()): void {
   const random = generator(20240501)
-  const specs = buildSpecs(now, random).sort((a, b) => (a.completed ?? a.created) - (b.completed ?? b.created))
-  for (const spec of specs) {
-    const order = toNewOrder(spec, random)
+  const plans = planOrders(now, random).sort((a, b) => (a.completed ?? a.created) - (b.completed ?? b.created))
+  for (const plan of plans) {
+    const order = toNewOrder(plan, random)
     // A verified order carries the queue number of the day it was verified on.
-    if (spec.online && spec.completed) order.checkCodeNum = nextQueueNumber(db, spec.shopId, new Date(spec.completed))
+    if (plan.online && plan.completed) order.checkCodeNum = nextQueueNumber(db, plan.shopId, new Date(plan.completed))
     insertOrder(db, order)
   }
 }
