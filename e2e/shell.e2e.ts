@@ -27,3 +27,16 @@ test('the tab bar switches tabs, a reload is a new launch and the back gesture o
   await page.goBack()
   await expect(page).toHaveURL('about:blank')
 })
+
+test('the back gesture closes the scanner instead of leaving the home tab', async ({ page, server }) => {
+  await page.goto('about:blank')
+  await signIn(page, server, 'boss')
+  await page.getByText('扫码核验', { exact: true }).tap()
+  const scanner = page.getByRole('dialog', { name: '扫一扫' })
+  await expect(scanner).toBeVisible()
+  await page.goBack()
+  await expect(scanner).toHaveCount(0)
+  await expectTop(page, HOME)
+  await page.goBack()
+  await expect(page).toHaveURL('about:blank')
+})

@@ -1,5 +1,6 @@
 import type { PageStack } from '../page-stack'
 import { watch } from 'vue'
+import { closeTopOverlay } from './back-overlays'
 
 /**
  * Mirrors the stack into the browser's history so that the back gesture acts as the back key:
@@ -30,13 +31,14 @@ export function syncHistory(stack: PageStack) {
     },
   )
 
+  const rearm = () => {
+    atBase = false
+    history.pushState(mark('guard'), '', url())
+  }
   window.addEventListener('popstate', () => {
     atBase = true
+    if (closeTopOverlay()) return rearm()
     void stack.backKey().then((outcome) => {
-      const rearm = () => {
-        atBase = false
-        history.pushState(mark('guard'), '', url())
-      }
       if (outcome !== 'quit') return rearm()
       history.back()
       // With nothing before the app to go back to, the app stays: guard it again.

@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import type { Scanner } from '../../types'
+import { closeOnBack } from '../back-overlays'
 import ScannerOverlay from './ScannerOverlay.vue'
 
 /**
@@ -16,12 +17,15 @@ export function createWebScanner(host: () => Element = () => document.querySelec
         const mountPoint = document.createElement('div')
         const finish = (text: string | null) => {
           closeOpen = undefined
+          releaseBack()
           view.unmount()
           mountPoint.remove()
           resolve(text)
         }
         const view = createApp(ScannerOverlay, { allowAlbum: !onlyFromCamera, onDone: finish })
         closeOpen = () => finish(null)
+        // The back gesture cancels the scan instead of leaving the page under it.
+        const releaseBack = closeOnBack(closeOpen)
         host().appendChild(mountPoint)
         view.mount(mountPoint)
       })
