@@ -1,0 +1,51 @@
+import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { h, markRaw, nextTick } from 'vue'
+import { pageEntry, type PagePath } from '@/pages'
+import { createTestApp } from '../fake'
+import { APP_KEY } from '../page'
+import { PageInstance } from '../page-context'
+import type { StackPage } from '../page-stack'
+import PageHost from './PageHost.vue'
+
+function host(path: PagePath) {
+  const t = createTestApp()
+  const entry = pageEntry(path)!
+  const stackPage: StackPage = markRaw({
+    id: 1,
+    entry,
+    query: '',
+    page: new PageInstance(path, {}, entry.title, !!entry.pullDown),
+    component: markRaw({ render: () => h('p', '内容') }),
+    animation: 'none',
+    duration: 0,
+  })
+  const wrapper = mount(PageHost, {
+    props: { stackPage, visible: true, canGoBack: true },
+    global: { provide: { [APP_KEY as symbol]: t.app } },
+  })
+  return { t, wrapper, stackPage }
+}
+
+describe('PageHost', () => {
+  it.each<[PagePath, string]>([
+    ['pages/storeManage/manageevaluate/manageevaluate', '300px'],
+    ['pages/order/order_details/order_details', ''],
+  ])('%s shrinks above the keyboard: %j', async (path, bottom) => {
+    const { t, wrapper } = host(path)
+    t.device.keyboard(300)
+    await nextTick()
+    expect((wrapper.element as HTMLElement).style.bottom).toBe(bottom)
+  })
+
+  it('draws the title bar with the title the page sets and reports the right button', async () => {
+    const { wrapper, stackPage } = host('pages/storeManage/staffManagement/staffManagement')
+    let taps = 0
+    stackPage.page.onTitleButton(() => void taps++)
+    stackPage.page.setTitle('员工列表')
+    await nextTick()
+    expect(wrapper.find('h1').text()).toBe('员工列表')
+    await wrapper.find('button.right').trigger('click')
+    expect(taps).toBe(1)
+  })
+})
