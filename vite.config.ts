@@ -3,17 +3,23 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { firstScreen } from './scripts/first-screen.ts'
 import { precompress } from './scripts/precompress.ts'
 import { vantIconFont } from './scripts/vant-icon-font.ts'
+import { vantPure } from './scripts/vant-pure.ts'
 
 export default defineConfig({
   root: 'app',
   base: './',
   envDir: '..',
+  // No screen uses the options API (Vant neither); leaving it out saves about 2 KB gzip on every first screen.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   plugins: [
     vantIconFont(fileURLToPath(new URL('./node_modules/.cache/zelkor', import.meta.url))),
+    vantPure(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    firstScreen('/app/src/pages/storeOperation/storeOperation.vue'),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },

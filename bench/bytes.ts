@@ -1,9 +1,9 @@
-import { existsSync, readdirSync, statSync } from 'node:fs'
+import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Browser } from 'playwright-core'
-import { DIST, type Manifest } from './lib/build'
-import { phoneContext, watchFromStart, type Target } from './lib/browser'
+import { DIST, OUT_DIR, type Manifest } from './lib/build'
+import { phoneContext, settledResources, watchFromStart, type Target } from './lib/browser'
 import { atMost, expectTo, info, missing, round, type Entry } from './lib/results'
 import type { BenchServer } from './lib/server'
 import { SCREENS } from './screens'
@@ -93,23 +93,41 @@ async function firstScreen(browser: Browser, server: BenchServer, target: Target
 export async function measureBytes(browser: Browser, server: BenchServer, manifest: Manifest): Promise<Entry[]> {
   const entries: Entry[] = [info('index.html gzip (inline style and first frame)', kb(gzipSize('index.html')), 'KB')]
   for (const screen of [SCREENS.login, SCREENS.home]) {
-    const loaded = await firstScreen(browser, server, screen.shown, screen === SCREENS.home)
+    const loaded = await firstScreen(browser, server, screen.shown, screen.signedIn)
+    const list = loaded.files.map((file) => `${String(gzipSize(file)).padStart(7)}  ${file}`).sort().reverse()
+    writeFileSync(join(OUT_DIR, `first-screen-${screen.signedIn ? 'home' : 'login'}.txt`), `${list.join('\n')}\n`)
     entries.push(atMost(`first screen JS+CSS gzip: ${screen.label}`, kb(loaded.bytes), 'KB', FIRST_SCREEN_KB))
     entries.push(info(`  files loaded: ${screen.label}`, loaded.files.length, 'files'))
   }
   entries.push(...buildFigures(manifest))
-  entries.push(...scannerFigures(manifest))
+  entries.push(...(await scannerFigures(browser, server, manifest)))
   return entries
 }
 
-/** The barcode reader: its size, and whether any first screen pulls it in. */
-function scannerFigures(manifest: Manifest): Entry[] {
-  const eager = eagerChunks(manifest)
-  const reader = Object.entries(manifest).filter(([key, chunk]) => /zxing|barcode/i.test(key) || /\.wasm$/.test(chunk.file))
-  if (!reader.length) return [missing('scanner reader, gzip', 'KB', null, 'no barcode reader in the build')]
-  const bytes = reader.reduce((sum, [, chunk]) => sum + gzipSize(chunk.file), 0)
-  return [
-    info('scanner reader, gzip', kb(bytes), 'KB'),
-    expectTo('scanner reader loaded with the first screen', reader.some(([key]) => eager.has(key)), false),
-  ]
+const READER = /zxing|\.wasm(\?|$)/
+
+/** The barcode reader: its size, and that only a scan loads it (the home tab offers the scan). */
+async function scannerFigures(browser: Browser, server: BenchServer, manifest: Manifest): Promise<Entry[]> {
+  const files = [...new Set(Object.values(manifest).flatMap((chunk) => [chunk.file, ...(chunk.assets ?? [])]))].filter((file) => READER.test(file))
+  if (!files.length) return [missing('scanner reader, JS+wasm gzip', 'KB', null, 'no barcode reader in the build')]
+  const context = await phoneContext(browser, { origin: server.origin, session: await server.signIn(), permissions: ['camera'] })
+  try {
+    const page = await context.newPage()
+    await page.goto('/')
+    await page.locator(SCREENS.home.shown.selector).getByText(SCREENS.home.shown.text).waitFor()
+    const before = (await settledResources(page)).some((url) => READER.test(url))
+    const asked = page.waitForRequest(READER, { timeout: 15_000 }).then(
+      () => true,
+      () => false,
+    )
+    await page.locator(SCREENS.home.shown.selector).getByText('扫码核验').tap()
+    const onScan = await asked
+    return [
+      info('scanner reader, JS+wasm gzip', kb(files.reduce((sum, file) => sum + gzipSize(file), 0)), 'KB'),
+      expectTo('scanner reader loaded before a scan starts', before, false),
+      expectTo('scanner reader loaded when a scan starts', onScan, true),
+    ]
+  } finally {
+    await context.close()
+  }
 }

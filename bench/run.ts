@@ -4,6 +4,7 @@ import type { Browser } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { addRecordings, measureAnnouncements } from './announcements'
 import { measureBytes } from './bytes'
+import { measureFirstFrame } from './first-frame'
 import { measureGrowth } from './growth'
 import { measureInteractions } from './interactions'
 import { buildApp, DIST, type Manifest } from './lib/build'
@@ -25,6 +26,7 @@ interface Group {
 
 const GROUPS: Group[] = [
   { name: 'bytes', run: measureBytes },
+  { name: 'first frame', run: measureFirstFrame },
   { name: 'Lighthouse', run: (_browser, server) => measureLighthouse(server, [SCREENS.login, SCREENS.home]) },
   { name: 'interaction latency', run: measureInteractions },
   { name: 'growth', run: measureGrowth },
@@ -34,8 +36,8 @@ const GROUPS: Group[] = [
 console.log(`[${elapsed()} s] building the app`)
 const manifest = await buildApp()
 const entries: Entry[] = []
-// A phone's shell lets announcements play without a touch first.
-const browser = await launchBrowser(['--autoplay-policy=no-user-gesture-required'])
+// A phone's shell lets announcements play without a touch first; the camera is a fake one.
+const browser = await launchBrowser(['--autoplay-policy=no-user-gesture-required', '--use-fake-device-for-media-stream'])
 try {
   // Each group has a server and data folder of its own, so none sees what another did.
   for (const group of GROUPS) {

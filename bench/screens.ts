@@ -5,6 +5,8 @@ export interface Screen {
   signedIn: boolean
   /** What the screen shows once the app has drawn it. */
   shown: Target
+  /** Texts that index.html's first frame draws where the app draws them. */
+  frameTexts: readonly string[]
 }
 
 const page = (path: string) => `section.page[data-page="${path}"]`
@@ -21,6 +23,16 @@ export const PAGE = {
 }
 
 export const SCREENS = {
-  login: { label: 'login (fresh install)', signedIn: false, shown: { selector: PAGE.login, text: '立即登录' } },
-  home: { label: 'home tab (signed in)', signedIn: true, shown: { selector: PAGE.home, text: '经营数据' } },
+  login: {
+    label: 'login (fresh install)',
+    signedIn: false,
+    shown: { selector: PAGE.login, text: '立即登录' },
+    frameTexts: ['Zelkor·商家版', '老板登录', '店员登录', '立即登录', '忘记密码', '还没有账号？', '现在注册'],
+  },
+  home: {
+    label: 'home tab (signed in)',
+    signedIn: true,
+    shown: { selector: PAGE.home, text: '经营数据' },
+    frameTexts: ['输码核验', '扫码核验', '结账收款', '经营数据', '今天', '实收金额(元)', '线上订单(元)', '线下收款(元)', '全部待检验金额(元)', '业务记录', '门店经营', '订单管理', '门店管理'],
+  },
 } satisfies Record<string, Screen>

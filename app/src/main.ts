@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import { launch, onAppVisibility } from './App'
 import { readConfig } from './config'
+import { createFirstFrame, whenStylesReady } from './first-frame'
 import { HOME_TAB, pageLoader } from './pages'
 import { createAppContext } from './platform/app-context'
 import { APP_KEY } from './platform/page'
@@ -13,7 +14,9 @@ import { createMountWaiter } from './platform/web/mounting'
 import './styles.css'
 
 const config = readConfig()
-const platform = createWebPlatform(config)
+const firstFrame = createFirstFrame()
+const web = createWebPlatform(config)
+const platform = { ...web, transport: firstFrame.watchAnswers(web.transport) }
 const mounting = createMountWaiter()
 const stack = new PageStack({
   load: (path) => pageLoader(path)(),
@@ -25,9 +28,10 @@ const app = createAppContext(platform, stack, stack, config)
 launch(app)
 document.addEventListener('visibilitychange', () => onAppVisibility(app, document.visibilityState === 'visible'))
 
-createApp(AppShell, { stack, mounting }).provide(APP_KEY, app).mount('#app')
+// The home tab loads while the stylesheets arrive; the shell is drawn once they apply.
+void whenStylesReady().then(() => createApp(AppShell, { stack, mounting }).provide(APP_KEY, app).mount('#app'))
 keepFieldsInView()
 void stack.switchTab(HOME_TAB).then(() => {
   syncHistory(stack)
-  document.getElementById('first-frame')?.remove()
+  firstFrame.release(stack)
 })

@@ -21,10 +21,11 @@ export interface PhoneOptions {
   origin: string
   /** The session record to keep in local storage before the app starts (a signed-in user). */
   session?: { authority: string; loginType: string }
+  permissions?: string[]
 }
 
 /** A phone-sized context with the in-page probe; nothing outside loopback is reached. */
-export async function phoneContext(browser: Browser, { origin, session }: PhoneOptions): Promise<BrowserContext> {
+export async function phoneContext(browser: Browser, { origin, session, permissions }: PhoneOptions): Promise<BrowserContext> {
   const context = await browser.newContext({
     baseURL: origin,
     viewport: { width: 375, height: 667 },
@@ -32,6 +33,7 @@ export async function phoneContext(browser: Browser, { origin, session }: PhoneO
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    permissions,
   })
   await context.route(OUTSIDE, (route) => route.abort())
   await context.addInitScript({ content: PROBE })
@@ -44,6 +46,18 @@ export async function phoneContext(browser: Browser, { origin, session }: PhoneO
     )
   }
   return context
+}
+
+/** The addresses of every resource the page has asked for so far, once none has been added for `quietMs`. */
+export async function settledResources(page: Page, quietMs = 1000): Promise<string[]> {
+  let names = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name))
+  for (let quiet = 0; quiet < quietMs; quiet += 100) {
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    const now = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name))
+    if (now.length !== names.length) quiet = 0
+    names = now
+  }
+  return names
 }
 
 /** Slows the page's CPU like a mid-range phone. */
@@ -90,6 +104,7 @@ declare global {
       watch(name: string, to: Target): void
       shownAt(name: string): Promise<number>
       arm(name: string, from: Start, to: Target): void
+      textBoxes(root: string, texts: readonly string[]): ({ x: number; y: number; width: number; height: number } | null)[]
       result(name: string): Promise<number>
       audio: { src: string; event: 'playing' | 'ended' | 'error'; at: number }[]
     }

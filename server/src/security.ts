@@ -1,6 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import type { Config } from './config.ts'
 
+/**
+ * The one inline script of app/index.html: it picks the login or the home first frame before any file
+ * arrives (an external file would cost a round trip before the first paint), then adds the app's files.
+ * Changing that script means changing this hash; server/test/first-frame.test.ts says so.
+ */
+export const FIRST_FRAME_SCRIPT_HASH = "'sha256-//KI6fFIaz+qZcFwqSag1gvkTtN4V8/Y8G+Rtr74iuQ='"
+
 /** Only this server and the configured addresses; the speech service is the one outside origin the app plays from. */
 export function contentSecurityPolicy(config: Config): string {
   const own = `'self' ${config.PUBLIC_ORIGIN}`
@@ -10,7 +17,7 @@ export function contentSecurityPolicy(config: Config): string {
     `media-src ${own} blob: ${config.TTS_ORIGIN}`,
     `connect-src ${own}`,
     "style-src 'self' 'unsafe-inline'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    `script-src 'self' 'wasm-unsafe-eval' ${FIRST_FRAME_SCRIPT_HASH}`,
     "frame-src 'self'",
     "object-src 'none'",
   ].join('; ')

@@ -1,0 +1,75 @@
+import { ref, watch } from 'vue'
+import { parseEnvelope, statusIs } from './core/envelope'
+import { HOME_TAB, LOGIN_PAGE } from './pages'
+import type { PageStack } from './platform/page-stack'
+import type { Transport } from './platform/types'
+
+/**
+ * The app's stylesheets arrive without holding up the first frame (index.html asks for them as
+ * print styles); they apply to the screen before the app draws anything.
+ */
+export function whenStylesReady(doc: Document = document): Promise<void> {
+  const links = [...doc.querySelectorAll<HTMLLinkElement>('link[data-deferred-style]')]
+  return Promise.all(
+    links.map(
+      (link) =>
+        new Promise<void>((resolve) => {
+          link.media = 'all'
+          if (link.sheet) return resolve()
+          // A stylesheet that fails leaves the app unstyled, not undrawn.
+          link.addEventListener('load', () => resolve(), { once: true })
+          link.addEventListener('error', () => resolve(), { once: true })
+        }),
+    ),
+  ).then(() => undefined)
+}
+
+/**
+ * The drawing of the login page or the home tab that index.html paints before any script. It
+ * stays until the app shows that screen, so the handover cannot be seen. The login frame is drawn
+ * when no session is kept: the app still starts at the home tab, whose first request brings the
+ * login page; it goes as soon as any other page is shown, or when the server has answered the
+ * home tab without refusing the session (or not at all).
+ */
+export function createFirstFrame(doc: Document = document) {
+  const frame = doc.getElementById('first-frame')
+  const expected = doc.documentElement.dataset.frame === 'home' ? HOME_TAB : LOGIN_PAGE
+  const answeredWithoutLogin = ref(false)
+
+  const settle = (refusedSession: boolean) => {
+    if (!refusedSession) answeredWithoutLogin.value = true
+  }
+
+  return {
+    /** Notes the answers the home tab gets, so a login frame never hides a working home tab. */
+    watchAnswers(transport: Transport): Transport {
+      return {
+        ...transport,
+        postJson: (...args) =>
+          transport.postJson(...args).then(
+            (answer) => {
+              settle(statusIs(parseEnvelope(answer.text), 401))
+              return answer
+            },
+            (error: unknown) => {
+              settle(false)
+              throw error
+            },
+          ),
+      }
+    },
+    /** Removes the frame once the app shows the screen it drew (or another one). */
+    release(stack: PageStack): void {
+      if (!frame) return
+      const stop = watch(
+        () => [stack.top?.entry.path, answeredWithoutLogin.value] as const,
+        ([path, answered]) => {
+          if (!path || (path === HOME_TAB && expected !== HOME_TAB && !answered)) return
+          frame.remove()
+          queueMicrotask(() => stop())
+        },
+        { immediate: true, flush: 'post' },
+      )
+    },
+  }
+}
