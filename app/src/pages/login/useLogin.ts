@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { useUpdateCheck } from '@/components/zelkor-updata/useUpdateCheck'
 import { isOk, statusIs } from '@/core/envelope'
+import { createPageTimers } from '@/core/page-timers'
 import { BUSINESS_RECORDS, ZELKOR_AGREEMENT, ZELKOR_TOKEN, type LoginType } from '@/core/store'
 import { HOME_TAB } from '@/pages'
 import type { AppContext } from '@/platform/app-context'
@@ -22,15 +23,7 @@ export function useLogin(page: PageContext, app: AppContext) {
     hotline: '',
   })
   const update = useUpdateCheck(app)
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-
-  function later(ms: number, run: () => void) {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      run()
-    }, ms)
-    timers.add(timer)
-  }
+  const { later } = createPageTimers(page)
 
   async function loadHotline() {
     const reply = await app.$http<{ phone_001?: string }>({
@@ -46,7 +39,6 @@ export function useLogin(page: PageContext, app: AppContext) {
     later(AGREEMENT_DELAY_MS, () => void app.nav.open('pages/login/agreement', {}, { animation: 'fade', duration: 300 }))
   })
   page.onShow(() => update.prepare(0))
-  page.onUnload(() => timers.forEach(clearTimeout))
 
   function refuse(text: string) {
     app.ui.toast('bottom', text, 2000)

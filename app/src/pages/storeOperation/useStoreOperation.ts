@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import { useUpdateCheck } from '@/components/zelkor-updata/useUpdateCheck'
 import { isOk } from '@/core/envelope'
 import { amountOrZero, PERIODS, periodByLabel, type Id, type PeriodLabel } from '@/core/order-codes'
+import { createPageTimers } from '@/core/page-timers'
 import { createPopupPanel } from '@/core/popup-panel'
 import { BUSINESS_RECORDS, MANAGEMENT_SHOPID, ZELKOR_TOKEN, type BusinessRecord, type CurrentShop } from '@/core/store'
 import type { AppContext } from '@/platform/app-context'
@@ -74,7 +75,8 @@ export function useStoreOperation(page: PageContext, app: AppContext) {
   })
   let takingsAsked = 0
   let shopListAsked = 0
-  let pickerTimer: ReturnType<typeof setTimeout> | undefined
+  const timers = createPageTimers(page)
+  let cancelTabBarShow = () => {}
 
   const showHeader = (shop: { shopName?: string; isDisable?: number | string }) => {
     state.header.name = shop.shopName ?? ''
@@ -151,8 +153,6 @@ export function useStoreOperation(page: PageContext, app: AppContext) {
     page.stopPullDown()
   })
 
-  page.onUnload(() => clearTimeout(pickerTimer))
-
   function toggleShopList() {
     state.shopEntries = []
     state.panelContent = 'shops'
@@ -196,8 +196,8 @@ export function useStoreOperation(page: PageContext, app: AppContext) {
 
   function closePeriodPicker() {
     state.pickerShown = false
-    clearTimeout(pickerTimer)
-    pickerTimer = setTimeout(() => app.tabBar.show(), PICKER_DELAY_MS)
+    cancelTabBarShow()
+    cancelTabBarShow = timers.later(PICKER_DELAY_MS, () => app.tabBar.show())
     state.header.layer = 1
   }
 

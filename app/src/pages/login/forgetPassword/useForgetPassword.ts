@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { isOk, statusIs } from '@/core/envelope'
+import { createPageTimers } from '@/core/page-timers'
 import { createSmsCountdown } from '@/core/sms-countdown'
 import { ZELKOR_TOKEN } from '@/core/store'
 import { LOGIN_PAGE } from '@/pages'
@@ -16,8 +17,7 @@ export function useForgetPassword(page: PageContext, app: AppContext) {
     url: app.$api.mobileCodes,
     params: (mobile) => ({ type: 2, mobile }),
   })
-  let timer: ReturnType<typeof setTimeout> | undefined
-  page.onUnload(() => clearTimeout(timer))
+  const { later } = createPageTimers(page)
 
   const say = (text: string) => app.ui.toast('plain', text)
 
@@ -38,7 +38,7 @@ export function useForgetPassword(page: PageContext, app: AppContext) {
     if (isOk(reply)) {
       say('修改密码成功')
       app.store.remove(ZELKOR_TOKEN)
-      timer = setTimeout(() => void app.nav.restart(LOGIN_PAGE), RESTART_DELAY_MS)
+      later(RESTART_DELAY_MS, () => void app.nav.restart(LOGIN_PAGE))
     } else if (statusIs(reply, 201)) {
       say(reply.msg ?? '')
       state.busy = false

@@ -71,6 +71,22 @@ describe('registration', () => {
     expect(t.nav.calls).toEqual([])
   })
 
+  it.each([
+    ['while the answer is out', true],
+    ['within the 1000 ms', false],
+  ])('leaving the page %s keeps the page under it', async (_case, beforeAnswer) => {
+    t.server.hold('registerUser')
+    const vm = opened()
+    Object.assign(vm.form, FILLED)
+    const sent = vm.submit()
+    if (beforeAnswer) page.fire('unload')
+    t.server.release('registerUser', { status: 200 })
+    await sent
+    if (!beforeAnswer) page.fire('unload')
+    vi.advanceTimersByTime(2000)
+    expect(t.nav.calls).toEqual([])
+  })
+
   it('the tick flips on each change and starts unticked; the eye shows and hides the password', () => {
     const vm = opened(false)
     expect(vm.state.agreed).toBe(false)

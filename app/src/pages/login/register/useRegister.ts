@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { isOk, statusIs } from '@/core/envelope'
+import { createPageTimers } from '@/core/page-timers'
 import { createSmsCountdown } from '@/core/sms-countdown'
 import type { AppContext } from '@/platform/app-context'
 import type { PageContext } from '@/platform/page-context'
@@ -14,8 +15,7 @@ export function useRegister(page: PageContext, app: AppContext) {
     url: app.$api.mobileCodes,
     params: (mobile) => ({ type: 1, mobile }),
   })
-  let timer: ReturnType<typeof setTimeout> | undefined
-  page.onUnload(() => clearTimeout(timer))
+  const { later } = createPageTimers(page)
 
   const say = (text: string) => app.ui.toast('plain', text)
 
@@ -35,7 +35,7 @@ export function useRegister(page: PageContext, app: AppContext) {
     const reply = await app.$http({ url: app.$api.registerUser, params: { ...form } })
     if (isOk(reply)) {
       say('注册成功')
-      timer = setTimeout(() => void app.nav.back(), BACK_DELAY_MS)
+      later(BACK_DELAY_MS, () => void app.nav.back())
     } else if (statusIs(reply, 201)) {
       say(reply.msg ?? '')
       state.busy = false

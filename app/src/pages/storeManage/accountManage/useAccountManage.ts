@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { isOk } from '@/core/envelope'
+import { createPageTimers } from '@/core/page-timers'
 import { ZELKOR_TOKEN } from '@/core/store'
 import { LOGIN_PAGE } from '@/pages'
 import type { AppContext } from '@/platform/app-context'
@@ -17,18 +18,17 @@ export function useAccountManage(page: PageContext, app: AppContext) {
     record: undefined as UserInformation | undefined,
     sheetShown: false,
   })
-  let timer: ReturnType<typeof setTimeout> | undefined
+  const { later } = createPageTimers(page)
 
   // A malformed parameter reads as no record: the page shows the placeholder and no name.
   page.onLoad((params) => (state.record = parseRecordParam<UserInformation>(params.Information)))
-  page.onUnload(() => clearTimeout(timer))
 
   async function logout() {
     const reply = await app.$http({ url: app.$api.logout })
     // Any other answer leaves the sheet open and the user signed in.
     if (!isOk(reply)) return
     app.store.remove(ZELKOR_TOKEN)
-    timer = setTimeout(() => void app.nav.restart(LOGIN_PAGE), RESTART_DELAY_MS)
+    later(RESTART_DELAY_MS, () => void app.nav.restart(LOGIN_PAGE))
   }
 
   return reactive({

@@ -51,6 +51,20 @@ describe('password change', () => {
     expect(t.ui.toasts).toEqual([])
   })
 
+  it('a success answered after the page was left restarts nothing', async () => {
+    t.server.hold('shopKeeperUpdate')
+    const page = createTestPage('pages/storeManage/accountManage/modifypassword/modifypassword')
+    t.app.store.write(ZELKOR_TOKEN, { authority: 'tok', loginType: 'boss' })
+    const vm = useModifyPassword(page, t.app)
+    Object.assign(vm.form, { password: 'old-pass', newPassword: 'new-pass', newPasswords: 'new-pass' })
+    const sent = vm.submit()
+    page.fire('unload')
+    t.server.release('shopKeeperUpdate', { status: 200 })
+    await sent
+    vi.advanceTimersByTime(1000)
+    expect(t.nav.calls).toEqual([])
+  })
+
   it('a refusal shows the server’s message and keeps the form and the session', async () => {
     t.server.answer('shopKeeperUpdate', { status: 201, msg: '原密码错误' })
     const vm = opened('boss')

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { isOk } from '@/core/envelope'
+import { createPageTimers } from '@/core/page-timers'
 import { ZELKOR_TOKEN } from '@/core/store'
 import { LOGIN_PAGE } from '@/pages'
 import type { AppContext } from '@/platform/app-context'
@@ -10,8 +11,7 @@ export const RESTART_DELAY_MS = 500
 /** The signed-in user's password change: old password, the new one twice. */
 export function useModifyPassword(page: PageContext, app: AppContext) {
   const form = reactive({ password: '', newPassword: '', newPasswords: '' })
-  let timer: ReturnType<typeof setTimeout> | undefined
-  page.onUnload(() => clearTimeout(timer))
+  const { later } = createPageTimers(page)
 
   const say = (text: string) => app.ui.toast('plain', text)
 
@@ -26,7 +26,7 @@ export function useModifyPassword(page: PageContext, app: AppContext) {
     })
     if (isOk(reply)) {
       app.store.remove(ZELKOR_TOKEN)
-      timer = setTimeout(() => void app.nav.restart(LOGIN_PAGE), RESTART_DELAY_MS)
+      later(RESTART_DELAY_MS, () => void app.nav.restart(LOGIN_PAGE))
     } else if (reply) {
       say(reply.msg ?? '')
     }
