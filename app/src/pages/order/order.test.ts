@@ -204,6 +204,22 @@ describe('the filter panel', () => {
     expect(page.view.pullDownEnabled).toBe(true)
   })
 
+  it('the header opened last stays highlighted after the panel closed, and shows the chosen label', async () => {
+    const { vm } = await setup()
+    const headers = () => vm.headers.map((h) => [h.label, h.highlighted])
+    expect(headers()).toEqual([
+      ['订单类型', true],
+      ['订单状态', false],
+    ])
+    vm.openFilter('state')
+    vm.choose(vm.panelState.options[2])
+    expect(vm.panel.open).toBe(false)
+    expect(headers()).toEqual([
+      ['订单类型', false],
+      ['订单完成', true],
+    ])
+  })
+
   it('hidden by a tap outside, it brings the tab bar back after 200 ms and opens again with one tap', async () => {
     const { vm } = await setup()
     vm.openFilter('state')

@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
+import { useFilterPanel } from '@/components/filter-panel/useFilterPanel'
 import {
   asText,
-  checkedOptions,
-  chooseOption,
   isCompletedState,
   isOnlineScene,
   listQueueNumber,
@@ -11,14 +10,11 @@ import {
   orderStateText,
   STATE_FILTER,
   TYPE_FILTER,
-  type CheckedOption,
-  type Filter,
   type FilterKind,
   type Id,
   type OrderRecord,
 } from '@/core/order-codes'
 import { createPagedList } from '@/core/paged-list'
-import { createPopupPanel } from '@/core/popup-panel'
 import { MANAGEMENT_SHOPID } from '@/core/store'
 import type { AppContext } from '@/platform/app-context'
 import type { PageContext } from '@/platform/page-context'
@@ -69,10 +65,6 @@ export function toOrderRow(order: OrderRecord, today: Date): OrderRow {
 
 /** The order tab: the current shop's orders by type and state, ten at a time. */
 export function useOrder(page: PageContext, app: AppContext) {
-  const filters = reactive<Record<FilterName, Filter>>({
-    type: { label: TYPE_FILTER.allLabel, value: 0 },
-    state: { label: STATE_FILTER.allLabel, value: 0 },
-  })
   const params = reactive({ shopId: undefined as Id | undefined, orderType: 0, orderState: 0 })
   const list = createPagedList<OrderRecord, OrderRow>(app, {
     url: app.$api.findShopConsumerOrderList,
@@ -82,8 +74,18 @@ export function useOrder(page: PageContext, app: AppContext) {
     statusRule: 'any',
   })
   list.bind(page)
-  const panel = createPopupPanel(page, app.tabBar, CLOSE_DELAY_MS)
-  const panelState = reactive({ filter: null as FilterName | null, options: [] as CheckedOption[], highlighted: 'type' as FilterName })
+  const filter = useFilterPanel(page, {
+    kinds: KINDS,
+    tabBar: app.tabBar,
+    closeDelay: CLOSE_DELAY_MS,
+    hiddenDelay: HIDDEN_DELAY_MS,
+    // Choosing reloads even when the option was already chosen.
+    onChoose: () => {
+      params.orderType = Number(filter.filters.type.value)
+      params.orderState = Number(filter.filters.state.value)
+      void list.reload()
+    },
+  })
   /** The shop the list was loaded for; null before the first showing. */
   let loadedFor: string | null = null
 
@@ -96,34 +98,18 @@ export function useOrder(page: PageContext, app: AppContext) {
     void list.reload()
   })
 
-  /** A tap on a header; the other header's tap while the panel is open switches its content. */
-  function openFilter(name: FilterName) {
-    panelState.highlighted = name
-    const switching = panelState.filter !== null && panelState.filter !== name
-    panelState.filter = name
-    panelState.options = checkedOptions(KINDS[name], filters[name])
-    if (!panel.open) panel.show()
-    else if (!switching) panel.close(CLOSE_DELAY_MS)
-  }
-
-  /** Choosing reloads even when the option was already chosen. */
-  function choose(option: CheckedOption) {
-    const name = panelState.filter
-    if (!name) return
-    panelState.options.forEach((o) => (o.checked = o === option))
-    filters[name] = chooseOption(KINDS[name], option)
-    panel.close(CLOSE_DELAY_MS)
-    params.orderType = Number(filters.type.value)
-    params.orderState = Number(filters.state.value)
-    void list.reload()
-  }
-
-  function panelHidden() {
-    panel.close(HIDDEN_DELAY_MS)
-  }
-
   const openOrder = (row: OrderRow) =>
     app.nav.open('pages/order/order_details/order_details', { consumptionOrderId: row.consumptionOrderId })
 
-  return reactive({ filters, list, panel, panelState, openFilter, choose, panelHidden, openOrder })
+  return reactive({
+    filters: filter.filters,
+    list,
+    panel: filter.panel,
+    panelState: filter.state,
+    headers: filter.headers,
+    openFilter: filter.open,
+    choose: filter.choose,
+    panelHidden: filter.hidden,
+    openOrder,
+  })
 }

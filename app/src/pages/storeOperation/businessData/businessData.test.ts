@@ -119,6 +119,18 @@ describe('the filter panel', () => {
     expect(t.nav.tabBarLog).toEqual([])
   })
 
+  it('only the header of the open panel is highlighted; the headers show the chosen labels', async () => {
+    const { vm } = await setup()
+    const highlighted = () => vm.headers.filter((h) => h.highlighted).map((h) => h.label)
+    expect(vm.headers.map((h) => h.label)).toEqual(['今天', '订单类型', '订单状态'])
+    expect(highlighted()).toEqual([])
+    vm.openFilter('type')
+    expect(highlighted()).toEqual(['订单类型'])
+    vm.choose(vm.panelState.options[1])
+    expect(vm.headers.map((h) => h.label)).toEqual(['今天', '线上订单', '订单状态'])
+    expect(highlighted()).toEqual([])
+  })
+
   it('after a tap outside closed it, one tap on a header opens it again', async () => {
     const { vm } = await setup()
     vm.openFilter('state')

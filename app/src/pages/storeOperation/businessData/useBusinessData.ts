@@ -1,26 +1,21 @@
 import { reactive } from 'vue'
+import { useFilterPanel } from '@/components/filter-panel/useFilterPanel'
 import {
   asText,
   businessDataStateText,
   businessDataTitle,
-  checkedOptions,
-  chooseOption,
   isOnlineOrderType,
   orderTypeTag,
   PERIOD_FILTER,
   periodByLabel,
   STATE_FILTER,
   TYPE_FILTER,
-  type CheckedOption,
-  type Filter,
   type FilterKind,
   type Id,
   type OrderRecord,
 } from '@/core/order-codes'
 import { createPagedList } from '@/core/paged-list'
-import { createPopupPanel } from '@/core/popup-panel'
 import type { AppContext } from '@/platform/app-context'
-import type { TabBarControl } from '@/platform/navigation'
 import type { PageContext } from '@/platform/page-context'
 import { parseRecordParam } from '@/platform/params'
 
@@ -40,8 +35,6 @@ export interface BusinessRow {
 }
 
 const KINDS: Record<FilterName, FilterKind> = { period: PERIOD_FILTER, type: TYPE_FILTER, state: STATE_FILTER }
-// Not a tab page: the panel leaves the tab bar alone.
-const NO_TAB_BAR: TabBarControl = { hide: () => undefined, show: () => undefined }
 
 function toRow(order: OrderRecord): BusinessRow {
   const count = asText(order.goodsNum).trim()
@@ -61,11 +54,6 @@ function toRow(order: OrderRecord): BusinessRow {
 
 /** The orders behind the takings, by period, order type and state, ten at a time. */
 export function useBusinessData(page: PageContext, app: AppContext) {
-  const filters = reactive<Record<FilterName, Filter>>({
-    period: { label: '今天', value: 'today' },
-    type: { label: TYPE_FILTER.allLabel, value: 0 },
-    state: { label: STATE_FILTER.allLabel, value: 0 },
-  })
   const params = reactive({ shopId: '' as Id, orderType: 0 as Id, orderState: 0 as Id, dateType: 'today' as Id })
   const list = createPagedList<OrderRecord, BusinessRow>(app, {
     url: app.$api.businessDataOrderList,
@@ -75,8 +63,18 @@ export function useBusinessData(page: PageContext, app: AppContext) {
     statusRule: 'any',
   })
   list.bind(page)
-  const panel = createPopupPanel(page, NO_TAB_BAR, 0)
-  const panelState = reactive({ filter: null as FilterName | null, options: [] as CheckedOption[] })
+  // Not a tab page: the panel leaves the tab bar alone, and only the open panel's header is highlighted.
+  const filter = useFilterPanel(page, {
+    kinds: KINDS,
+    highlight: 'open',
+    onChoose: () => {
+      params.dateType = filter.filters.period.value
+      params.orderType = filter.filters.type.value
+      params.orderState = filter.filters.state.value
+      void list.reload()
+    },
+  })
+  const { filters } = filter
 
   page.onLoad((pageParams) => {
     const paramet = parseRecordParam<{ shopId?: Id; timeName?: string }>(pageParams.paramet) ?? {}
@@ -89,34 +87,19 @@ export function useBusinessData(page: PageContext, app: AppContext) {
     void list.reload()
   })
 
-  /** A tap on a header; on another header while the panel is open, the panel switches content. */
-  function openFilter(name: FilterName) {
-    const switching = panelState.filter !== null && panelState.filter !== name
-    panelState.filter = name
-    panelState.options = checkedOptions(KINDS[name], filters[name])
-    if (!panel.open) panel.show()
-    else if (!switching) panel.close()
-  }
-
-  function choose(option: CheckedOption) {
-    const name = panelState.filter
-    if (!name) return
-    panelState.options.forEach((o) => (o.checked = o === option))
-    filters[name] = chooseOption(KINDS[name], option)
-    panel.close()
-    params.dateType = filters.period.value
-    params.orderType = filters.type.value
-    params.orderState = filters.state.value
-    void list.reload()
-  }
-
-  /** Hidden by a tap outside it: the next tap on a header opens it again. */
-  function panelHidden() {
-    panel.close()
-  }
-
   const openOrder = (row: BusinessRow) =>
     app.nav.open('pages/order/order_details/order_details', { consumptionOrderId: row.consumptionOrderId })
 
-  return reactive({ filters, params, list, panel, panelState, openFilter, choose, panelHidden, openOrder })
+  return reactive({
+    filters,
+    params,
+    list,
+    panel: filter.panel,
+    panelState: filter.state,
+    headers: filter.headers,
+    openFilter: filter.open,
+    choose: filter.choose,
+    panelHidden: filter.hidden,
+    openOrder,
+  })
 }
