@@ -19,7 +19,17 @@ export default defineConfig({
     vantPure(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
-    firstScreen('/app/src/pages/storeOperation/storeOperation.vue'),
+    firstScreen({
+      start: '/app/src/pages/storeOperation/storeOperation.vue',
+      login: '/app/src/pages/login/login.vue',
+      later: [
+        '/app/src/pages/order/order.vue',
+        '/app/src/pages/storeManage/storeManage.vue',
+        '/app/src/pages/storeOperation/codeVerification/codeVerification.vue',
+        '/app/src/pages/storeOperation/successcallback/successcallback.vue',
+        '/app/src/pages/order/order_details/order_details.vue',
+      ],
+    }),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },

@@ -7,25 +7,50 @@
   // The tap is over when the finger lifts; the app answers the click that follows.
   addEventListener('pointerup', (event) => (lastInput.at = event.timeStamp), { capture: true, passive: true })
 
-  // The frame that shows a change is done when a task queued from its animation frame runs.
-  const afterNextPaint = () =>
-    new Promise((resolve) =>
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel()
-        channel.port1.onmessage = () => resolve(performance.now())
-        channel.port2.postMessage(null)
-      }),
-    )
+  // Called from an animation frame: that frame is painted when a task queued from it runs.
+  const afterPaint = () =>
+    new Promise((resolve) => {
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => resolve(performance.now())
+      channel.port2.postMessage(null)
+    })
 
   const shown = (element) => element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden'
 
-  const matches = ({ selector, text, count = 1 }) => {
-    let found = 0
-    for (const element of document.querySelectorAll(selector)) {
-      if (text && !element.textContent.includes(text)) continue
-      if (shown(element) && ++found >= count) return true
+  // Cheap, no layout: the elements the target names, in the DOM.
+  const candidates = ({ selector, text }) => {
+    const all = [...document.querySelectorAll(selector)]
+    return text ? all.filter((element) => element.textContent.includes(text)) : all
+  }
+
+  // With layout: whether the target is drawn. Only the count-th element is looked at, so a long list costs no more.
+  const matches = (target) => {
+    const count = target.count ?? 1
+    const found = candidates(target)
+    if (found.length < count) return false
+    return count > 1 ? shown(found[count - 1]) : found.some(shown)
+  }
+
+  // Calls `seen` in the first animation frame in which the target is drawn. DOM changes are watched
+  // cheaply; the layout-reading check runs in animation frames, where the frame lays out anyway.
+  const whenDrawn = (target, seen) => {
+    let frameAsked = false
+    let done = false
+    const inFrame = () => {
+      frameAsked = false
+      if (done || !matches(target)) return
+      done = true
+      observer.disconnect()
+      seen(performance.now())
     }
-    return false
+    const changed = () => {
+      if (done || frameAsked || candidates(target).length < (target.count ?? 1)) return
+      frameAsked = true
+      requestAnimationFrame(inFrame)
+    }
+    const observer = new MutationObserver(changed)
+    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+    changed()
   }
 
   // The latest answer of `path` that had ended before the change was seen.
@@ -46,15 +71,7 @@
     watch(name, to) {
       seen.set(
         name,
-        new Promise((resolve) => {
-          const check = () => {
-            if (!matches(to)) return
-            observer.disconnect()
-            resolve(performance.now())
-          }
-          const observer = new MutationObserver(check)
-          observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
-        }),
+        new Promise((resolve) => whenDrawn(to, resolve)),
       )
     },
     shownAt: (name) => seen.get(name) ?? Promise.reject(new Error(`${name} is not watched`)),
@@ -62,21 +79,14 @@
       lastInput.at = -1
       armed.set(
         name,
-        new Promise((resolve, reject) => {
-          let done = false
-          const check = () => {
-            if (done || !matches(to)) return
-            done = true
-            observer.disconnect()
-            const seen = performance.now()
+        new Promise((resolve, reject) =>
+          whenDrawn(to, (seen) => {
             const start = from.tap ? lastInput.at : answerEnd(from.response, seen)
-            afterNextPaint().then((painted) =>
+            afterPaint().then((painted) =>
               start < 0 ? reject(new Error(`${name}: no start seen before the change`)) : resolve(painted - start),
             )
-          }
-          const observer = new MutationObserver(check)
-          observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
-        }),
+          }),
+        ),
       )
     },
     result(name) {

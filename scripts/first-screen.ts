@@ -6,13 +6,23 @@ type OutputChunk = Rolldown.OutputChunk
 /** The tags Vite writes into the head for the entry: its script, stylesheets and preloads. */
 const APP_TAG = /\s*<(?:script type="module"[^>]*><\/script>|link rel="(?:stylesheet|modulepreload)"[^>]*>)/g
 
+export interface FirstScreenOptions {
+  /** The page every launch starts on: fetched with the entry. */
+  start: string
+  /** The page the login frame stands for: fetched with the entry when that frame is drawn. */
+  login: string
+  /** Pages the first screens lead to: fetched into the cache once the first screen is up. */
+  later: string[]
+}
+
 /**
- * Shapes the built index.html so that its first frame paints before anything else is fetched: the
- * app's files (the entry, the modules of the page every launch starts on, their stylesheets) wait in
- * a template that the page's own inline script adds once the first frame is on screen. Stylesheets
- * come as print styles; first-frame.ts applies them before the app draws.
+ * Shapes the built index.html so that its first frame paints before anything else is fetched. The
+ * app's files wait in templates that the page's inline script adds once the first frame is on
+ * screen: #app-files (the entry and the start page), #app-files-login (the login page, added with
+ * the login frame only) and #app-later (prefetches that main.ts adds when the app is idle).
+ * Stylesheets come as print styles; first-frame.ts applies them before the app draws.
  */
-export function firstScreen(startPage: string): Plugin {
+export function firstScreen({ start, login, later }: FirstScreenOptions): Plugin {
   return {
     name: 'zelkor-first-screen',
     apply: 'build',
@@ -21,26 +31,44 @@ export function firstScreen(startPage: string): Plugin {
       handler(html, { bundle }) {
         if (!bundle) return html
         const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk')
+        const chunkOf = (id: string) => {
+          const chunk = chunks.find((item) => item.facadeModuleId?.endsWith(id))
+          if (!chunk) throw new Error(`first screen: no chunk for ${id}`)
+          return chunk
+        }
         const entry = chunks.find((chunk) => chunk.isEntry)
-        const start = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(startPage))
-        if (!entry || !start) throw new Error(`first screen: no chunk for ${startPage}`)
+        if (!entry) throw new Error('first screen: no entry chunk')
         const prefix = new RegExp(`src="([^"]*)${entry.fileName}"`).exec(html)?.[1] ?? './'
-        const loaded = new Set(withImports(entry, bundle))
-        const scripts = withImports(start, bundle).filter((file) => !loaded.has(file))
         const cssOf = (files: string[]) => files.flatMap((file) => [...((bundle[file] as OutputChunk).viteMetadata?.importedCss ?? [])])
-        const linked = new Set(cssOf([...loaded]))
-        const tags = [
-          ...(html.match(APP_TAG) ?? []).map((tag) => tag.trim()),
+
+        // Each group leaves out what an earlier group already brings.
+        const taken = new Set<string>()
+        const group = (ids: string[]) => {
+          const scripts = [...new Set(ids.flatMap((id) => withImports(chunkOf(id), bundle)))].filter((file) => !taken.has(file))
+          const styles = cssOf(scripts).filter((file) => !taken.has(file))
+          for (const file of [...scripts, ...styles]) taken.add(file)
+          return { scripts, styles }
+        }
+        for (const file of [...withImports(entry, bundle), ...cssOf(withImports(entry, bundle))]) taken.add(file)
+        const startFiles = group([start])
+        const loginFiles = group([login])
+        const laterFiles = group(later)
+
+        const preload = ({ scripts, styles }: { scripts: string[]; styles: string[] }) => [
           ...scripts.map((file) => `<link rel="modulepreload" crossorigin href="${prefix}${file}">`),
-          ...cssOf(scripts)
-            .filter((file) => !linked.has(file))
-            .map((file) => `<link rel="stylesheet" crossorigin href="${prefix}${file}">`),
-        ].map((tag) => tag.replace(/^<link rel="stylesheet"([^>]*)>$/, '<link rel="stylesheet"$1 media="print" data-deferred-style>'))
-        const files = `    <template id="app-files">\n${tags.map((tag) => `      ${tag}\n`).join('')}    </template>\n  </body>`
+          ...styles.map((file) => `<link rel="stylesheet" crossorigin href="${prefix}${file}">`),
+        ]
+        const deferStyle = (tag: string) => tag.replace(/^<link rel="stylesheet"([^>]*)>$/, '<link rel="stylesheet"$1 media="print" data-deferred-style>')
+        const template = (id: string, tags: string[]) => `    <template id="${id}">\n${tags.map((tag) => `      ${tag}\n`).join('')}    </template>\n`
+        const templates = [
+          template('app-files', [...(html.match(APP_TAG) ?? []).map((tag) => tag.trim()), ...preload(startFiles)].map(deferStyle)),
+          template('app-files-login', preload(loginFiles).map(deferStyle)),
+          template('app-later', [...laterFiles.scripts, ...laterFiles.styles].map((file) => `<link rel="prefetch" crossorigin href="${prefix}${file}">`)),
+        ]
         return html
           .replace(/\s*<!--[\s\S]*?-->/g, '')
           .replace(APP_TAG, '')
-          .replace(/\s*<\/body>/, `\n${files}`)
+          .replace(/\s*<\/body>/, `\n${templates.join('')}  </body>`)
       },
     },
   }

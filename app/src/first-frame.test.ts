@@ -1,6 +1,6 @@
 import { nextTick } from 'vue'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createFirstFrame, whenStylesReady } from './first-frame'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createFirstFrame, prefetchLater, whenStylesReady } from './first-frame'
 import { HOME_TAB, LOGIN_PAGE } from './pages'
 import { PageStack } from './platform/page-stack'
 import type { HttpAnswer, Transport } from './platform/types'
@@ -130,5 +130,20 @@ describe('the deferred stylesheets', () => {
 
   it('are not waited for when there are none (the development server injects its styles)', async () => {
     await expect(whenStylesReady()).resolves.toBeUndefined()
+  })
+})
+
+describe('the pages the first screens lead to', () => {
+  it('are asked for once the app is idle, not before', () => {
+    vi.useFakeTimers()
+    try {
+      document.body.innerHTML = '<template id="app-later"><link rel="prefetch" href="./assets/order-1.js"></template>'
+      prefetchLater()
+      expect(document.head.querySelector('link[rel=prefetch]')).toBeNull()
+      vi.advanceTimersByTime(3000)
+      expect(document.head.querySelector('link[rel=prefetch]')?.getAttribute('href')).toBe('./assets/order-1.js')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

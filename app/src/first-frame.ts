@@ -25,6 +25,18 @@ export function whenStylesReady(doc: Document = document): Promise<void> {
 }
 
 /**
+ * Once the first screen is up and the app idle, the pages it leads to are fetched into the cache
+ * (index.html lists them in #app-later), so opening one waits for no file.
+ */
+export function prefetchLater(doc: Document = document): void {
+  const later = doc.getElementById('app-later')
+  if (!(later instanceof HTMLTemplateElement)) return
+  const add = () => doc.head.appendChild(later.content)
+  if ('requestIdleCallback' in window) requestIdleCallback(add, { timeout: 3000 })
+  else setTimeout(add, 1000)
+}
+
+/**
  * The drawing of the login page or the home tab that index.html paints before any script. It
  * stays until the app shows that screen, so the handover cannot be seen. The login frame is drawn
  * when no session is kept: the app still starts at the home tab, whose first request brings the

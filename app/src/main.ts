@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import { launch, onAppVisibility } from './App'
 import { readConfig } from './config'
-import { createFirstFrame, whenStylesReady } from './first-frame'
+import { createFirstFrame, prefetchLater, whenStylesReady } from './first-frame'
 import { HOME_TAB, pageLoader } from './pages'
 import { createAppContext } from './platform/app-context'
 import { APP_KEY } from './platform/page'
@@ -34,4 +34,5 @@ keepFieldsInView()
 void stack.switchTab(HOME_TAB).then(() => {
   syncHistory(stack)
   firstFrame.release(stack)
+  prefetchLater()
 })

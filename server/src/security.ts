@@ -6,7 +6,7 @@ import type { Config } from './config.ts'
  * arrives (an external file would cost a round trip before the first paint), then adds the app's files.
  * Changing that script means changing this hash; server/test/first-frame.test.ts says so.
  */
-export const FIRST_FRAME_SCRIPT_HASH = "'sha256-//KI6fFIaz+qZcFwqSag1gvkTtN4V8/Y8G+Rtr74iuQ='"
+export const FIRST_FRAME_SCRIPT_HASH = "'sha256-GiEg4oNkNARfj83W0XOGUzXGJYX/6ILEpPpt1yB0f3I='"
 
 /** Only this server and the configured addresses; the speech service is the one outside origin the app plays from. */
 export function contentSecurityPolicy(config: Config): string {
