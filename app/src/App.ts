@@ -12,7 +12,7 @@ export function launch(app: AppContext): void {
   const report = session?.loginType === 'boss' ? app.$api.shopkeeperLoginstate : app.$api.shopUserLoginstate
   void platform.push.clientId().then((uuid) => {
     if (!session) return
-    void app.$http({ url: report, params: { uuid } }).then(() => app.log('唯一uuid'))
+    void app.$http({ url: report, params: { uuid } }).then((reply) => reply && app.log('唯一uuid'))
   })
   setTimeout(() => {
     registerPushListeners(platform.push, createAnnouncer(platform.audio, platform.logger), platform.logger)

@@ -112,4 +112,15 @@ describe('pollOrderState', () => {
     expect(resultsOpened()).toEqual([])
     expect(t.ui.texts()).toEqual([])
   })
+
+  it('asks nothing for a page left before the polling began, and takes the indicator down', async () => {
+    const p = page()
+    t.ui.showLoading('核验中', true)
+    p.fire('unload')
+    const polling = pollOrderState(t.app, p, options)
+    await expect(polling.done).resolves.toBe('stopped')
+    await tick(40)
+    expect(t.server.calls('getConsumerOrderState')).toEqual([])
+    expect(t.ui.loading).toBeNull()
+  })
 })

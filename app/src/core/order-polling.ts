@@ -99,6 +99,8 @@ export function pollOrderState(app: AppContext, page: PageContext, options: Poll
     end('stopped')
   }
   page.onUnload(stop)
+  // A page left while its request was under way never hears another unload.
+  if (!page.alive) stop()
 
   return { done, stop }
 }

@@ -32,6 +32,8 @@ export interface PageContext {
   readonly path: PagePath
   readonly params: PageParams
   readonly view: PageView
+  /** False once the page has been unloaded: work that finishes later must not act for it. */
+  readonly alive: boolean
   onLoad(handler: (params: PageParams) => void): void
   onShow(handler: () => void): void
   onHide(handler: () => void): void
@@ -53,6 +55,7 @@ export interface PageContext {
 /** One page's events and window state; the page stack fires, the composable listens. */
 export class PageInstance implements PageContext {
   readonly view: PageView
+  alive = true
   private readonly handlers = new Map<PageEventName, Handler<never>[]>()
 
   constructor(
@@ -73,6 +76,7 @@ export class PageInstance implements PageContext {
   /** Runs every handler of the event; true when one of them returned true. A throwing handler spoils no other. */
   fire<E extends PageEventName>(event: E, ...arg: PageEvents[E] extends undefined ? [] : [PageEvents[E]]): boolean {
     let handled = false
+    if (event === 'unload') this.alive = false
     for (const handler of this.handlers.get(event) ?? []) {
       try {
         if ((handler as Handler<unknown>)(arg[0]) === true) handled = true

@@ -219,4 +219,22 @@ describe('collecting a bill', () => {
     await vm.collect()
     expect(t.server.last('createOrder')?.params.shopId).toBe('1003')
   })
+
+  it.each(['createOrder', 'yeepayToPay'] as const)('a screen left while %s is under way charges and opens nothing', async (key) => {
+    const { vm, page } = setup()
+    readyToCollect(vm)
+    t.server.answer('getConsumerOrderState', state(3, 1))
+    t.server.hold(key)
+    const collecting = vm.collect()
+    await flush(10)
+    page.fire('unload')
+    t.server.release(key, key === 'createOrder' ? { status: 200, data: { consumptionOrderCode: 'ZK77', consumptionOrderId: 77 } } : { status: 200 })
+    await collecting
+    await vi.advanceTimersByTimeAsync(31_000)
+    expect(t.scanner.requests).toHaveLength(key === 'createOrder' ? 0 : 1)
+    expect(t.server.calls('getConsumerOrderState')).toEqual([])
+    expect(results()).toEqual([])
+    expect(t.ui.loading).toBeNull()
+    expect(t.ui.texts()).toEqual([])
+  })
 })

@@ -59,27 +59,28 @@ export function useBillCollection(page: PageContext, app: AppContext) {
     if (!app.$check.IsNull(state.username)) return app.ui.toast('bottom', '会员号不能为空', 2000)
     if (!app.$check.IsNull(state.price)) return app.ui.toast('bottom', '金额不能为空', 2000)
     const chosen = await app.ui.actionSheet(PAY_METHODS.map((method) => method.text))
-    if (chosen === null) return
+    // Each wait below may outlast the screen: a screen the merchant has left charges nothing.
+    if (chosen === null || !page.alive) return
     state.payType = PAY_METHODS[chosen].payType
 
     const created = await app.$http<CreatedOrder>({
       url: app.$api.createOrder,
       params: { shopId: state.shopId, username: state.username, price: state.price },
     })
-    if (!created) return
-    if (!isOk(created)) return app.ui.toast('bottom', created.msg ?? '', 2000)
+    if (!created || !page.alive) return
+    if (!isOk(created)) return created.msg ? app.ui.toast('bottom', created.msg, 2000) : undefined
     state.orderNo = created.data?.consumptionOrderCode ?? ''
     state.orderid = created.data?.consumptionOrderId ?? ''
 
     const code = await app.platform.scanner.scan({ onlyFromCamera: false })
-    if (code === null) return
+    if (code === null || !page.alive) return
     app.ui.showLoading('收款中')
     state.payEmpowerNo = code
     const { payType, payEmpowerNo, orderNo, orderid } = state
     const charged = await app.$http({ url: app.$api.yeepayToPay, params: { payType, payEmpowerNo, orderNo, orderid } })
     if (!isOk(charged)) {
       app.ui.hideLoading()
-      if (charged) app.ui.toast('bottom', charged.msg ?? '')
+      if (charged?.msg) app.ui.toast('bottom', charged.msg)
       return
     }
     pollOrderState(app, page, {
