@@ -136,4 +136,17 @@ describe('paged list', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(t.server.calls('findShopConsumerOrderList')).toHaveLength(1)
   })
+
+  it('two reach-bottoms within the delay ask for the next two pages, each once', async () => {
+    t.server.answer('findShopConsumerOrderList', (params) => ({ status: 200, data: { rows: rowsOf(((params.page as number) - 1) * 10 + 1, 10), totalPage: 5 } }))
+    const { list, page } = makeList()
+    await list.reload()
+    page.fire('reachBottom')
+    await vi.advanceTimersByTimeAsync(100)
+    page.fire('reachBottom')
+    await vi.advanceTimersByTimeAsync(400)
+    await flush(10)
+    expect(t.server.calls('findShopConsumerOrderList').map((r) => r.params.page)).toEqual([1, 2, 3])
+    expect(list.rows).toEqual(rowsOf(1, 30).map((r) => r.id))
+  })
 })

@@ -56,7 +56,11 @@ export function createPagedList<Raw, Row = Raw>(app: AppContext, options: PagedL
   }) as PagedListState<Row>
   const convert = options.convert ?? ((raw: Raw) => raw as unknown as Row)
   let generation = 0
-  let timer: ReturnType<typeof setTimeout> | undefined
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const clearTimers = () => {
+    timers.forEach(clearTimeout)
+    timers.clear()
+  }
   let chain: Promise<void> = Promise.resolve()
 
   async function fetchPage(forGeneration: number, page: number) {
@@ -82,9 +86,8 @@ export function createPagedList<Raw, Row = Raw>(app: AppContext, options: PagedL
     if (state.rows.length < options.rows) state.footerShown = false
   }
 
-  function loadPage(): Promise<void> {
+  function loadPage(page = state.page): Promise<void> {
     const forGeneration = generation
-    const page = state.page
     chain = chain.then(() => fetchPage(forGeneration, page))
     return chain
   }
@@ -92,7 +95,7 @@ export function createPagedList<Raw, Row = Raw>(app: AppContext, options: PagedL
   /** Starts again from the first page; the rows shown stay until the first page arrives. */
   function reload(): Promise<void> {
     generation++
-    clearTimeout(timer)
+    clearTimers()
     chain = Promise.resolve()
     state.loaded = false
     state.footerState = 'loading'
@@ -111,7 +114,13 @@ export function createPagedList<Raw, Row = Raw>(app: AppContext, options: PagedL
       state.footerState = 'noMore'
       return
     }
-    timer = setTimeout(() => void loadPage(), options.delay ?? 300)
+    // The page is fixed now: a second reach-bottom within the delay asks for the one after it.
+    const next = state.page
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      void loadPage(next)
+    }, options.delay ?? 300)
+    timers.add(timer)
   }
 
   /** Pull-down reloads (ending its animation at once), reach-bottom pages, unload stops the timer. */
@@ -126,7 +135,7 @@ export function createPagedList<Raw, Row = Raw>(app: AppContext, options: PagedL
 
   function dispose() {
     generation++
-    clearTimeout(timer)
+    clearTimers()
   }
 
   return Object.assign(state, { reload, reachBottom, loadPage, bind, dispose })

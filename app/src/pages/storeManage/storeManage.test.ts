@@ -156,6 +156,7 @@ describe('menu dispatch and gate', () => {
     ['an unknown code with a shop', [SHOP], 'MDGL_PTHD', IN_DEVELOPMENT],
     ['a known code without a shop', [], 'MDGL_MDCD', NO_SHOP],
     ['an unknown code without a shop', [], 'MDGL_PTHD', NO_SHOP],
+    ['a code named like a built-in of objects', [SHOP], 'toString', IN_DEVELOPMENT],
   ])('%s shows "%s"', async (_case, shops, code, text) => {
     const vm = await loaded({ shops })
     vm.dispatch(code)

@@ -113,7 +113,9 @@ export function useStoreManage(page: PageContext, app: AppContext) {
 
   function dispatch(code: string | number) {
     gated(() => {
-      const path = MENU_PAGES[String(code)]
+      // Own keys only: a code such as "toString" is one the table does not know.
+      const key = String(code)
+      const path = Object.hasOwn(MENU_PAGES, key) ? MENU_PAGES[key] : undefined
       if (path) void app.nav.open(path)
       else app.ui.toast('plain', IN_DEVELOPMENT)
     })

@@ -59,6 +59,17 @@ describe('password reset', () => {
     expect(t.nav.calls).toEqual([{ op: 'restart', path: 'pages/login/login', params: undefined }])
   })
 
+  it('a second tap while the first is answered sends nothing more', async () => {
+    t.server.hold('updatePassword')
+    const vm = opened()
+    Object.assign(vm.form, FILLED)
+    const sent = vm.submit()
+    await vm.submit()
+    t.server.release('updatePassword', { status: 200 })
+    await sent
+    expect(t.server.calls('updatePassword')).toHaveLength(1)
+  })
+
   it('a refusal shows the server’s message, keeps the session record and frees the button', async () => {
     t.server.answer('updatePassword', { status: 201, msg: '验证码错误' })
     const vm = opened()

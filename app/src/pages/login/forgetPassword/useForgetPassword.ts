@@ -27,6 +27,8 @@ export function useForgetPassword(page: PageContext, app: AppContext) {
   }
 
   async function submit() {
+    // A second tap while the first is answered would send the same code again and be refused.
+    if (state.busy) return
     const { IsNull, IsPhone } = app.$check
     if (!IsNull(form.username)) return say('手机号不能为空')
     if (!IsPhone(form.username)) return say('手机号格式不正确')

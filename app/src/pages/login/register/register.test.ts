@@ -87,6 +87,17 @@ describe('registration', () => {
     expect(t.nav.calls).toEqual([])
   })
 
+  it('a second tap while the first is answered sends nothing more', async () => {
+    t.server.hold('registerUser')
+    const vm = opened()
+    Object.assign(vm.form, FILLED)
+    const sent = vm.submit()
+    await vm.submit()
+    t.server.release('registerUser', { status: 200 })
+    await sent
+    expect(t.server.calls('registerUser')).toHaveLength(1)
+  })
+
   it('the tick flips on each change and starts unticked; the eye shows and hides the password', () => {
     const vm = opened(false)
     expect(vm.state.agreed).toBe(false)

@@ -25,6 +25,8 @@ export function useRegister(page: PageContext, app: AppContext) {
   }
 
   async function submit() {
+    // A second tap while the first is answered would send the same code again and be refused.
+    if (state.busy) return
     const { IsNull, IsPhone } = app.$check
     if (!state.agreed) return say('请选择协议在注册')
     if (!IsNull(form.username)) return say('手机号不能为空')

@@ -93,6 +93,19 @@ describe('typed verification', () => {
     expect(results()).toHaveLength(1)
   })
 
+  it('a second tap while the server is still taking the code sends and opens nothing more', async () => {
+    const { vm } = setup()
+    t.server.hold('checkOnLine')
+    t.server.answer('getConsumerOrderState', { status: 200, data: { orderState: 3, divideState: 1 } })
+    const first = vm.verify()
+    await vm.verify()
+    t.server.release('checkOnLine', accepted)
+    await first
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(t.server.calls('checkOnLine')).toHaveLength(1)
+    expect(results()).toHaveLength(1)
+  })
+
   it('stops polling when the screen is left', async () => {
     const { page, vm } = setup()
     t.server.answer('checkOnLine', accepted)

@@ -9,6 +9,7 @@ import { verifyCode } from './verify-code'
 export function useCodeVerification(page: PageContext, app: AppContext) {
   const state = reactive({ checkCode: '' })
   let polling: OrderPolling | null = null
+  let checking = false
 
   // The back key takes the keyboard down on its way back.
   page.onBack(() => {
@@ -16,10 +17,14 @@ export function useCodeVerification(page: PageContext, app: AppContext) {
   })
 
   async function verify() {
+    // A tap while the server is still taking the code would watch the same order twice.
+    if (checking) return
     const shopId = app.store.read(MANAGEMENT_SHOPID)?.shopId
-    // A second tap starts over: only the newest verification may open a result.
+    // A tap once the code was taken starts over: only the newest verification may open a result.
     polling?.stop()
+    checking = true
     polling = await verifyCode(app, page, state.checkCode, { mask: false, shopId })
+    checking = false
   }
 
   return reactive({ state, verify })
