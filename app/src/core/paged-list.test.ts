@@ -149,4 +149,17 @@ describe('paged list', () => {
     expect(t.server.calls('findShopConsumerOrderList').map((r) => r.params.page)).toEqual([1, 2, 3])
     expect(list.rows).toEqual(rowsOf(1, 30).map((r) => r.id))
   })
+
+  it.each([
+    ['a refusal', { status: 201, msg: '请选择店铺' }],
+    ['no answer', 'fail' as const],
+    ['an empty first page', { status: 200, data: { rows: [], totalPage: 0 } }],
+  ])('after %s with nothing shown the list is empty, not loading for ever', async (_case, answer) => {
+    t.server.answer('findShopConsumerOrderList', answer)
+    const { list } = makeList()
+    const reloading = list.reload()
+    expect(list.empty).toBe(false)
+    await reloading
+    expect(list.empty).toBe(true)
+  })
 })

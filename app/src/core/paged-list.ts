@@ -27,6 +27,10 @@ export interface PagedListState<Row> {
   footerState: FooterState
   /** False from a reload until its first page has been taken in. */
   loaded: boolean
+  /** An answer (or the lack of one) has come since the last reload. */
+  answered: boolean
+  /** Answered, and nothing to show: the screen draws its empty state instead of a spinner. */
+  readonly empty: boolean
 }
 
 interface PageData<Raw> {
@@ -53,6 +57,10 @@ export function createPagedList<Raw, Row = Raw>(app: AppContext, options: PagedL
     footerShown: true,
     footerState: 'loading',
     loaded: false,
+    answered: false,
+    get empty() {
+      return this.answered && this.rows.length === 0
+    },
   }) as PagedListState<Row>
   const convert = options.convert ?? ((raw: Raw) => raw as unknown as Row)
   let generation = 0
@@ -69,6 +77,7 @@ export function createPagedList<Raw, Row = Raw>(app: AppContext, options: PagedL
       params: { ...options.params?.(), page, rows: options.rows },
     })
     if (forGeneration !== generation) return
+    state.answered = true
     if (options.statusRule === 'ok' && !isOk(reply)) {
       if (reply?.msg) app.ui.toast('bottom', reply.msg, 2000)
       return
@@ -98,6 +107,7 @@ export function createPagedList<Raw, Row = Raw>(app: AppContext, options: PagedL
     clearTimers()
     chain = Promise.resolve()
     state.loaded = false
+    state.answered = false
     state.footerState = 'loading'
     state.page = 1
     state.footerShown = true

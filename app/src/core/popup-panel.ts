@@ -27,9 +27,14 @@ export function createPopupPanel(page: PageContext, tabBar: TabBarControl, defau
     timer = setTimeout(() => tabBar.show(), delay)
   }
 
+  /** Another popup of the page opened meanwhile: its tab bar stays hidden. */
+  function keepTabBarHidden() {
+    clearTimeout(timer)
+  }
+
   page.onUnload(() => clearTimeout(timer))
 
-  return Object.assign(state, { show: open, close })
+  return Object.assign(state, { show: open, close, keepTabBarHidden })
 }
 
 export type PopupPanel = ReturnType<typeof createPopupPanel>

@@ -83,6 +83,26 @@ describe('the shop list panel', () => {
     expect(vm.state.header.layer).toBe(1)
   })
 
+  it.each([
+    ['the shop list just after the period picker', 'picker'],
+    ['the period picker just after the shop list', 'shops'],
+  ])('opening %s keeps the tab bar hidden', async (_case, first) => {
+    const { vm } = await setup()
+    if (first === 'picker') {
+      vm.openPeriodPicker()
+      vm.confirmPeriod('今天')
+      await vi.advanceTimersByTimeAsync(100)
+      vm.toggleShopList()
+    } else {
+      vm.toggleShopList()
+      vm.toggleShopList()
+      await vi.advanceTimersByTimeAsync(100)
+      vm.openPeriodPicker()
+    }
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.nav.tabBarHidden).toBe(true)
+  })
+
   it('the header opens it with the tab bar hidden and closes it, the tab bar back 200 ms later', async () => {
     const { page, vm } = await setup()
     vm.toggleShopList()

@@ -159,7 +159,7 @@ export function useStoreOperation(page: PageContext, app: AppContext) {
     state.panelPosition = 'top'
     state.header.layer = 1
     if (panel.open) panel.close()
-    else if (app.store.read(MANAGEMENT_SHOPID)) panel.show()
+    else if (app.store.read(MANAGEMENT_SHOPID)) showPanel()
     void loadShopEntries()
   }
 
@@ -184,12 +184,19 @@ export function useStoreOperation(page: PageContext, app: AppContext) {
   function explain(which: 1 | 2 | 3) {
     state.panelContent = which
     state.panelPosition = 'center'
-    panel.show()
+    showPanel()
     state.header.layer = 2
+  }
+
+  /** A panel opened just after the period picker closed keeps the tab bar down. */
+  function showPanel() {
+    cancelTabBarShow()
+    panel.show()
   }
 
   function openPeriodPicker() {
     state.header.layer = 2
+    panel.keepTabBarHidden()
     app.tabBar.hide()
     state.pickerShown = true
   }
