@@ -70,6 +70,10 @@ export async function measureGrowth(browser: Browser, server: BenchServer): Prom
       info(`  DOM elements after page ${n}`, point.domNodes, ''),
     )
   }
-  entries.push(atMost('order list: append page 100 ÷ append page 1', round(timeAt(PAGES) / timeAt(1), 2), '×', 1.5))
+  entries.push(
+    atMost('order list: append page 100 ÷ append page 1', round(timeAt(PAGES) / timeAt(1), 2), '×', 1.5),
+    // Page 1 also draws the list for the first time; page 10 shows how one append grows with the rows.
+    info('  append page 100 ÷ append page 10', round(timeAt(PAGES) / timeAt(10), 2), '×'),
+  )
   return entries
 }

@@ -25,6 +25,7 @@ async function verifications(page: Page, codes: string[]) {
   await page.locator(PAGE.home).getByText('输码核验').tap()
   for (const code of codes) {
     await screen.locator('input').fill(code)
+    await page.locator('.van-toast', { hasText: '核验中' }).waitFor({ state: 'hidden' })
     const answer = await arm(page, 'result', { response: '/getConsumerOrderState' }, { selector: PAGE.result, text: '排队单号' })
     loading.push(await timed(page, { tap: true }, { selector: '.van-toast', text: '核验中' }, () => screen.getByText('核 验').tap()))
     result.push(await answer())

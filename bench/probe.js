@@ -33,12 +33,12 @@
 
   // Calls `seen` in the first animation frame in which the target is drawn. DOM changes are watched
   // cheaply; the layout-reading check runs in animation frames, where the frame lays out anyway.
-  const whenDrawn = (target, seen) => {
+  const whenDrawn = (target, seen, ready = () => true) => {
     let frameAsked = false
     let done = false
     const inFrame = () => {
       frameAsked = false
-      if (done || !matches(target)) return
+      if (done || !ready() || !matches(target)) return
       done = true
       observer.disconnect()
       seen(performance.now())
@@ -80,12 +80,17 @@
       armed.set(
         name,
         new Promise((resolve, reject) =>
-          whenDrawn(to, (seen) => {
-            const start = from.tap ? lastInput.at : answerEnd(from.response, seen)
-            afterPaint().then((painted) =>
-              start < 0 ? reject(new Error(`${name}: no start seen before the change`)) : resolve(painted - start),
-            )
-          }),
+          whenDrawn(
+            to,
+            (seen) => {
+              const start = from.tap ? lastInput.at : answerEnd(from.response, seen)
+              afterPaint().then((painted) =>
+                start < 0 ? reject(new Error(`${name}: no start seen before the change`)) : resolve(painted - start),
+              )
+            },
+            // What a tap brings is only looked for once the tap has happened.
+            () => !from.tap || lastInput.at >= 0,
+          ),
         ),
       )
     },
