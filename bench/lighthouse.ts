@@ -10,7 +10,7 @@ import { atLeast, atMost, info, median, round, type Entry } from './lib/results'
 import type { BenchServer } from './lib/server'
 import type { Screen } from './screens'
 
-const RUNS = 3
+const RUNS = 5
 
 interface Run {
   score: number
