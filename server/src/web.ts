@@ -6,9 +6,12 @@ const PAGES = {
   'agreement.html': readFileSync(new URL('../web/agreement.html', import.meta.url), 'utf8'),
   'privacy.html': readFileSync(new URL('../web/privacy.html', import.meta.url), 'utf8'),
 }
+/** Their shared stylesheet, beside them. */
+const STYLE = readFileSync(new URL('../web/style.css', import.meta.url), 'utf8')
 
 export function webPages(app: FastifyInstance): void {
   for (const [name, html] of Object.entries(PAGES)) {
     app.get(`/web/${name}`, (_request, reply) => reply.type('text/html; charset=utf-8').send(html))
   }
+  app.get('/web/style.css', (_request, reply) => reply.type('text/css; charset=utf-8').send(STYLE))
 }

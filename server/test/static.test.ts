@@ -71,6 +71,16 @@ describe('operator pages and downloads', () => {
     expect(response.headers['content-security-policy']).toBeDefined()
   })
 
+  it('serves the stylesheet both pages link to', async () => {
+    const { app } = testServer()
+    const page = await app.inject({ url: '/web/privacy.html' })
+    expect(page.body).toContain('<link rel="stylesheet" href="style.css">')
+    const style = await app.inject({ url: '/web/style.css' })
+    expect(style.statusCode).toBe(200)
+    expect(style.headers['content-type']).toBe('text/css; charset=utf-8')
+    expect(style.body).toContain('text-indent: 2em')
+  })
+
   it('serves a package of a few hundred KB with its length, the same bytes every time', async () => {
     const { app } = testServer()
     const first = await app.inject({ url: '/downloads/zelkor-merchant-1.0.24.apk' })
