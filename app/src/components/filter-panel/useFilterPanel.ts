@@ -43,41 +43,39 @@ export function useFilterPanel<N extends string>(page: PageContext, options: Fil
   const start = (name: N) => chooseOption(kinds[name], kinds[name].options[0])
   const filters = reactive(Object.fromEntries(names.map((name) => [name, start(name)]))) as Record<N, Filter>
   const panel = createPopupPanel(page, options.tabBar ?? NO_TAB_BAR, closeDelay)
-  const state = reactive({ filter: null, options: [], highlighted: names[0] }) as PanelState<N>
+  const panelState = reactive({ filter: null, options: [], highlighted: names[0] }) as PanelState<N>
 
   const headers = computed<FilterHeader<N>[]>(() =>
     names.map((name) => ({
       name,
       label: filters[name].label,
-      highlighted: highlight === 'last' ? state.highlighted === name : panel.open && state.filter === name,
+      highlighted: highlight === 'last' ? panelState.highlighted === name : panel.open && panelState.filter === name,
     })),
   )
 
   /** A tap on a header; another header's tap while the panel is open switches its content. */
-  function open(name: N) {
-    state.highlighted = name
-    const switching = state.filter !== null && state.filter !== name
-    state.filter = name
-    state.options = checkedOptions(kinds[name], filters[name])
+  function openFilter(name: N) {
+    panelState.highlighted = name
+    const switching = panelState.filter !== null && panelState.filter !== name
+    panelState.filter = name
+    panelState.options = checkedOptions(kinds[name], filters[name])
     if (!panel.open) panel.show()
     else if (!switching) panel.close(closeDelay)
   }
 
   function choose(option: CheckedOption) {
-    const name = state.filter
+    const name = panelState.filter
     if (!name) return
-    state.options.forEach((o) => (o.checked = o === option))
+    panelState.options.forEach((o) => (o.checked = o === option))
     filters[name] = chooseOption(kinds[name], option)
     panel.close(closeDelay)
     options.onChoose()
   }
 
   /** Hidden by a tap outside it: the next tap on a header opens it again. */
-  function hidden() {
+  function panelHidden() {
     panel.close(hiddenDelay)
   }
 
-  return { filters, panel, state, headers, open, choose, hidden }
+  return { filters, panel, panelState, headers, openFilter, choose, panelHidden }
 }
-
-export type FilterPanel<N extends string> = ReturnType<typeof useFilterPanel<N>>

@@ -101,15 +101,5 @@ export function useOrder(page: PageContext, app: AppContext) {
   const openOrder = (row: OrderRow) =>
     app.nav.open('pages/order/order_details/order_details', { consumptionOrderId: row.consumptionOrderId })
 
-  return reactive({
-    filters: filter.filters,
-    list,
-    panel: filter.panel,
-    panelState: filter.state,
-    headers: filter.headers,
-    openFilter: filter.open,
-    choose: filter.choose,
-    panelHidden: filter.hidden,
-    openOrder,
-  })
+  return reactive({ ...filter, list, openOrder })
 }

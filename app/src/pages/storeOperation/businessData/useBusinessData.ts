@@ -90,16 +90,5 @@ export function useBusinessData(page: PageContext, app: AppContext) {
   const openOrder = (row: BusinessRow) =>
     app.nav.open('pages/order/order_details/order_details', { consumptionOrderId: row.consumptionOrderId })
 
-  return reactive({
-    filters,
-    params,
-    list,
-    panel: filter.panel,
-    panelState: filter.state,
-    headers: filter.headers,
-    openFilter: filter.open,
-    choose: filter.choose,
-    panelHidden: filter.hidden,
-    openOrder,
-  })
+  return reactive({ ...filter, params, list, openOrder })
 }
