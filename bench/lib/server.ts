@@ -1,30 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
-import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { ENDPOINTS, SERVICE_PATH } from '../../app/src/core/endpoints'
-import { buildServer } from '../../server/src/app'
-import { loadConfig, type Config } from '../../server/src/config'
+import { startLoopbackServer, type LoopbackServer } from '../../server/src/loopback'
 import { OUT_DIR } from './build'
 
-export interface BenchServer {
-  origin: string
-  config: Config
-  app: FastifyInstance
+export interface BenchServer extends LoopbackServer {
   /** Signs the demo owner in and answers the session record the app keeps. */
   signIn(): Promise<{ authority: string; loginType: 'boss' }>
-  close(): Promise<void>
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))))
-    })
-  })
 }
 
 /**
@@ -32,24 +13,10 @@ function freePort(): Promise<number> {
  * benchmark's own build. `prepare` may add routes or data before it starts listening.
  */
 export async function startServer(appDist: string, prepare?: (app: FastifyInstance) => void | Promise<void>): Promise<BenchServer> {
-  const dataDir = mkdtempSync(join(OUT_DIR, 'data-'))
-  const port = await freePort()
-  const origin = `http://127.0.0.1:${port}`
-  const config = loadConfig({
-    PORT: String(port),
-    HOST: '127.0.0.1',
-    DATA_DIR: dataDir,
-    APP_DIST: appDist,
-    PUBLIC_ORIGIN: origin,
-    LOG_LEVEL: 'silent',
-  })
-  const app = buildServer(config)
-  await prepare?.(app)
-  await app.listen({ port, host: '127.0.0.1' })
+  const server = await startLoopbackServer({ appDist, dataParent: OUT_DIR, prepare })
+  const { origin, config } = server
   return {
-    origin,
-    config,
-    app,
+    ...server,
     async signIn() {
       const response = await fetch(`${origin}${SERVICE_PATH}${ENDPOINTS.shopkeeperLogin}`, {
         method: 'POST',
@@ -60,10 +27,6 @@ export async function startServer(appDist: string, prepare?: (app: FastifyInstan
       const authority = reply.data?.Authority
       if (!authority) throw new Error('the demo owner could not sign in')
       return { authority, loginType: 'boss' }
-    },
-    async close() {
-      await app.close()
-      rmSync(dataDir, { recursive: true, force: true })
     },
   }
 }
