@@ -1,14 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import type { Browser, Page } from 'playwright-core'
 import { writeWav } from '../server/src/voice/wav'
-import { phoneContext, throttleCpu, within } from './lib/browser'
+import { within } from './lib/browser'
+import { CPU_SLOWDOWN, signedInHome } from './lib/home'
 import { atMost, expectTo, median, round, type Entry } from './lib/results'
 import type { BenchServer } from './lib/server'
-import { SCREENS } from './screens'
 
 const SINGLE_RUNS = 5
 const QUEUED = 20
-const CPU_SLOWDOWN = 4
 const GOAL_MS = 100
 const RECORDING_MS = 150
 const VOICE = '/bench/voice/'
@@ -45,12 +44,8 @@ async function until(page: Page, done: (events: Played[]) => boolean, what: stri
 const epochNow = () => performance.timeOrigin + performance.now()
 
 export async function measureAnnouncements(browser: Browser, server: BenchServer): Promise<Entry[]> {
-  const context = await phoneContext(browser, { origin: server.origin, session: await server.signIn() })
+  const { context, page } = await signedInHome(browser, server)
   try {
-    const page = await context.newPage()
-    await page.goto('/')
-    await page.locator(SCREENS.home.shown.selector).getByText(SCREENS.home.shown.text).waitFor()
-    await throttleCpu(page, CPU_SLOWDOWN)
     const cid = await page.evaluate(() => localStorage.getItem('zelkor-push-cid'))
     if (!cid) throw new Error('the app reported no push client id')
     // A message of another type plays nothing; it tells when the phone's stream is open.

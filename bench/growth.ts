@@ -1,16 +1,16 @@
 import type { Browser, CDPSession, Page } from 'playwright-core'
-import { arm, phoneContext, throttleCpu } from './lib/browser'
+import { arm } from './lib/browser'
+import { signedInHome } from './lib/home'
 import { fillOrders } from './lib/orders'
 import { atMost, info, median, round, type Entry } from './lib/results'
 import type { BenchServer } from './lib/server'
-import { PAGE, SCREENS } from './screens'
+import { PAGE } from './screens'
 
 export const ORDERS = 1000
 const ROWS_PER_PAGE = 10
 const PAGES = ORDERS / ROWS_PER_PAGE
 const POINTS = [1, 10, 50, 100]
 const RUNS = 3
-const CPU_SLOWDOWN = 4
 const ROW = `${PAGE.orders} ul.rows > li`
 
 interface Point {
@@ -27,12 +27,8 @@ async function measurePoint(page: Page, cdp: CDPSession): Promise<Point> {
 
 /** One pass down the whole list: the time from each page's answer to its rows painted. */
 async function onePass(browser: Browser, server: BenchServer) {
-  const context = await phoneContext(browser, { origin: server.origin, session: await server.signIn() })
+  const { context, page } = await signedInHome(browser, server)
   try {
-    const page = await context.newPage()
-    await page.goto('/')
-    await page.locator(SCREENS.home.shown.selector).getByText(SCREENS.home.shown.text).waitFor()
-    await throttleCpu(page, CPU_SLOWDOWN)
     const cdp = await context.newCDPSession(page)
     const answer = '/findShopConsumerOrderList'
     const times: number[] = []

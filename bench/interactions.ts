@@ -1,12 +1,12 @@
 import type { Browser, Page } from 'playwright-core'
-import { arm, phoneContext, throttleCpu, type Start, type Target } from './lib/browser'
+import { arm, type Start, type Target } from './lib/browser'
+import { CPU_SLOWDOWN, signedInHome } from './lib/home'
 import { addCodesToVerify } from './lib/orders'
 import { atMost, median, round, type Entry } from './lib/results'
 import type { BenchServer } from './lib/server'
-import { PAGE, SCREENS } from './screens'
+import { PAGE } from './screens'
 
 const RUNS = 7
-const CPU_SLOWDOWN = 4
 const GOAL_MS = 50
 
 /** Measures one interaction: arms the probe, does it, answers the milliseconds to the paint. */
@@ -65,12 +65,8 @@ async function orderDetails(page: Page) {
 
 export async function measureInteractions(browser: Browser, server: BenchServer): Promise<Entry[]> {
   const codes = addCodesToVerify(server.app.db, RUNS)
-  const context = await phoneContext(browser, { origin: server.origin, session: await server.signIn() })
+  const { context, page } = await signedInHome(browser, server)
   try {
-    const page = await context.newPage()
-    await page.goto('/')
-    await page.locator(SCREENS.home.shown.selector).getByText(SCREENS.home.shown.text).waitFor()
-    await throttleCpu(page, CPU_SLOWDOWN)
 
     const verified = await verifications(page, codes)
     const switched = await tabSwitches(page)
