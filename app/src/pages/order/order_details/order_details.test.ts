@@ -82,6 +82,20 @@ describe('order details', () => {
   ])('after %s shows nothing and says nothing', async (_name, data) => {
     const vm = await open(data)
     expect(vm.view).toBeUndefined()
+    expect(vm.frame).toEqual({ account: '', totalAmount: '', stateText: '', shells: '', shopAmount: '' })
     expect(t.ui.toasts).toEqual([])
+  })
+
+  it('draws the common cards with empty values until the order arrives, then fills them in', async () => {
+    t.server.hold('findShopConsumerOrder')
+    const page = createTestPage('pages/order/order_details/order_details', { consumptionOrderId: '61' })
+    const vm = useOrderDetails(page, t.app)
+    page.fire('load', page.params)
+    await flush()
+    expect(vm.view).toBeUndefined()
+    expect(vm.frame).toEqual({ account: '', totalAmount: '', stateText: '', shells: '', shopAmount: '' })
+    t.server.release('findShopConsumerOrder', { status: 200, data: ONLINE })
+    await flush()
+    expect(vm.frame).toMatchObject({ account: '138****5678', totalAmount: '￥128.00', stateText: '订单完成', shells: '12贝壳' })
   })
 })

@@ -29,32 +29,41 @@ export function useOrderDetails(page: PageContext, app: AppContext) {
     if (typeof data === 'object' && data !== null && !Array.isArray(data)) state.record = convertSingleOrder(data)
   })
 
-  const view = computed(() => {
-    const r = state.record
-    if (!r) return undefined
-    const price = shownPrice(r.goodsPrice)
-    const count = shownPrice(r.goodsNum)
-    return {
-      online: isOnlineScene(r.scenerType),
-      account: maskPhone(r.phone),
-      totalAmount: `￥${asText(r.totalAmount)}`,
-      stateText: orderStateText(r.orderState, r.scenerType),
-      shells: `${asText(r.giveShellNum)}贝壳`,
-      shopAmount: `￥${asText(r.shopAmount)}`,
-      queueNumber: r.checkCodeNum ? `${r.checkCodeNum}号` : '',
-      orderTitle: asText(r.orderTitle),
-      goodsPrice: price ? `￥${price}` : '',
-      goodsNum: count ? `x${count}` : '',
-      activity: orderCategoryText(r.orderCategory),
-      sceneText: OFFLINE_SCENE_TEXT,
-      payType: payTypeText(r.payType),
-      orderCode: asText(r.consumptionOrderCode),
-      createTime: asText(r.createTime),
-      paySuccessTime: asText(r.paySuccessTime),
-      successTime: asText(r.successTime),
-      groups: contentGroups(r.infoJson),
-    }
-  })
+  const view = computed(() => (state.record ? viewOf(state.record) : undefined))
 
-  return reactive({ view })
+  return reactive({ view, frame: computed(() => view.value ?? BLANK_HEAD) })
+}
+
+function viewOf(r: ConvertedOrder) {
+  const price = shownPrice(r.goodsPrice)
+  const count = shownPrice(r.goodsNum)
+  return {
+    online: isOnlineScene(r.scenerType),
+    account: maskPhone(r.phone),
+    totalAmount: `￥${asText(r.totalAmount)}`,
+    stateText: orderStateText(r.orderState, r.scenerType),
+    shells: `${asText(r.giveShellNum)}贝壳`,
+    shopAmount: `￥${asText(r.shopAmount)}`,
+    queueNumber: r.checkCodeNum ? `${r.checkCodeNum}号` : '',
+    orderTitle: asText(r.orderTitle),
+    goodsPrice: price ? `￥${price}` : '',
+    goodsNum: count ? `x${count}` : '',
+    activity: orderCategoryText(r.orderCategory),
+    sceneText: OFFLINE_SCENE_TEXT,
+    payType: payTypeText(r.payType),
+    orderCode: asText(r.consumptionOrderCode),
+    createTime: asText(r.createTime),
+    paySuccessTime: asText(r.paySuccessTime),
+    successTime: asText(r.successTime),
+    groups: contentGroups(r.infoJson),
+  }
+}
+
+/** The cards every order has, drawn with empty values until the order arrives (its kind decides the rest). */
+const BLANK_HEAD: Pick<ReturnType<typeof viewOf>, 'account' | 'totalAmount' | 'stateText' | 'shells' | 'shopAmount'> = {
+  account: '',
+  totalAmount: '',
+  stateText: '',
+  shells: '',
+  shopAmount: '',
 }

@@ -88,7 +88,23 @@ describe('transaction result', () => {
     const { page, vm } = await open({ ordername: { consumptionOrderId: '61' } }, answer)
     expect(page.view.title).toBe('核验成功')
     expect(vm.view).toBeUndefined()
+    expect(vm.frame).toMatchObject({ totalAmount: '', shells: '', shopAmount: '', account: '' })
     expect(t.app.store.read(BUSINESS_RECORDS)).toBeUndefined()
+  })
+
+  it('draws the cards with empty values until the order arrives, then fills them in', async () => {
+    t.server.hold('findShopConsumerOrder')
+    const page = createTestPage('pages/storeOperation/successcallback/successcallback', { ordername: { name: '结账收款', consumptionOrderId: '61' } })
+    const vm = useSuccessCallback(page, t.app)
+    page.fire('load', page.params)
+    await flush()
+    expect(vm.isCollection).toBe(true)
+    const shown = Object.values(vm.frame).filter((value) => typeof value === 'string')
+    expect(shown.filter((text) => text !== '线下扫码收款' && text !== '')).toEqual([])
+    expect(vm.frame.groups).toEqual([])
+    t.server.release('findShopConsumerOrder', { status: 200, data: ORDER })
+    await flush()
+    expect(vm.frame).toMatchObject({ totalAmount: '￥128.00', shells: '12贝壳', account: '138****5678' })
   })
 
   it('a malformed parameter still shows a verification result', async () => {

@@ -42,25 +42,42 @@ export function useSuccessCallback(page: PageContext, app: AppContext) {
   })
 
   /** What both views show, already in words. */
-  const view = computed(() => {
-    const r = state.record
-    if (!r) return undefined
-    return {
-      totalAmount: `￥${asText(r.totalAmount)}`,
-      shells: `${asText(r.giveShellNum)}贝壳`,
-      shopAmount: `￥${asText(r.shopAmount)}`,
-      account: maskPhone(r.phone),
-      sceneText: OFFLINE_SCENE_TEXT,
-      payType: payTypeText(r.payType),
-      successTime: asText(r.successTime),
-      queueNumber: r.checkCodeNum ? `${r.checkCodeNum}号` : '',
-      orderTitle: asText(r.orderTitle),
-      goodsPrice: `￥${asText(r.goodsPrice)}`,
-      goodsNum: `x${asText(r.goodsNum)}`,
-      activity: orderCategoryText(r.orderCategory),
-      groups: contentGroups(r.infoJson),
-    }
-  })
+  const view = computed(() => (state.record ? viewOf(state.record) : undefined))
 
-  return reactive({ state, view, isCollection: computed(() => state.kind === '收款成功') })
+  return reactive({ state, view, frame: computed(() => view.value ?? BLANK_VIEW), isCollection: computed(() => state.kind === '收款成功') })
+}
+
+function viewOf(r: ConvertedOrder) {
+  return {
+    totalAmount: `￥${asText(r.totalAmount)}`,
+    shells: `${asText(r.giveShellNum)}贝壳`,
+    shopAmount: `￥${asText(r.shopAmount)}`,
+    account: maskPhone(r.phone),
+    sceneText: OFFLINE_SCENE_TEXT,
+    payType: payTypeText(r.payType),
+    successTime: asText(r.successTime),
+    queueNumber: r.checkCodeNum ? `${r.checkCodeNum}号` : '',
+    orderTitle: asText(r.orderTitle),
+    goodsPrice: `￥${asText(r.goodsPrice)}`,
+    goodsNum: `x${asText(r.goodsNum)}`,
+    activity: orderCategoryText(r.orderCategory),
+    groups: contentGroups(r.infoJson),
+  }
+}
+
+/** The cards drawn before the order arrives: their labels, with nothing in the values yet. */
+const BLANK_VIEW: ReturnType<typeof viewOf> = {
+  totalAmount: '',
+  shells: '',
+  shopAmount: '',
+  account: '',
+  sceneText: OFFLINE_SCENE_TEXT,
+  payType: '',
+  successTime: '',
+  queueNumber: '',
+  orderTitle: '',
+  goodsPrice: '',
+  goodsNum: '',
+  activity: '',
+  groups: [],
 }
