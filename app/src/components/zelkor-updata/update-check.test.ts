@@ -172,15 +172,35 @@ describe('download and install', () => {
 })
 
 describe('update popup', () => {
+  const mountPopup = (update: ReturnType<typeof useUpdateCheck>) =>
+    mount(IndexUpdata, { props: { update }, global: { components: { VanPopup: Popup, VanProgress: Progress } } })
+
+  // The popup body is fetched on its first showing.
+  async function bodyLoaded() {
+    await vi.dynamicImportSettled()
+    await flush()
+    await nextTick()
+  }
+
   async function popup(isUpdate: number) {
     const update = await checked({ ...NEWER, isUpdate })
-    const wrapper = mount(IndexUpdata, {
-      props: { update },
-      global: { components: { VanPopup: Popup, VanProgress: Progress } },
-    })
-    await nextTick()
+    const wrapper = mountPopup(update)
+    await bodyLoaded()
     return { update, wrapper }
   }
+
+  it('draws nothing until an update is offered, then shows it', async () => {
+    const update = useUpdateCheck(t.app)
+    const wrapper = mountPopup(update)
+    await bodyLoaded()
+    expect(wrapper.find('.update-card').exists()).toBe(false)
+    expect(wrapper.text()).toBe('')
+    t.server.answer('findNewVersionInfo', { status: 200, data: NEWER })
+    update.prepare(0)
+    await flush()
+    await bodyLoaded()
+    expect(wrapper.find('.notes').text()).toBe('1. 修复已知问题')
+  })
 
   it('shows the notes and the close icon for an optional update', async () => {
     const { wrapper, update } = await popup(0)
