@@ -48,4 +48,30 @@ describe('PageHost', () => {
     await wrapper.find('button.right').trigger('click')
     expect(taps).toBe(1)
   })
+
+  it.each([
+    ['a page scrolled down comes back where it was', 120, [120]],
+    ['a page at the top is left alone', 0, []],
+  ])('on a tab switch %s', async (_name, top, writes) => {
+    const { wrapper } = host('pages/order/order')
+    const scroller = wrapper.find('.page-scroll')
+    const el = scroller.element as HTMLElement
+    el.scrollTop = top
+    await scroller.trigger('scroll')
+    await wrapper.setProps({ visible: false })
+    let position = 0
+    const written: number[] = []
+    Object.defineProperty(el, 'scrollTop', {
+      configurable: true,
+      get: () => position,
+      set: (value: number) => {
+        written.push(value)
+        position = value
+      },
+    })
+    await wrapper.setProps({ visible: true })
+    await nextTick()
+    expect(written).toEqual(writes)
+    expect(el.scrollTop).toBe(top)
+  })
 })
