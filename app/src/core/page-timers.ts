@@ -6,17 +6,15 @@ import type { PageContext } from '@/platform/page-context'
  */
 export function createPageTimers(page: PageContext) {
   const waiting = new Set<ReturnType<typeof setTimeout>>()
-  let unloaded = false
 
   page.onUnload(() => {
-    unloaded = true
     waiting.forEach(clearTimeout)
     waiting.clear()
   })
 
   /** Runs `run` once after `ms`; the function returned cancels it. After the unload nothing is started. */
   function later(ms: number, run: () => void): () => void {
-    if (unloaded) return () => undefined
+    if (!page.alive) return () => undefined
     const timer = setTimeout(() => {
       waiting.delete(timer)
       run()

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { TabBarControl } from '@/platform/navigation'
 import type { PageContext } from '@/platform/page-context'
+import { createPageTimers } from './page-timers'
 
 /**
  * A popup panel over a tab page: the tab bar hides while it is open and comes back after the
@@ -8,10 +9,11 @@ import type { PageContext } from '@/platform/page-context'
  */
 export function createPopupPanel(page: PageContext, tabBar: TabBarControl, defaultDelay: number) {
   const state = reactive({ open: false })
-  let timer: ReturnType<typeof setTimeout> | undefined
+  const timers = createPageTimers(page)
+  let cancelTabBarShow = () => {}
 
   function open() {
-    clearTimeout(timer)
+    cancelTabBarShow()
     tabBar.hide()
     state.open = true
     page.setPullDownEnabled(false)
@@ -24,15 +26,13 @@ export function createPopupPanel(page: PageContext, tabBar: TabBarControl, defau
     state.open = false
     page.setPullDownEnabled(true)
     page.setScrollLocked(false)
-    timer = setTimeout(() => tabBar.show(), delay)
+    cancelTabBarShow = timers.later(delay, () => tabBar.show())
   }
 
   /** Another popup of the page opened meanwhile: its tab bar stays hidden. */
   function keepTabBarHidden() {
-    clearTimeout(timer)
+    cancelTabBarShow()
   }
-
-  page.onUnload(() => clearTimeout(timer))
 
   return Object.assign(state, { show: open, close, keepTabBarHidden })
 }
