@@ -47,10 +47,8 @@ export function createFirstFrame(doc: Document = document) {
   const frame = doc.getElementById('first-frame')
   const expected = doc.documentElement.dataset.frame === 'home' ? HOME_TAB : LOGIN_PAGE
   const answeredWithoutLogin = ref(false)
-
-  const settle = (refusedSession: boolean) => {
-    if (!refusedSession) answeredWithoutLogin.value = true
-  }
+  // Once the frame is gone no answer needs a second reading.
+  let watching = !!frame
 
   return {
     /** Notes the answers the home tab gets, so a login frame never hides a working home tab. */
@@ -60,11 +58,11 @@ export function createFirstFrame(doc: Document = document) {
         postJson: (...args) =>
           transport.postJson(...args).then(
             (answer) => {
-              settle(statusIs(parseEnvelope(answer.text), 401))
+              if (watching && !statusIs(parseEnvelope(answer.text), 401)) answeredWithoutLogin.value = true
               return answer
             },
             (error: unknown) => {
-              settle(false)
+              if (watching) answeredWithoutLogin.value = true
               throw error
             },
           ),
@@ -78,6 +76,7 @@ export function createFirstFrame(doc: Document = document) {
         ([path, answered]) => {
           if (!path || (path === HOME_TAB && expected !== HOME_TAB && !answered)) return
           frame.remove()
+          watching = false
           queueMicrotask(() => stop())
         },
         { immediate: true, flush: 'post' },
