@@ -104,10 +104,6 @@ export function pageEntry(path: string): PageEntry | undefined {
   return BY_PATH.get(path)
 }
 
-export function isPagePath(path: string): path is PagePath {
-  return BY_PATH.has(path)
-}
-
 export function isTabPath(path: string): path is TabPath {
   return (TAB_PAGES as readonly string[]).includes(path)
 }
