@@ -3,6 +3,7 @@ import { SERVICE_PATH, type EndpointKey } from '../../app/src/core/endpoints.ts'
 import type { Config } from './config.ts'
 import { openDatabase, type Db } from './db.ts'
 import { downloads } from './downloads.ts'
+import { offerPictures } from './offer-pictures.ts'
 import { PushHub, pushRoutes } from './push.ts'
 import { uploadedFiles } from './routes/upload.ts'
 import { service } from './routes/service.ts'
@@ -46,6 +47,7 @@ export function buildServer(config: Config): FastifyInstance {
   uploadedFiles(app, config)
   webPages(app)
   downloads(app)
+  offerPictures(app)
   app.register((instance) => appStatic(instance, config))
   return app
 }

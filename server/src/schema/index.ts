@@ -4,8 +4,9 @@ import { balances } from './balances.ts'
 import { members } from './members.ts'
 import { orders } from './orders.ts'
 import { permissions } from './permissions.ts'
+import { promotions } from './promotions.ts'
 import { settings } from './settings.ts'
 import { smsCodes } from './sms-codes.ts'
 
 /** Every group of tables, in creation order; later groups may refer to earlier ones. */
-export const schemaModules: SchemaModule[] = [accounts, settings, orders, permissions, balances, smsCodes, members]
+export const schemaModules: SchemaModule[] = [accounts, settings, orders, permissions, balances, smsCodes, members, promotions]
