@@ -35,7 +35,10 @@ const stack = new PageStack({
 const app = createAppContext(platform, stack, stack, config)
 
 launch(app)
-watchAppVisibility((visible) => onAppVisibility(app, visible))
+watchAppVisibility((visible) => {
+  onAppVisibility(app, visible)
+  stack.setAppVisible(visible)
+})
 
 // The home tab loads while the stylesheets arrive; the shell is drawn once they apply.
 void whenStylesReady().then(() =>
