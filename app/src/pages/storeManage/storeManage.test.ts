@@ -110,7 +110,7 @@ describe('balance', () => {
     ['0', '0'],
     ['12.50', '12.50'],
     [12.5, '12.5'],
-  ])('shows %j as "%s"', (shouyi, text) => expect(balanceText(shouyi)).toBe(text))
+  ])('shows %j as "%s"', (balance, text) => expect(balanceText(balance)).toBe(text))
 
   it('applies a refused answer, whose missing data reads "0.00"', async () => {
     setup()
