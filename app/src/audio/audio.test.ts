@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, type FakePlayer } from '@/platform/fake'
+import { createTestApp, type FakePlayer } from '@/testing'
 import { createAnnouncer } from './audio'
 
 function setup() {
