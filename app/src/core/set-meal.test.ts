@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '@/platform/fake'
+import { createTestApp, type TestApp } from '@/testing'
 import { appendPictures, chooseCover, coverIndex, dishCount, emptySetMeal, setMealDraft } from './set-meal'
 import { MANAGEMENT_SHOPID, MODIFY_GOODSID, SETMEAL_ADD, SETMEAL_ADD_EDIT } from './store'
 

@@ -1,4 +1,4 @@
-import type { AppContext } from '@/platform/app-context'
+import type { AppContext } from '@/core/app-context'
 import type { DishRecord } from './dishes'
 import { createDraft, type DraftSlot } from './draft'
 import { MANAGEMENT_SHOPID, MODIFY_GOODSID, SETMEAL_ADD, SETMEAL_ADD_EDIT, type StoreKey } from './store'

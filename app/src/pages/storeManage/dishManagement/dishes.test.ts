@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MANAGEMENT_SHOPID } from '@/core/store'
-import { createTestApp, createTestPage, fakePicture, flush, type TestApp } from '@/platform/fake'
+import { createTestApp, createTestPage, fakePicture, flush, type TestApp } from '@/testing'
 import { useEditAlbum } from './edit_album/useEditAlbum'
 import { useLocalList } from './localList/useLocalList'
 import { useOnLineList } from './onLineList/useOnLineList'

@@ -1,9 +1,9 @@
 import { computed, reactive } from 'vue'
 import type { DishRecord } from '@/core/dishes'
-import type { EndpointPath } from '@/core/endpoints'
+import type { EndpointPath } from '@contract/endpoints'
 import { isOk } from '@/core/envelope'
 import { MANAGEMENT_SHOPID } from '@/core/store'
-import type { AppContext } from '@/platform/app-context'
+import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 
 export type AlbumKind = 'local' | 'online'

@@ -5,7 +5,7 @@ import { isOk } from '@/core/envelope'
 import { createMarks } from '@/core/marks'
 import { createPagedList } from '@/core/paged-list'
 import { MANAGEMENT_SHOPID } from '@/core/store'
-import type { AppContext } from '@/platform/app-context'
+import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 
 /** Marking dishes of the local album, twenty at a time, and deleting the marked ones. */

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { DishRecord } from '@/core/dishes'
 import { createPagedList } from '@/core/paged-list'
 import { MANAGEMENT_SHOPID } from '@/core/store'
-import type { AppContext } from '@/platform/app-context'
+import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 
 /** Every dish of the shop, fifteen at a time, fetched again on every showing (after the editors). */

@@ -4,7 +4,7 @@ import { dishKey, isSignature, type DishRecord } from '@/core/dishes'
 import { isOk } from '@/core/envelope'
 import { createPagedList } from '@/core/paged-list'
 import { MANAGEMENT_SHOPID } from '@/core/store'
-import type { AppContext } from '@/platform/app-context'
+import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 
 const signKey = (dish: DishRecord) => `sign:${dishKey(dish)}`

@@ -4,7 +4,7 @@ import { DEFAULT_UNIT, DISH_UNITS, isPriceText, type DishRecord } from '@/core/d
 import { isOk } from '@/core/envelope'
 import { MANAGEMENT_SHOPID } from '@/core/store'
 import { chooseAndUpload } from '@/core/upload'
-import type { AppContext } from '@/platform/app-context'
+import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 
 export const PRICE_FORMAT = '请输入整数或小数点后两位'
