@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import { SERVICE_PATH, type EndpointKey } from '../../contract/endpoints.ts'
 import type { Config } from './config.ts'
+import { cataloguePictures } from './catalogue/pictures.ts'
 import { openDatabase, type Db } from './db.ts'
 import { downloads } from './downloads.ts'
 import { PushHub, pushRoutes } from './push.ts'
@@ -44,6 +45,7 @@ export function buildServer(config: Config): FastifyInstance {
   pushRoutes(app, push)
   voiceRoutes(app, config, push)
   uploadedFiles(app, config)
+  cataloguePictures(app)
   webPages(app)
   downloads(app)
   app.register((instance) => appStatic(instance, config))
