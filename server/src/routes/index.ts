@@ -16,4 +16,20 @@ import { verification } from './verification.ts'
 import { version } from './version.ts'
 
 /** Every group of endpoints; an endpoint that no group claims answers "该功能暂未开放". */
-export const routeModules: RouteModule[] = [auth, account, shops, config, version, register, permissions, balance, orders, business, verification, upload, payments, dishes, goods]
+export const routeModules: RouteModule[] = [
+  auth,
+  account,
+  shops,
+  config,
+  version,
+  register,
+  permissions,
+  balance,
+  orders,
+  business,
+  verification,
+  upload,
+  payments,
+  dishes,
+  goods,
+]

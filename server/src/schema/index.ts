@@ -9,4 +9,13 @@ import { settings } from './settings.ts'
 import { smsCodes } from './sms-codes.ts'
 
 /** Every group of tables, in creation order; later groups may refer to earlier ones. */
-export const schemaModules: SchemaModule[] = [accounts, settings, orders, permissions, balances, smsCodes, members, catalogue]
+export const schemaModules: SchemaModule[] = [
+  accounts,
+  settings,
+  orders,
+  permissions,
+  balances,
+  smsCodes,
+  members,
+  catalogue,
+]
