@@ -4,6 +4,7 @@ import type { Config } from './config.ts'
 import { cataloguePictures } from './catalogue/pictures.ts'
 import { openDatabase, type Db } from './db.ts'
 import { downloads } from './downloads.ts'
+import { offerPictures } from './offer-pictures.ts'
 import { PushHub, pushRoutes } from './push.ts'
 import { uploadedFiles } from './routes/upload.ts'
 import { service } from './routes/service.ts'
@@ -48,6 +49,7 @@ export function buildServer(config: Config): FastifyInstance {
   cataloguePictures(app)
   webPages(app)
   downloads(app)
+  offerPictures(app)
   app.register((instance) => appStatic(instance, config))
   return app
 }

@@ -5,10 +5,12 @@ import { business } from './business.ts'
 import { config } from './config.ts'
 import { dishes } from './dishes.ts'
 import { goods } from './goods.ts'
+import { distribution } from './distribution.ts'
 import { orders } from './orders.ts'
 import { payments } from './payments.ts'
 import { permissions } from './permissions.ts'
 import { register } from './register.ts'
+import { shellRules } from './shell-rules.ts'
 import type { RouteModule } from './router.ts'
 import { shops } from './shops.ts'
 import { upload } from './upload.ts'
@@ -33,3 +35,4 @@ export const routeModules: RouteModule[] = [
   dishes,
   goods,
 ]
+export const routeModules: RouteModule[] = [auth, account, shops, config, version, register, permissions, balance, orders, business, verification, upload, payments, shellRules, distribution]

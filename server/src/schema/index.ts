@@ -5,6 +5,7 @@ import { catalogue } from './catalogue.ts'
 import { members } from './members.ts'
 import { orders } from './orders.ts'
 import { permissions } from './permissions.ts'
+import { promotions } from './promotions.ts'
 import { settings } from './settings.ts'
 import { smsCodes } from './sms-codes.ts'
 
@@ -19,3 +20,4 @@ export const schemaModules: SchemaModule[] = [
   members,
   catalogue,
 ]
+export const schemaModules: SchemaModule[] = [accounts, settings, orders, permissions, balances, smsCodes, members, promotions]
