@@ -19,5 +19,5 @@ export const schemaModules: SchemaModule[] = [
   smsCodes,
   members,
   catalogue,
+  promotions,
 ]
-export const schemaModules: SchemaModule[] = [accounts, settings, orders, permissions, balances, smsCodes, members, promotions]
