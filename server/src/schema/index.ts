@@ -1,6 +1,7 @@
 import type { SchemaModule } from '../db.ts'
 import { accounts } from './accounts.ts'
 import { balances } from './balances.ts'
+import { catalogue } from './catalogue.ts'
 import { members } from './members.ts'
 import { orders } from './orders.ts'
 import { permissions } from './permissions.ts'
@@ -9,4 +10,14 @@ import { settings } from './settings.ts'
 import { smsCodes } from './sms-codes.ts'
 
 /** Every group of tables, in creation order; later groups may refer to earlier ones. */
-export const schemaModules: SchemaModule[] = [accounts, settings, orders, permissions, balances, smsCodes, members, promotions]
+export const schemaModules: SchemaModule[] = [
+  accounts,
+  settings,
+  orders,
+  permissions,
+  balances,
+  smsCodes,
+  members,
+  catalogue,
+  promotions,
+]
