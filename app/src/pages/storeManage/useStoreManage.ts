@@ -1,11 +1,12 @@
 import { computed, reactive } from 'vue'
 import { isOk } from '@/core/envelope'
+import type { PermissionGroup } from '@/core/permissions'
 import { MANAGEMENT_SHOPID, ZELKOR_TOKEN } from '@/core/store'
 import type { PagePath } from '@/pages'
 import type { AppContext } from '@/platform/app-context'
 import type { PageContext } from '@/platform/page-context'
 import type { ParamValue } from '@/platform/params'
-import type { MenuItem } from './parts/menu-glyphs'
+import type { MenuItem } from '@/components/menu-glyphs'
 
 /** The signed-in user as the account requests give it; handed whole to the account page. */
 export interface UserInformation {
@@ -13,16 +14,6 @@ export interface UserInformation {
   username?: string | number
   realName?: string
   [field: string]: unknown
-}
-
-export interface PermissionEntry {
-  shopPermissionId: string | number
-  permissionName: string
-  icon?: string
-}
-
-export interface PermissionGroup extends PermissionEntry {
-  nextlist?: PermissionEntry[]
 }
 
 /** What each permission code opens; none of these screens takes a page parameter. */
