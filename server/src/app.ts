@@ -2,8 +2,10 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { SERVICE_PATH, type EndpointKey } from '../../app/src/core/endpoints.ts'
 import type { Config } from './config.ts'
 import { openDatabase, type Db } from './db.ts'
+import { demoPictures } from './demo-pictures.ts'
 import { downloads } from './downloads.ts'
 import { PushHub, pushRoutes } from './push.ts'
+import { decideReportRoute } from './routes/evaluations.ts'
 import { uploadedFiles } from './routes/upload.ts'
 import { service } from './routes/service.ts'
 import { schemaModules } from './schema/index.ts'
@@ -46,6 +48,8 @@ export function buildServer(config: Config): FastifyInstance {
   uploadedFiles(app, config)
   webPages(app)
   downloads(app)
+  demoPictures(app)
+  decideReportRoute(app)
   app.register((instance) => appStatic(instance, config))
   return app
 }
