@@ -1,4 +1,4 @@
-import { ENDPOINTS } from '../app/src/core/endpoints'
+import { ENDPOINTS } from '../contract/endpoints'
 import { expect, expectTop, pageOf, test } from './fixtures'
 import { ownerAsks, signInOwner } from './helpers/merchant'
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { rulesOfAnswer, type ShellRule } from '@/core/shell-rules'
 import { MANAGEMENT_SHOPID } from '@/core/store'
-import type { AppContext } from '@/platform/app-context'
+import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 
 export const RULES_EDITOR = 'pages/storeManage/shellRule/rules_add/rules_add'

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { createPagedList } from '@/core/paged-list'
 import { toOffer, type Offer, type OfferRecord } from '@/core/special-offers'
 import { MANAGEMENT_SHOPID } from '@/core/store'
-import type { AppContext } from '@/platform/app-context'
+import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 
 export const OFFER_DETAILS = 'pages/storeManage/specialOfferShare/packageDetails/packageDetails'

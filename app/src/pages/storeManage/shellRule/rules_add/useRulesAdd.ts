@@ -3,7 +3,7 @@ import { createActionGuard } from '@/core/action-guard'
 import { isOk } from '@/core/envelope'
 import { defaultShellRule, emptyShellRule, rulesOfAnswer, type ShellRule, type ShellRuleField } from '@/core/shell-rules'
 import { MANAGEMENT_SHOPID } from '@/core/store'
-import type { AppContext } from '@/platform/app-context'
+import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 
 const NOT_WHOLE: Record<ShellRuleField, string> = {

@@ -1,7 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import { isOk } from '@/core/envelope'
 import { toOffer, type Offer, type OfferRecord } from '@/core/special-offers'
-import type { AppContext } from '@/platform/app-context'
+import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 
 /** One special offer, fetched once when the page is created; a refusal leaves the screen blank. */
