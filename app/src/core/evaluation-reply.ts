@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { AppContext } from '@/platform/app-context'
+import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 import type { ActionGuard } from './action-guard'
 import { IsNull } from './check'

@@ -1,4 +1,4 @@
-import type { AppContext } from '@/platform/app-context'
+import type { AppContext } from '@/core/app-context'
 import { isOk, type Reply } from './envelope'
 
 /** An employee as list, details and form read it; ids and flags keep the type the server gave. */

@@ -6,7 +6,7 @@ import { EVALUATION_TABS, sameCode, tabLabel, type EvaluationRecord, type ScoreR
 import { createLatest } from '@/core/latest'
 import { createPagedList } from '@/core/paged-list'
 import { MANAGEMENT_SHOPID } from '@/core/store'
-import type { AppContext } from '@/platform/app-context'
+import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 
 export interface EvaluationRow {

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { createPagedList } from '@/core/paged-list'
 import { isDisabled, type EmployeeRecord } from '@/core/staff'
 import { MANAGEMENT_SHOPID } from '@/core/store'
-import type { AppContext } from '@/platform/app-context'
+import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 
 export interface StaffRow {

@@ -4,7 +4,7 @@ import { isOk } from '@/core/envelope'
 import { createReply } from '@/core/evaluation-reply'
 import { sameCode, type EvaluationRecord } from '@/core/evaluations'
 import { createLatest } from '@/core/latest'
-import type { AppContext } from '@/platform/app-context'
+import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 
 /** One evaluation with every picture, and its report and reply actions at the bottom. */

@@ -3,7 +3,7 @@ import { createActionGuard } from '@/core/action-guard'
 import { IsNull } from '@/core/check'
 import { isOk } from '@/core/envelope'
 import { characterCount, MAX_REPORT_LENGTH, REPORT_REASONS } from '@/core/evaluations'
-import type { AppContext } from '@/platform/app-context'
+import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 
 /** Reporting one evaluation to the platform: a reason and up to 30 characters of evidence. */

@@ -4,7 +4,7 @@ import { reasonLabel, REPORT_TABS, tabLabel, type EvaluationRecord } from '@/cor
 import { createLatest } from '@/core/latest'
 import { createPagedList } from '@/core/paged-list'
 import { MANAGEMENT_SHOPID } from '@/core/store'
-import type { AppContext } from '@/platform/app-context'
+import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 
 export interface ReportRow {

@@ -4,7 +4,7 @@ import { isOk } from '@/core/envelope'
 import { createLatest } from '@/core/latest'
 import { grantedPart, splitCodes, treeOf, type PermissionGroup } from '@/core/permissions'
 import { acceptedOrTold, confirmDelete, isDisabled, sendDelete, sendToggle, toggleLabel, type EmployeeRecord } from '@/core/staff'
-import type { AppContext } from '@/platform/app-context'
+import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 import type { MenuItem } from '@/components/menu-glyphs'
 

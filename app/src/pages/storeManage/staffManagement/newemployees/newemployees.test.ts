@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MANAGEMENT_SHOPID, NEW_EMPLOYEES } from '@/core/store'
-import { createTestApp, createTestPage, fakePicture, flush, type TestApp } from '@/platform/fake'
+import { createTestApp, createTestPage, fakePicture, flush, type TestApp } from '@/testing'
 import type { ParamsInput } from '@/platform/params'
 import { formProblem, useNewEmployees, type StaffForm } from './useNewEmployees'
 

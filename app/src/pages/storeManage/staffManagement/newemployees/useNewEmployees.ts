@@ -8,7 +8,7 @@ import { createPageTimers } from '@/core/page-timers'
 import { acceptedOrTold, confirmDelete, sendDelete, sendToggle, toggleLabel, type EmployeeRecord } from '@/core/staff'
 import { MANAGEMENT_SHOPID, NEW_EMPLOYEES } from '@/core/store'
 import { uploadPicture } from '@/core/upload'
-import type { AppContext } from '@/platform/app-context'
+import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 import { parseRecordParam } from '@/platform/params'
 
