@@ -96,7 +96,7 @@ describe('evaluation rights', () => {
       ['findEvaluate', { consumptionEvaluateId: first.consumptionEvaluateId }],
       ['addReply', { consumptionEvaluateId: first.consumptionEvaluateId, replyContent: '谢谢' }],
     ] as const) {
-      expect(await call(app, key, body, plain)).toMatchObject({ status: 201, msg: '无权限操作' })
+      expect(await call(app, key, body, plain)).toMatchObject({ status: 201, msg: '您没有该功能的权限' })
     }
     const elsewhere = (await rows(app, owner, 'findEvaluateList', { according: 0 }, 1001))[0]
     expect(await call(app, 'findEvaluate', { consumptionEvaluateId: elsewhere.consumptionEvaluateId }, clerk)).toMatchObject({

@@ -81,7 +81,7 @@ describe('staff rights', () => {
     const stranger = await signIn(app, 'boss', '13700000001', PASSWORD)
     const target = rows[2].shopStaffId
     for (const [token, msg] of [
-      [plain, '无权限操作'],
+      [plain, '您没有该功能的权限'],
       [stranger, '无权操作该店铺'],
     ] as const) {
       expect(await call(app, 'findShopStaffList', { shopId: 1002 }, token)).toMatchObject({ status: 201, msg })
@@ -99,7 +99,7 @@ describe('staff rights', () => {
     expect((await call(app, 'findShopStaffList', { shopId: 1002 }, manager)).status).toBe(200)
     const id = app.db.prepare<[string], { id: number }>("SELECT id FROM users WHERE mobile = ? AND kind = 'clerk'").get(MANAGER)!.id
     setGrant(app.db, id, ['MDGL', 'MDGL_MDCD'])
-    expect(await call(app, 'findShopStaffList', { shopId: 1002 }, manager)).toMatchObject({ status: 201, msg: '无权限操作' })
+    expect(await call(app, 'findShopStaffList', { shopId: 1002 }, manager)).toMatchObject({ status: 201, msg: '您没有该功能的权限' })
   })
 
   it('lets nobody act on their own account, but lets them read it', async () => {

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Config } from '../config.ts'
 import { ok, Refusal, refuse } from '../envelope.ts'
 import { pageAnswer, pagingOf, wholeParam } from '../order-queries.ts'
-import { requirePermission } from '../rights.ts'
+import { requireGrant } from '../catalogue/input.ts'
 import type { ShopRow } from '../schema/accounts.ts'
 import { REJECTED, UPHELD, type EvaluationRow } from '../schema/evaluations.ts'
 import { formatDateTime } from '../time.ts'
@@ -55,7 +55,7 @@ function recordOf(config: Config, row: EvaluationRow) {
 
 function shopFor(ctx: UserContext, shopId: unknown): ShopRow {
   const shop = ctx.shopOf(shopId)
-  requirePermission(ctx.db, ctx.user, EVALUATION_RIGHT)
+  requireGrant(ctx, EVALUATION_RIGHT)
   return shop
 }
 

@@ -2,7 +2,7 @@ import type { Db } from '../db.ts'
 import { ok, Refusal } from '../envelope.ts'
 import { pageAnswer, pagingOf } from '../order-queries.ts'
 import { hashPassword } from '../passwords.ts'
-import { holds, requirePermission } from '../rights.ts'
+import { requireGrant } from '../catalogue/input.ts'
 import { insertUser, type ShopRow, type UserRow } from '../schema/accounts.ts'
 import { setGrant } from '../schema/permissions.ts'
 import { endSessionsOf } from '../sessions.ts'
@@ -52,7 +52,7 @@ function recordOf(db: Db, row: StaffRow, withGrant: boolean) {
 /** The caller may manage the shop's employees: its owner, or one of its employees holding 员工管理. */
 function managedShop(ctx: UserContext, shopId: unknown): ShopRow {
   const shop = ctx.shopOf(shopId)
-  requirePermission(ctx.db, ctx.user, STAFF_RIGHT)
+  requireGrant(ctx, STAFF_RIGHT)
   return shop
 }
 
@@ -110,7 +110,13 @@ function grantFor(ctx: UserContext, sent: readonly string[], before: readonly st
   const entries = ctx.db
     .prepare<[], { code: string; parentCode: string }>('SELECT code, parentCode FROM permissions WHERE parentCode IS NOT NULL')
     .all()
-  const mine = (code: string) => holds(ctx.db, ctx.user, code)
+  const held = new Set(
+    ctx.db
+      .prepare<[number], { code: string }>('SELECT code FROM staff_permissions WHERE userId = ?')
+      .all(ctx.user.id)
+      .map((row) => row.code),
+  )
+  const mine = (code: string) => ctx.user.kind === 'boss' || held.has(code)
   const chosen = entries.filter(({ code }) => (sent.includes(code) && mine(code)) || (before.includes(code) && !mine(code)))
   if (!chosen.length) throw new Refusal('请选择权限')
   const groups = [...new Set(chosen.map((entry) => entry.parentCode))]
