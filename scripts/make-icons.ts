@@ -39,7 +39,6 @@ try {
     await page.setContent(`<style>html,body{margin:0;background:transparent}svg{display:block;width:${size}px;height:${size}px}</style>${svg}`)
     writeFileSync(`${OUT}${file}`, await page.screenshot({ omitBackground: true }))
   }
-  writeFileSync(`${OUT}icon.svg`, `${ROUNDED.replace(/\n\s*/g, '')}\n`)
 } finally {
   await browser.close()
 }
