@@ -1,7 +1,9 @@
+import { createAnnouncer } from '@/audio/audio'
 import { createApi, type Api } from '@/core/api'
 import { check, type Check } from '@/core/check'
 import { createHttp, type Http } from '@/core/http'
 import { createStore, type Store } from '@/core/store'
+import { createVoice, type Voice } from '@/core/voice'
 import type { AppConfig } from '@/config'
 import { LOGIN_PAGE } from '@/pages'
 import type { Navigation, TabBarControl } from './navigation'
@@ -16,6 +18,8 @@ export interface AppContext {
   nav: Navigation
   tabBar: TabBarControl
   config: AppConfig
+  /** Spoken announcements: switches, "最近播报", health; one per app. */
+  voice: Voice
   platform: Platform
   ui: Platform['ui']
   log: Platform['logger']['log']
@@ -39,6 +43,13 @@ export function createAppContext(platform: Platform, nav: Navigation, tabBar: Ta
     nav,
     tabBar,
     config,
+    voice: createVoice({
+      store,
+      queue: createAnnouncer(platform.audio, platform.logger),
+      audio: platform.audio,
+      push: platform.push,
+      screen: platform.screen,
+    }),
     platform,
     ui: platform.ui,
     log: (...parts) => platform.logger.log(...parts),

@@ -65,6 +65,7 @@ export function useLogin(page: PageContext, app: AppContext) {
     if (isOk(reply)) {
       app.ui.toast('bottom', '登录成功', 2000)
       app.store.write(ZELKOR_TOKEN, { authority: String(reply.data?.Authority ?? ''), loginType })
+      app.voice.signedIn(loginType, form.username)
       reportLoginState(loginType)
       // The busy mark stays until the page is left.
       later(HOME_DELAY_MS, () => void app.nav.switchTab(HOME_TAB))

@@ -28,6 +28,7 @@ export function useAccountManage(page: PageContext, app: AppContext) {
     // Any other answer leaves the sheet open and the user signed in.
     if (!isOk(reply)) return
     app.store.remove(ZELKOR_TOKEN)
+    app.voice.signedOut()
     later(RESTART_DELAY_MS, () => void app.nav.restart(LOGIN_PAGE))
   }
 
