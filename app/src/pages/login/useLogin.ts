@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { useUpdateCheck } from '@/components/zelkor-updata/useUpdateCheck'
+import { contactText, loadCustomerService } from '@/core/customer-service'
 import { isOk, statusIs } from '@/core/envelope'
 import { createPageTimers } from '@/core/page-timers'
 import { BUSINESS_RECORDS, ZELKOR_AGREEMENT, ZELKOR_TOKEN, type LoginType } from '@/core/store'
@@ -26,11 +27,8 @@ export function useLogin(page: PageContext, app: AppContext) {
   const { later } = createPageTimers(page)
 
   async function loadHotline() {
-    const reply = await app.$http<{ phone_001?: string }>({
-      url: app.$api.getConfigByType,
-      params: { configType: 'customerServiceType' },
-    })
-    if (isOk(reply)) form.hotline = String(reply.data?.phone_001 ?? '')
+    const contacts = await loadCustomerService(app)
+    if (contacts) form.hotline = contactText(contacts.phone_001)
   }
 
   page.onLoad(() => {
