@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify'
-import { SERVICE_PATH, type EndpointKey } from '../../app/src/core/endpoints.ts'
+import { SERVICE_PATH, type EndpointKey } from '../../contract/endpoints.ts'
 import type { Config } from './config.ts'
 import { openDatabase, type Db } from './db.ts'
 import { downloads } from './downloads.ts'

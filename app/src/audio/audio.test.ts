@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, type FakePlayer } from '@/platform/fake'
+import { createTestApp, type FakePlayer } from '@/testing'
 import { createAnnouncer, START_TIMEOUT_MS } from './audio'
 
 function setup() {

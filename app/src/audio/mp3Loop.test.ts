@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, TEST_CONFIG } from '@/platform/fake'
+import { createTestApp, TEST_CONFIG } from '@/testing'
 import { keepAliveAddress, startKeepAlive } from './mp3Loop'
 
 describe('the keep-alive player', () => {

@@ -1,4 +1,4 @@
-import type { AppConfig } from '@/config'
+import type { AppConfig } from '@/platform/config'
 import type { AudioService, Logger } from '@/platform/types'
 
 const SAMPLE_TEXT = 'Zelkor收款10元,送10个贝壳。'

@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '@/platform/fake'
+import { createTestApp } from '@/testing'
 import { APP_KEY } from '@/platform/page'
 import StatusBar from './statusBar.vue'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ZELKOR_TOKEN } from '@/core/store'
-import { createTestApp, type TestApp } from '@/platform/fake'
+import { createTestApp, type TestApp } from '@/testing'
 import { useVoiceHealthBar } from './voice-health-bar'
 
 let t: TestApp

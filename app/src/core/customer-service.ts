@@ -1,4 +1,4 @@
-import type { AppContext } from '@/platform/app-context'
+import type { AppContext } from '@/core/app-context'
 import { isOk } from './envelope'
 
 /** The platform's customer service contacts (`getConfigByType` "customerServiceType"). */

@@ -60,7 +60,8 @@ export const VOICE_RECENT = key<unknown[]>('VOICE_RECENT')
 export interface Store {
   /** The stored value, or undefined when nothing (or nothing readable) is stored. */
   read<T>(key: StoreKey<T>): T | undefined
-  write<T>(key: StoreKey<T>, value: T): void
+  /** False when the value could not be kept (storage full). */
+  write<T>(key: StoreKey<T>, value: T): boolean
   remove(key: StoreKey<unknown>): void
 }
 
@@ -72,7 +73,7 @@ export function createStore(storage: KeyValueStore): Store {
       return value === null || value === undefined || value === '' ? undefined : (value as T)
     },
     write(k, value) {
-      storage.set(k.name, value)
+      return storage.set(k.name, value)
     },
     remove(k) {
       storage.remove(k.name)

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp } from '@/platform/fake'
+import { createTestApp } from '@/testing'
 import { createAnnouncer } from '@/audio/audio'
 import { RECENT_LIMIT } from './recent-announcements'
 import { VOICE_RECENT, VOICE_SETTINGS, ZELKOR_ACCOUNT, ZELKOR_TOKEN } from './store'

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { PagePath } from '@/pages'
+import { pageEntry, type PagePath } from '@/pages'
 import { PageStack, type StackPage } from './page-stack'
 
 const HOME = 'pages/storeOperation/storeOperation'
@@ -22,6 +22,7 @@ function short(path: string) {
 function setup() {
   events = []
   stack = new PageStack({
+    pages: { entry: pageEntry },
     load: () => Promise.resolve({}),
     mounted: (page: StackPage) => {
       const name = short(page.entry.path)
@@ -140,6 +141,7 @@ describe('page stack', () => {
   it('a page whose view cannot be loaded leaves the stack as it was', async () => {
     const failed: string[] = []
     stack = new PageStack({
+    pages: { entry: pageEntry },
       load: (path) => (path === DETAILS ? Promise.reject(new Error('chunk lost')) : Promise.resolve({})),
       mounted: () => Promise.resolve(),
       onLoadFailed: (path) => void failed.push(path),
@@ -148,5 +150,29 @@ describe('page stack', () => {
     await stack.open(DETAILS)
     expect(failed).toEqual([DETAILS])
     expect(paths()).toEqual(['storeOperation'])
+  })
+
+  it('sends the app to the background as hide and brings it back as show, on the top page only', async () => {
+    await stack.switchTab(HOME)
+    await stack.open(DETAILS)
+    events = []
+    stack.setAppVisible(false)
+    stack.setAppVisible(true)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    await stack.back()
+    expect(events).toEqual(['order_details:hide', 'order_details:show', 'order_details:unload', 'storeOperation:show'])
+  })
+
+  it('a page is on top until another covers it, also while the app is in the background', async () => {
+    await stack.switchTab(HOME)
+    const home = stack.top!.page
+    await stack.open(DETAILS)
+    const details = stack.top!.page
+    expect([home.isTop, details.isTop]).toEqual([false, true])
+    stack.setAppVisible(false)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(details.isTop).toBe(true)
+    await stack.back()
+    expect([home.isTop, details.isTop]).toEqual([true, false])
   })
 })

@@ -1,4 +1,4 @@
-import type { EndpointKey } from '../../../app/src/core/endpoints.ts'
+import type { EndpointKey } from '../../../contract/endpoints.ts'
 import { ok, Refusal } from '../envelope.ts'
 import type { UserKind } from '../schema/accounts.ts'
 import { switchesOf } from '../schema/notification-switches.ts'

@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { Popup, Progress } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { createTestApp, flush, type TestApp } from '@/platform/fake'
+import { createTestApp, flush, type TestApp } from '@/testing'
 import IndexUpdata from './index-updata.vue'
 import { useUpdateCheck, versionNumber, type VersionInfo } from './useUpdateCheck'
 

@@ -1,6 +1,6 @@
 import { computed, getCurrentScope, onScopeDispose, reactive } from 'vue'
 import { isOk } from '@/core/envelope'
-import type { AppContext } from '@/platform/app-context'
+import type { AppContext } from '@/core/app-context'
 import type { PlatformFile } from '@/platform/types'
 
 /** 0 ordinary: nothing is said when the version is current; 1 manual: the user is told. */

@@ -3,9 +3,10 @@ import { useUpdateCheck } from '@/components/zelkor-updata/useUpdateCheck'
 import { contactText, loadCustomerService } from '@/core/customer-service'
 import { isOk, statusIs } from '@/core/envelope'
 import { createPageTimers } from '@/core/page-timers'
+import { sessionEndpoints } from '@/core/session'
 import { BUSINESS_RECORDS, ZELKOR_AGREEMENT, ZELKOR_TOKEN, type LoginType } from '@/core/store'
 import { HOME_TAB } from '@/pages'
-import type { AppContext } from '@/platform/app-context'
+import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 
 /** 1 the owner ("老板登录"), 2 an employee ("店员登录"). */
@@ -43,7 +44,7 @@ export function useLogin(page: PageContext, app: AppContext) {
   }
 
   function reportLoginState(loginType: LoginType) {
-    const url = loginType === 'boss' ? app.$api.shopkeeperLoginstate : app.$api.shopUserLoginstate
+    const url = sessionEndpoints(app.$api, loginType === 'boss').loginState
     void app.platform.push.clientId().then((uuid) => app.$http({ url, params: { uuid } }))
   }
 
@@ -54,7 +55,7 @@ export function useLogin(page: PageContext, app: AppContext) {
     form.busy = true
     const loginType: LoginType = form.option === 1 ? 'boss' : 'clerk'
     const sent = app.$http<{ Authority?: string }>({
-      url: loginType === 'boss' ? app.$api.shopkeeperLogin : app.$api.shopUserLogin,
+      url: sessionEndpoints(app.$api, loginType === 'boss').signIn,
       params: { username: form.username, password: form.password },
     })
     // The previous user's records go as soon as someone tries to sign in, whatever the answer.

@@ -1,19 +1,13 @@
 import { computed, reactive } from 'vue'
 import { isOk } from '@/core/envelope'
-import { MANAGEMENT_SHOPID, ZELKOR_TOKEN } from '@/core/store'
+import { isOwner, sessionEndpoints, type UserInformation } from '@/core/session'
+import { MANAGEMENT_SHOPID } from '@/core/store'
 import type { PagePath } from '@/pages'
-import type { AppContext } from '@/platform/app-context'
+import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 import type { ParamValue } from '@/platform/params'
 import type { MenuItem } from './parts/menu-glyphs'
 
-/** The signed-in user as the account requests give it; handed whole to the account page. */
-export interface UserInformation {
-  hidPic?: string
-  username?: string | number
-  realName?: string
-  [field: string]: unknown
-}
 
 export interface PermissionEntry {
   shopPermissionId: string | number
@@ -57,7 +51,7 @@ export function balanceText(shouyi: unknown): string {
 
 export function useStoreManage(page: PageContext, app: AppContext) {
   const state = reactive({
-    Identify: '',
+    owner: false,
     shouyi: undefined as unknown,
     personalxinxi: undefined as UserInformation | undefined,
     examineState: false,
@@ -74,12 +68,13 @@ export function useStoreManage(page: PageContext, app: AppContext) {
   }
 
   function loadAccount() {
-    if (state.Identify === 'boss') {
-      void app.$http<UserInformation>({ url: app.$api.shopKeeperSelectInformation }).then((reply) => {
+    const { information } = sessionEndpoints(app.$api, state.owner)
+    if (state.owner) {
+      void app.$http<UserInformation>({ url: information }).then((reply) => {
         if (isOk(reply)) state.personalxinxi = reply.data
       })
     } else {
-      void app.$http<{ data?: { shopStaff?: UserInformation } }>({ url: app.$api.shopStaffSelectInformation }).then((reply) => {
+      void app.$http<{ data?: { shopStaff?: UserInformation } }>({ url: information }).then((reply) => {
         if (isOk(reply)) state.personalxinxi = reply.data?.data?.shopStaff
       })
     }
@@ -88,7 +83,7 @@ export function useStoreManage(page: PageContext, app: AppContext) {
   // Loaded once: coming back to the tab or picking another shop on the home tab changes nothing here.
   page.onLoad(() => {
     state.shopid = app.store.read(MANAGEMENT_SHOPID)?.shopId
-    state.Identify = app.store.read(ZELKOR_TOKEN)?.loginType ?? ''
+    state.owner = isOwner(app.store)
     if (state.shopid !== undefined) loadBalance()
     loadAccount()
     void app.$http({ url: app.$api.queryShopRoleAPPByShopStaff, params: { permissionType: 'APP' } }).then((reply) => {
@@ -131,11 +126,9 @@ export function useStoreManage(page: PageContext, app: AppContext) {
     void app.nav.open('pages/storeManage/accountManage/accountManage', { Information: state.personalxinxi })
   }
 
-  const isOwner = computed(() => state.Identify === 'boss')
-
   return reactive({
     state,
-    isOwner,
+    isOwner: computed(() => state.owner),
     user: computed(() => ({
       picture: state.personalxinxi?.hidPic ?? '',
       username: String(state.personalxinxi?.username ?? ''),

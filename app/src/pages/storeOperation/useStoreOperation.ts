@@ -4,27 +4,12 @@ import { isOk } from '@/core/envelope'
 import { amountOrZero, PERIODS, periodByLabel, type Id, type PeriodLabel } from '@/core/order-codes'
 import { createPageTimers } from '@/core/page-timers'
 import { createPopupPanel } from '@/core/popup-panel'
-import { BUSINESS_RECORDS, MANAGEMENT_SHOPID, ZELKOR_TOKEN, type BusinessRecord, type CurrentShop } from '@/core/store'
-import type { AppContext } from '@/platform/app-context'
+import { sessionEndpoints, sessionLoginType } from '@/core/session'
+import { isDisabled, recordOf, reviewText, shopsOf, type ShopAnswer, type ShopEntry } from '@/core/shops'
+import { BUSINESS_RECORDS, MANAGEMENT_SHOPID, type BusinessRecord } from '@/core/store'
+import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
-import { scanVerification } from './codeVerification/verify-code'
-
-/** A shop as `findShopList` gives it. */
-interface ShopAnswer {
-  shopName?: string
-  shopId?: Id
-  isDisable?: number | string
-  examineState?: number | string
-}
-
-export interface ShopEntry {
-  shopName: string
-  shopId: Id
-  isDisable: number | string
-  examineState: number | string
-  checked: boolean
-  reviewText: string
-}
+import { scanVerification } from '@/core/verify-code'
 
 export interface Takings {
   totalAmount?: unknown
@@ -41,22 +26,6 @@ const PANEL_DELAY_MS = 200
 const PICKER_DELAY_MS = 245
 const NO_SHOP = '联系Pellix,商家入驻'
 
-const isDisabled = (shop: { isDisable?: unknown }) => Number(shop.isDisable) === 1
-
-function reviewText(examineState: unknown): string {
-  if (Number(examineState) === 1) return '(审核中)'
-  return Number(examineState) === 3 ? '(审核拒绝)' : ''
-}
-
-const shopsOf = (data: unknown): ShopAnswer[] =>
-  Array.isArray(data) ? data.filter((shop): shop is ShopAnswer => typeof shop === 'object' && shop !== null) : []
-
-const recordOf = (shop: ShopAnswer): CurrentShop => ({
-  shopName: shop.shopName ?? '',
-  shopId: shop.shopId ?? '',
-  isDisable: shop.isDisable ?? 0,
-  examineState: shop.examineState ?? '',
-})
 
 /** The home tab: the current shop, its takings by period, the business records and the verification entries. */
 export function useStoreOperation(page: PageContext, app: AppContext) {
@@ -123,15 +92,9 @@ export function useStoreOperation(page: PageContext, app: AppContext) {
   }
 
   function checkSession() {
-    const loginType = app.store.read(ZELKOR_TOKEN)?.loginType
-    const url =
-      loginType === 'boss'
-        ? app.$api.shopKeeperSelectInformation
-        : loginType === 'clerk'
-          ? app.$api.shopStaffSelectInformation
-          : undefined
-    if (!url) return
-    void app.$http({ url }).then((reply) => {
+    const loginType = sessionLoginType(app.store)
+    if (!loginType) return
+    void app.$http({ url: sessionEndpoints(app.$api, loginType === 'boss').information }).then((reply) => {
       if (isOk(reply)) update.prepare(0)
     })
   }

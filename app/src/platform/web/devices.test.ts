@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createAnnouncer } from '@/audio/audio'
-import { flush } from '../fake'
+import { flush } from '@/testing'
 import { createWebAudio, type MediaElement } from './devices'
 
 type Outcome = 'plays' | 'NotAllowedError' | 'NotSupportedError'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, createTestPage, flush, type TestApp } from '@/platform/fake'
+import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
 import { useCustomerService } from './useCustomerService'
 
 const CONFIG = { phone_001: '400-800-8888', weixin_001: 'kefu-a', weixin_002: 'kefu-b' }

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { contactText, loadCustomerService, type CustomerService } from '@/core/customer-service'
 import { createLatestRequest } from '@/core/latest-request'
-import type { AppContext } from '@/platform/app-context'
+import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 
 export const COPIED = '微信号已复制'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, createTestPage, flush } from '@/platform/fake'
+import { createTestApp, createTestPage, flush } from '@/testing'
 import { useNewsDetails } from './newsdetails/useNewsDetails'
 import { useMessageCenter } from './useMessageCenter'
 

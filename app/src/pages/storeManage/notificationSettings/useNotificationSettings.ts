@@ -1,5 +1,5 @@
 import type { PagePath } from '@/pages'
-import type { AppContext } from '@/platform/app-context'
+import type { AppContext } from '@/core/app-context'
 
 export interface SettingsEntry {
   title: string

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { useUpdateCheck } from '@/components/zelkor-updata/useUpdateCheck'
-import type { AppContext } from '@/platform/app-context'
+import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 
 /** "关于我们": the running version, a manual update check and the operator's notice. */

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { SAMPLE_MESSAGES } from '../message-samples'
+import { SAMPLE_MESSAGES } from './news-samples'
 
 /** The sample message list: a tap on either message wraps (or folds) both texts. */
 export function useNewsDetails() {

@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue'
 import { isOk } from '@/core/envelope'
 import { createLatestRequest } from '@/core/latest-request'
-import { ZELKOR_TOKEN } from '@/core/store'
-import type { AppContext } from '@/platform/app-context'
+import { isOwner, sessionEndpoints } from '@/core/session'
+import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 
 /** A notification switch as the server keeps it; `isOpen` 1 means off. */
@@ -18,15 +18,13 @@ export const isSwitchOn = (record: SwitchRecord) => Number(record.isOpen) !== 1
 export function useSettingPush(page: PageContext, app: AppContext) {
   const state = reactive({
     switchList: [] as SwitchRecord[],
-    loginType: '',
+    owner: false,
   })
   const latestOnly = createLatestRequest(page)
-
-  const isOwner = () => state.loginType === 'boss'
+  const endpoints = () => sessionEndpoints(app.$api, state.owner)
 
   function loadList() {
-    const url = isOwner() ? app.$api.keeperfind : app.$api.stafffind
-    void latestOnly(app.$http<SwitchRecord[]>({ url }), (reply) => {
+    void latestOnly(app.$http<SwitchRecord[]>({ url: endpoints().switches }), (reply) => {
       if (isOk(reply)) state.switchList = Array.isArray(reply.data) ? reply.data : []
       else if (reply) app.ui.toast('bottom', reply.msg ?? '')
     })
@@ -34,14 +32,14 @@ export function useSettingPush(page: PageContext, app: AppContext) {
 
   // Whoever signed in last on the phone decides the endpoints, read afresh at every show.
   page.onShow(() => {
-    state.loginType = app.store.read(ZELKOR_TOKEN)?.loginType ?? ''
+    state.owner = isOwner(app.store)
     loadList()
   })
 
   /** Sends the flipped value; the switch moves only when the reloaded list says so. */
   async function toggle(record: SwitchRecord) {
     const reply = await app.$http({
-      url: isOwner() ? app.$api.keeperupdate : app.$api.staffupdate,
+      url: endpoints().switchUpdate,
       params: { switchInfoId: record.switchInfoId, isOpen: Number(record.isOpen) === 1 ? 0 : 1 },
     })
     if (!page.alive || !reply) return

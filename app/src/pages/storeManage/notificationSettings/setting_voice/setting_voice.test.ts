@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { VOICE_SETTINGS, ZELKOR_TOKEN } from '@/core/store'
-import { createTestApp, type TestApp } from '@/platform/fake'
+import { createTestApp, type TestApp } from '@/testing'
 import sampleClip from '@/static/voice/sample.wav'
 import { useSettingDisturb } from '../setting_disturb/useSettingDisturb'
 import { KEEP_AWAKE_UNSUPPORTED, useSettingVoice } from './useSettingVoice'

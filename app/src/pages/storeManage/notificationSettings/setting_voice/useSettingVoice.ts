@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import type { AnnouncementOutcome, RecentAnnouncement } from '@/core/recent-announcements'
 import type { SampleState } from '@/core/voice'
 import type { SilenceReason, VoiceSettings } from '@/core/voice-settings'
-import type { AppContext } from '@/platform/app-context'
+import type { AppContext } from '@/core/app-context'
 import sampleClip from '@/static/voice/sample.wav'
 
 export const OUTCOME_TEXTS: Record<AnnouncementOutcome, string> = {

@@ -1,4 +1,4 @@
-import type { AppConfig } from '@/config'
+import type { AppConfig } from '@/platform/config'
 
 /** The operator's pages the sign-in screens show, under the web pages address. */
 const PAGES = {

@@ -1,13 +1,13 @@
 import { createAnnouncer } from '@/audio/audio'
-import { createApi, type Api } from '@/core/api'
-import { check, type Check } from '@/core/check'
-import { createHttp, type Http } from '@/core/http'
-import { createStore, type Store } from '@/core/store'
-import { createVoice, type Voice } from '@/core/voice'
-import type { AppConfig } from '@/config'
 import { LOGIN_PAGE } from '@/pages'
-import type { Navigation, TabBarControl } from './navigation'
-import type { Platform } from './types'
+import type { AppConfig } from '@/platform/config'
+import type { Navigation, TabBarControl } from '@/platform/navigation'
+import type { Platform } from '@/platform/types'
+import { createApi, type Api } from './api'
+import { check, type Check } from './check'
+import { createHttp, type Http } from './http'
+import { createStore, type Store } from './store'
+import { createVoice, type Voice } from './voice'
 
 /** Everything a page composable may use, passed in explicitly so a test can build it without a DOM. */
 export interface AppContext {

@@ -2,7 +2,7 @@ import { isOk } from '@/core/envelope'
 import type { Id } from '@/core/order-codes'
 import { pollOrderState, type OrderPolling } from '@/core/order-polling'
 import { MANAGEMENT_SHOPID } from '@/core/store'
-import type { AppContext } from '@/platform/app-context'
+import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 
 interface CheckAnswer {

@@ -1,8 +1,6 @@
 import { ref, watch } from 'vue'
-import { parseEnvelope, statusIs } from './core/envelope'
-import { HOME_TAB, LOGIN_PAGE } from './pages'
-import type { PageStack } from './platform/page-stack'
-import type { Transport } from './platform/types'
+import type { PageStack } from '../page-stack'
+import type { HttpAnswer, Transport } from '../types'
 
 /**
  * The app's stylesheets arrive without holding up the first frame (index.html asks for them as
@@ -43,9 +41,18 @@ export function prefetchLater(doc: Document = document): void {
  * login page; it goes as soon as any other page is shown, or when the server has answered the
  * home tab without refusing the session (or not at all).
  */
-export function createFirstFrame(doc: Document = document) {
+export interface FrameScreens {
+  /** The page paths of the two drawings. */
+  home: string
+  login: string
+  /** True for an answer that refuses the session (it brings the login page). */
+  refusesSession(answer: HttpAnswer): boolean
+}
+
+export function createFirstFrame(screens: FrameScreens, doc: Document = document) {
   const frame = doc.getElementById('first-frame')
-  const expected = doc.documentElement.dataset.frame === 'home' ? HOME_TAB : LOGIN_PAGE
+  const { home, login } = screens
+  const expected = doc.documentElement.dataset.frame === 'home' ? home : login
   const answeredWithoutLogin = ref(false)
   // Once the frame is gone no answer needs a second reading.
   let watching = !!frame
@@ -58,7 +65,7 @@ export function createFirstFrame(doc: Document = document) {
         postJson: (...args) =>
           transport.postJson(...args).then(
             (answer) => {
-              if (watching && !statusIs(parseEnvelope(answer.text), 401)) answeredWithoutLogin.value = true
+              if (watching && !screens.refusesSession(answer)) answeredWithoutLogin.value = true
               return answer
             },
             (error: unknown) => {
@@ -74,7 +81,7 @@ export function createFirstFrame(doc: Document = document) {
       const stop = watch(
         () => [stack.top?.entry.path, answeredWithoutLogin.value] as const,
         ([path, answered]) => {
-          if (!path || (path === HOME_TAB && expected !== HOME_TAB && !answered)) return
+          if (!path || (path === home && expected !== home && !answered)) return
           frame.remove()
           watching = false
           queueMicrotask(() => stop())

@@ -15,14 +15,11 @@ export interface AppConfig {
 
 const env = import.meta.env
 
-function origin(value: string | undefined): string {
-  if (value) return value.replace(/\/+$/, '')
-  return typeof location === 'undefined' ? '' : location.origin
-}
-
 export const ACCENT = '#107FC4'
 
-export function readConfig(): AppConfig {
+/** `pageOrigin`: the origin the app is served from, the default of both addresses. */
+export function readConfig(pageOrigin: string): AppConfig {
+  const origin = (value: string | undefined) => (value ? value.replace(/\/+$/, '') : pageOrigin)
   const serverOrigin = origin(env.VITE_SERVER_ORIGIN)
   return {
     appName: 'Zelkor商家',

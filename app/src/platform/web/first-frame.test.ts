@@ -1,9 +1,10 @@
 import { nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFirstFrame, prefetchLater, whenStylesReady } from './first-frame'
-import { HOME_TAB, LOGIN_PAGE } from './pages'
-import { PageStack } from './platform/page-stack'
-import type { HttpAnswer, Transport } from './platform/types'
+import { parseEnvelope, statusIs } from '@/core/envelope'
+import { HOME_TAB, LOGIN_PAGE, pageEntry } from '@/pages'
+import { PageStack } from '../page-stack'
+import type { HttpAnswer, Transport } from '../types'
+import { createFirstFrame as createFrame, prefetchLater, whenStylesReady } from './first-frame'
 
 const ORDER_TAB = 'pages/order/order'
 
@@ -17,8 +18,11 @@ const settle = async () => {
   for (let i = 0; i < 5; i++) await nextTick()
 }
 
+const createFirstFrame = () =>
+  createFrame({ home: HOME_TAB, login: LOGIN_PAGE, refusesSession: (answer) => statusIs(parseEnvelope(answer.text), 401) })
+
 function newStack() {
-  return new PageStack({ load: () => Promise.resolve({}), mounted: () => Promise.resolve() })
+  return new PageStack({ pages: { entry: pageEntry }, load: () => Promise.resolve({}), mounted: () => Promise.resolve() })
 }
 
 /** A transport whose next answer the test gives, or fails. */

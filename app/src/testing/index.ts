@@ -1,15 +1,15 @@
-import type { AppConfig } from '@/config'
+import type { AppConfig } from '@/platform/config'
 import { pageEntry, type PagePath } from '@/pages'
-import { createAppContext, type AppContext } from '../app-context'
-import { PageInstance } from '../page-context'
-import { decodeParams, encodeParams, type ParamsInput } from '../params'
-import type { Platform } from '../types'
-import { FakeNav } from './nav'
-import { FakeServer } from './server'
-import { FakeAudio, FakeDevice, FakePictures, FakePush, FakeScanner, FakeStorage, FakeUi } from './services'
+import { createAppContext, type AppContext } from '@/core/app-context'
+import { FakeNav } from '@/platform/fake/nav'
+import { FakeServer } from '@/platform/fake/server'
+import { FakeAudio, FakeDevice, FakePictures, FakePush, FakeScanner, FakeStorage, FakeUi } from '@/platform/fake/services'
+import { PageInstance } from '@/platform/page-context'
+import { decodeParams, encodeParams, type ParamsInput } from '@/platform/params'
+import type { Platform } from '@/platform/types'
 
-export { FakeServer } from './server'
-export { fakePicture, FakePlayer } from './services'
+export { FakeServer, type Scripted } from '@/platform/fake/server'
+export { fakePicture, FakePlayer } from '@/platform/fake/services'
 
 export const TEST_CONFIG: AppConfig = {
   appName: 'Zelkor商家',

@@ -1,7 +1,7 @@
 import { isOk, statusIs } from '@/core/envelope'
-import type { EndpointPath } from '@/core/endpoints'
+import type { EndpointPath } from '@contract/endpoints'
 import { createSmsCountdown } from '@/core/sms-countdown'
-import type { AppContext } from '@/platform/app-context'
+import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 
 // A type, not an interface: the form goes out as the request's parameters.
