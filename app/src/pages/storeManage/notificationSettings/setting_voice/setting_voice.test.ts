@@ -34,9 +34,9 @@ describe('语音播报', () => {
     t.audio.players[0].end()
     useSettingDisturb(t.app).toggle()
     t.app.voice.announcePayment('/voice/other.wav')
-    expect(vm.recent.map((row) => [row.amount, row.time, row.outcomeText])).toEqual([
-      ['收款', '06-18 23:30:05', '已静音（勿扰时段）'],
-      ['￥58.50', '06-18 23:30:05', '已播报'],
+    expect(vm.recent.map((row) => [row.amount, row.time, row.outcomeText, row.reason])).toEqual([
+      ['收款', '06-18 23:30:05', '已静音', '勿扰时段'],
+      ['￥58.50', '06-18 23:30:05', '已播报', ''],
     ])
     vm.replay(vm.recent[0].id)
     expect(live()).toEqual(['/voice/other.wav'])

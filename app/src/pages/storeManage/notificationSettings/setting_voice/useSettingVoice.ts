@@ -14,8 +14,8 @@ export const OUTCOME_TEXTS: Record<AnnouncementOutcome, string> = {
 }
 
 const REASON_TEXTS: Record<SilenceReason, string> = {
-  voice: '语音播报关闭',
-  kind: '线下收款语音通知关闭',
+  voice: '语音播报已关闭',
+  kind: '线下收款语音通知已关闭',
   quiet: '勿扰时段',
 }
 
@@ -44,7 +44,8 @@ function recentRow(entry: RecentAnnouncement, replaying: string | undefined) {
     time: arrivalText(entry.at),
     amount: entry.amount ? `￥${entry.amount}` : '收款',
     outcome: entry.outcome,
-    outcomeText: entry.reason ? `${OUTCOME_TEXTS[entry.outcome]}（${REASON_TEXTS[entry.reason]}）` : OUTCOME_TEXTS[entry.outcome],
+    outcomeText: OUTCOME_TEXTS[entry.outcome],
+    reason: entry.reason ? REASON_TEXTS[entry.reason] : '',
     replayText: replaying === entry.id ? '重播中' : '重播',
   }
 }
