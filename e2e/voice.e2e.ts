@@ -82,3 +82,25 @@ test('the home tab says when announcements cannot be heard, and a tap sets it ri
   await off.tap()
   await expectTop(page, VOICE)
 })
+
+test('收款到账通知 switched off on 推送消息设置 stops the payment push to this phone, switched on it comes again', async ({ page, server }) => {
+  const PUSH = 'pages/storeManage/notificationSettings/setting_Push/setting_Push'
+  await signInOwner(page, server)
+  await page.getByRole('tab', { name: '门店管理' }).tap()
+  await page.getByRole('button', { name: '通知设置' }).tap()
+  await page.getByRole('button', { name: '推送设置' }).tap()
+  await expectTop(page, PUSH)
+  const push = pageOf(page, PUSH)
+  const collection = push.getByRole('switch', { name: '收款到账通知' })
+  await expect(push.getByRole('switch', { name: '接收推送通知' })).toHaveAttribute('aria-checked', 'true')
+  await expect(collection).toHaveAttribute('aria-checked', 'true')
+  await collection.tap()
+  await expect(page.getByText('修改成功')).toBeVisible()
+  await expect(collection).toHaveAttribute('aria-checked', 'false')
+
+  await page.request.post(`${server.origin}/dev/announce`, { data: { shopId: 1002, amount: '7.70' } })
+  await collection.tap()
+  await expect(collection).toHaveAttribute('aria-checked', 'true')
+  await page.request.post(`${server.origin}/dev/announce`, { data: { shopId: 1002, amount: '8.80' } })
+  await expect.poll(async () => (await announcements(page)).filter((e) => e.type === 'playing').map(amountOf)).toEqual(['8.80'])
+})
