@@ -63,6 +63,7 @@ export function useSettingVoice(app: AppContext) {
   return reactive({
     settings: computed(() => voice.settings),
     canKeepAwake,
+    keepAwakeOn: computed(() => canKeepAwake && voice.settings.keepAwake),
     keepAwakeNote: canKeepAwake ? KEEP_AWAKE_NOTE : KEEP_AWAKE_UNSUPPORTED,
     onlineNote: ONLINE_NOTE,
     sampleText: computed(() => SAMPLE_TEXTS[voice.sample]),
