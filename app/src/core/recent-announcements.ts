@@ -18,6 +18,7 @@ export interface RecentAnnouncement {
 }
 
 const OUTCOMES: readonly AnnouncementOutcome[] = ['waiting', 'playing', 'played', 'silenced', 'failed']
+const REASONS: readonly SilenceReason[] = ['voice', 'kind', 'quiet']
 
 /** A stored entry, or undefined when it is not one. One that was still due when the app closed never played. */
 function readEntry(value: unknown): RecentAnnouncement | undefined {
@@ -32,7 +33,7 @@ function readEntry(value: unknown): RecentAnnouncement | undefined {
     src: entry.src,
     outcome,
     ...(typeof entry.amount === 'string' ? { amount: entry.amount } : {}),
-    ...(entry.reason ? { reason: entry.reason } : {}),
+    ...(REASONS.includes(entry.reason as SilenceReason) ? { reason: entry.reason } : {}),
   }
 }
 

@@ -112,8 +112,10 @@ describe('payment announcements', () => {
   })
 
   it('reads unreadable stored entries as absent', () => {
-    const t = setup((t) => t.app.store.write(VOICE_RECENT, [null, { id: 1 }, { id: 'a', at: 1, src: '/v.wav', outcome: 'played' }, 'x']))
-    expect(t.voice.recent.map((e) => e.id)).toEqual(['a'])
+    const t = setup((t) =>
+      t.app.store.write(VOICE_RECENT, [null, { id: 1 }, { id: 'a', at: 1, src: '/v.wav', outcome: 'silenced', reason: 'whim' }, 'x', { id: 'b', at: 1, src: '/v.wav', outcome: 'gone' }]),
+    )
+    expect(t.voice.recent).toEqual([{ id: 'a', at: 1, src: '/v.wav', outcome: 'silenced' }])
   })
 
   it('forgets the list at logout', () => {
@@ -122,6 +124,16 @@ describe('payment announcements', () => {
     t.voice.signedOut()
     expect(t.voice.recent).toEqual([])
     expect(t.app.store.read(VOICE_RECENT)).toBeUndefined()
+  })
+
+  it('keeps the list when the same account signs in again, and forgets it for another one', () => {
+    const t = setup()
+    t.voice.signedIn('boss', '13800000001')
+    t.voice.announcePayment(RECORDING)
+    t.voice.signedIn('boss', '13800000001')
+    expect(t.voice.recent).toHaveLength(1)
+    t.voice.signedIn('clerk', '13800000002')
+    expect(t.voice.recent).toEqual([])
   })
 
   it('plays the sample through the same queue, after the announcement already playing', () => {
@@ -151,6 +163,13 @@ describe('voice switches per account', () => {
     expect(t.voice.settings.voice).toBe(false)
     expect(t.app.store.read(ZELKOR_ACCOUNT)).toBe('boss:13800000001')
     expect(Object.keys(t.app.store.read(VOICE_SETTINGS) ?? {})).toEqual(['boss:13800000001'])
+  })
+
+  it.each([['a text', 'garbled'], ['a list', [true, false]]])('reads stored switches that are %s as none, and stores over them', (_case, stored) => {
+    const t = setup((t) => t.app.store.write(VOICE_SETTINGS, stored as unknown as Record<string, unknown>))
+    expect(t.voice.settings).toEqual(DEFAULT_VOICE_SETTINGS)
+    t.voice.update('quiet', true)
+    expect(t.app.store.read(VOICE_SETTINGS)).toEqual({ boss: { ...DEFAULT_VOICE_SETTINGS, quiet: true } })
   })
 
   it('reads the switches of the remembered account at launch, defaults for values that are not booleans', () => {

@@ -47,15 +47,21 @@ export function createVoice({ store, queue, audio, push, screen, now = () => new
     screen.keepAwake(wanted)
   }
 
+  /** Every account's stored switches; anything but a record reads as none. */
+  function byAccount(): Record<string, unknown> {
+    const stored: unknown = store.read(VOICE_SETTINGS)
+    return typeof stored === 'object' && stored !== null && !Array.isArray(stored) ? (stored as Record<string, unknown>) : {}
+  }
+
   function load() {
-    Object.assign(settings, readVoiceSettings(store.read(VOICE_SETTINGS)?.[account()]))
+    Object.assign(settings, readVoiceSettings(byAccount()[account()]))
     applyKeepAwake()
   }
   load()
 
   function update<K extends keyof VoiceSettings>(name: K, value: VoiceSettings[K]) {
     settings[name] = value
-    store.write(VOICE_SETTINGS, { ...store.read(VOICE_SETTINGS), [account()]: { ...settings } })
+    store.write(VOICE_SETTINGS, { ...byAccount(), [account()]: { ...settings } })
     if (name === 'keepAwake') applyKeepAwake()
   }
 
@@ -103,7 +109,10 @@ export function createVoice({ store, queue, audio, push, screen, now = () => new
     /** At launch: the push channel is watched from now on. */
     start: health.start,
     signedIn(loginType: LoginType, username: string) {
-      store.write(ZELKOR_ACCOUNT, `${loginType}:${username}`)
+      const next = `${loginType}:${username}`
+      // Another account's payments are not this one's to see.
+      if (store.read(ZELKOR_ACCOUNT) !== next) recent.clear()
+      store.write(ZELKOR_ACCOUNT, next)
       load()
     },
     signedOut() {
