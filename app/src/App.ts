@@ -1,4 +1,4 @@
-import { startKeepAlive } from '@/audio/mp3Loop'
+import { startKeepAlive } from '@/audio/keep-alive'
 import { registerPushListeners } from '@/audio/push-listeners'
 import { isOwner, sessionEndpoints } from '@/core/session'
 import { ZELKOR_TOKEN } from '@/core/store'

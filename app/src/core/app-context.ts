@@ -1,4 +1,4 @@
-import { createAnnouncer } from '@/audio/audio'
+import { createAnnouncer } from '@/audio/announcer'
 import { LOGIN_PAGE } from '@/pages'
 import type { AppConfig } from '@/platform/config'
 import type { Navigation, TabBarControl } from '@/platform/navigation'

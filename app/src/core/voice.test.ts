@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '@/testing'
-import { createAnnouncer } from '@/audio/audio'
+import { createAnnouncer } from '@/audio/announcer'
 import { RECENT_LIMIT } from './recent-announcements'
 import { VOICE_RECENT, VOICE_SETTINGS, ZELKOR_ACCOUNT, ZELKOR_TOKEN } from './store'
 import { DISCONNECTED_AFTER_MS } from './voice-health'

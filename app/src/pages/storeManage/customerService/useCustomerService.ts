@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { contactText, loadCustomerService, type CustomerService } from '@/core/customer-service'
-import { createLatestRequest } from '@/core/latest-request'
+import { createLatest } from '@/core/latest'
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 
@@ -9,12 +9,13 @@ export const COPIED = '微信号已复制'
 /** "客服帮助": the service number dials, the two WeChat ids copy; all read afresh at every show. */
 export function useCustomerService(page: PageContext, app: AppContext) {
   const state = reactive({ dataList: {} as CustomerService })
-  const latestOnly = createLatestRequest(page)
+  const latest = createLatest()
+  page.onUnload(latest.drop)
 
-  page.onShow(() => {
-    void latestOnly(loadCustomerService(app), (contacts) => {
-      if (contacts) state.dataList = contacts
-    })
+  page.onShow(async () => {
+    const current = latest.begin()
+    const contacts = await loadCustomerService(app)
+    if (current() && contacts) state.dataList = contacts
   })
 
   const phone = computed(() => contactText(state.dataList.phone_001))

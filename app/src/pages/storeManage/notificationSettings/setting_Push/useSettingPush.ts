@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { isOk } from '@/core/envelope'
-import { createLatestRequest } from '@/core/latest-request'
+import { createLatest } from '@/core/latest'
 import { isOwner, sessionEndpoints } from '@/core/session'
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
@@ -20,20 +20,22 @@ export function useSettingPush(page: PageContext, app: AppContext) {
     switchList: [] as SwitchRecord[],
     owner: false,
   })
-  const latestOnly = createLatestRequest(page)
+  const latest = createLatest()
+  page.onUnload(latest.drop)
   const endpoints = () => sessionEndpoints(app.$api, state.owner)
 
-  function loadList() {
-    void latestOnly(app.$http<SwitchRecord[]>({ url: endpoints().switches }), (reply) => {
-      if (isOk(reply)) state.switchList = Array.isArray(reply.data) ? reply.data : []
-      else if (reply) app.ui.toast('bottom', reply.msg ?? '')
-    })
+  async function loadList() {
+    const current = latest.begin()
+    const reply = await app.$http<SwitchRecord[]>({ url: endpoints().switches })
+    if (!current()) return
+    if (isOk(reply)) state.switchList = Array.isArray(reply.data) ? reply.data : []
+    else if (reply) app.ui.toast('bottom', reply.msg ?? '')
   }
 
   // Whoever signed in last on the phone decides the endpoints, read afresh at every show.
   page.onShow(() => {
     state.owner = isOwner(app.store)
-    loadList()
+    void loadList()
   })
 
   /** Sends the flipped value; the switch moves only when the reloaded list says so. */
@@ -45,7 +47,7 @@ export function useSettingPush(page: PageContext, app: AppContext) {
     if (!page.alive || !reply) return
     if (isOk(reply)) {
       app.ui.toast('bottom', '修改成功')
-      loadList()
+      void loadList()
     } else {
       app.ui.toast('bottom', reply.msg ?? '')
     }
