@@ -1,4 +1,5 @@
 import type { ScreenServices } from '../types'
+import { createWakeLock } from './wake-lock'
 
 function safeAreaTop(): number {
   const probe = document.createElement('div')
@@ -7,48 +8,6 @@ function safeAreaTop(): number {
   const height = probe.getBoundingClientRect().height
   probe.remove()
   return height
-}
-
-/** The screen wake lock, asked for again whenever the app comes back to the front (the browser drops it when hidden). */
-function createWakeLock() {
-  let wanted = false
-  let held: WakeLockSentinel | undefined
-  let asking = false
-  let listening = false
-
-  async function take() {
-    if (!wanted || held || asking || document.visibilityState !== 'visible') return
-    asking = true
-    try {
-      const sentinel = await navigator.wakeLock.request('screen')
-      if (wanted) {
-        held = sentinel
-        sentinel.addEventListener('release', () => void (held === sentinel && (held = undefined)))
-      } else {
-        void sentinel.release()
-      }
-    } catch {
-      // Refused (power saving, a frame without the right): the screen simply dims as usual.
-    } finally {
-      asking = false
-    }
-  }
-
-  return {
-    supported: () => typeof navigator !== 'undefined' && 'wakeLock' in navigator,
-    set(on: boolean) {
-      wanted = on
-      if (!listening) {
-        listening = true
-        document.addEventListener('visibilitychange', () => void take())
-      }
-      if (on) void take()
-      else {
-        void held?.release()
-        held = undefined
-      }
-    },
-  }
 }
 
 const wakeLock = createWakeLock()
