@@ -1,5 +1,5 @@
-import { createAnnouncer } from '@/audio/audio'
-import { startKeepAlive } from '@/audio/mp3Loop'
+import { createAnnouncer } from '@/audio/announcer'
+import { startKeepAlive } from '@/audio/keep-alive'
 import { registerPushListeners } from '@/audio/push-listeners'
 import { isOwner, sessionEndpoints } from '@/core/session'
 import { ZELKOR_TOKEN } from '@/core/store'

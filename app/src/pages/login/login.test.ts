@@ -58,7 +58,7 @@ describe('login page created and shown', () => {
     page.fire('show')
     await flush()
     expect(t.server.calls('findNewVersionInfo')).toHaveLength(2)
-    expect(vm.update.state.mode).toBe(0)
+    expect(vm.update.state.mode).toBe('quiet')
     expect(t.ui.toasts).toEqual([])
   })
 })
@@ -129,9 +129,9 @@ describe('login', () => {
   })
 
   it.each([
-    [1, 'shopkeeperLogin', 'boss', 'shopkeeperLoginstate'],
-    [2, 'shopUserLogin', 'clerk', 'shopUserLoginstate'],
-  ] as const)('option %i signs in at %s, stores %s and reports to %s', async (option, endpoint, loginType, report) => {
+    ['owner', 'shopkeeperLogin', 'boss', 'shopkeeperLoginstate'],
+    ['employee', 'shopUserLogin', 'clerk', 'shopUserLoginstate'],
+  ] as const)('the %s option signs in at %s, stores %s and reports to %s', async (option, endpoint, loginType, report) => {
     t.server.answer(endpoint, { status: '200', data: { Authority: 'tok' } })
     t.server.answer(report, { status: 200 })
     const vm = await opened()
@@ -162,7 +162,7 @@ describe('login', () => {
     t.app.store.write(BUSINESS_RECORDS, [RECORD])
     t.server.hold('shopUserLogin')
     const vm = await opened()
-    vm.choose(2)
+    vm.choose('employee')
     Object.assign(vm.form, { username: '13800000002', password: 'bad' })
     const sent = vm.login()
     expect(vm.form.busy).toBe(true)

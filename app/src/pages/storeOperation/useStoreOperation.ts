@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { useUpdateCheck } from '@/components/zelkor-updata/useUpdateCheck'
+import { useUpdateCheck } from '@/components/update-check/useUpdateCheck'
 import { isOk } from '@/core/envelope'
 import { amountOrZero, PERIODS, periodByLabel, type Id, type PeriodLabel } from '@/core/order-codes'
 import { createPageTimers } from '@/core/page-timers'
@@ -18,21 +18,22 @@ export interface Takings {
   checkOrderAmount?: unknown
 }
 
-/** 1 above the popup panel (the shop list drops under the header), 2 below it. */
-export type HeaderLayer = 1 | 2
-export type PanelContent = 'shops' | 1 | 2 | 3
+/** Where the shop header sits: above the popup panel (the shop list drops under it) or below it. */
+export type HeaderLayer = 'abovePanel' | 'belowPanel'
+/** The three "?" explanations: the takings, the amount waiting for verification, the business records. */
+export type Explanation = 'takings' | 'waiting' | 'records'
+export type PanelContent = 'shops' | Explanation
 
 const PANEL_DELAY_MS = 200
 const PICKER_DELAY_MS = 245
 const NO_SHOP = '联系Pellix,商家入驻'
-
 
 /** The home tab: the current shop, its takings by period, the business records and the verification entries. */
 export function useStoreOperation(page: PageContext, app: AppContext) {
   const update = useUpdateCheck(app)
   const panel = createPopupPanel(page, app.tabBar, PANEL_DELAY_MS)
   const state = reactive({
-    header: { name: '请选择店铺', isDisable: 0 as number | string, layer: 2 as HeaderLayer },
+    header: { name: '请选择店铺', isDisable: 0 as number | string, layer: 'belowPanel' as HeaderLayer },
     selectedShopId: '' as Id,
     shopEntries: [] as ShopEntry[],
     panelPosition: 'top' as 'top' | 'center',
@@ -95,7 +96,7 @@ export function useStoreOperation(page: PageContext, app: AppContext) {
     const loginType = sessionLoginType(app.store)
     if (!loginType) return
     void app.$http({ url: sessionEndpoints(app.$api, loginType === 'boss').information }).then((reply) => {
-      if (isOk(reply)) update.prepare(0)
+      if (isOk(reply)) update.prepare('quiet')
     })
   }
 
@@ -120,7 +121,7 @@ export function useStoreOperation(page: PageContext, app: AppContext) {
     state.shopEntries = []
     state.panelContent = 'shops'
     state.panelPosition = 'top'
-    state.header.layer = 1
+    state.header.layer = 'abovePanel'
     if (panel.open) panel.close()
     else if (app.store.read(MANAGEMENT_SHOPID)) showPanel()
     void loadShopEntries()
@@ -144,11 +145,11 @@ export function useStoreOperation(page: PageContext, app: AppContext) {
     if (panel.open) panel.close()
   }
 
-  function explain(which: 1 | 2 | 3) {
+  function explain(which: Explanation) {
     state.panelContent = which
     state.panelPosition = 'center'
     showPanel()
-    state.header.layer = 2
+    state.header.layer = 'belowPanel'
   }
 
   /** A panel opened just after the period picker closed keeps the tab bar down. */
@@ -158,7 +159,7 @@ export function useStoreOperation(page: PageContext, app: AppContext) {
   }
 
   function openPeriodPicker() {
-    state.header.layer = 2
+    state.header.layer = 'belowPanel'
     panel.keepTabBarHidden()
     app.tabBar.hide()
     state.pickerShown = true
@@ -168,7 +169,7 @@ export function useStoreOperation(page: PageContext, app: AppContext) {
     state.pickerShown = false
     cancelTabBarShow()
     cancelTabBarShow = timers.later(PICKER_DELAY_MS, () => app.tabBar.show())
-    state.header.layer = 1
+    state.header.layer = 'abovePanel'
   }
 
   function confirmPeriod(label: PeriodLabel) {

@@ -1,6 +1,7 @@
 import type { AppConfig } from '@/platform/config'
 import type { Platform } from '../types'
-import { webAudio, webClipboard, webInstaller, webLocation, webPhone, webPictures } from './devices'
+import { createWebAudio } from './audio-player'
+import { webClipboard, webInstaller, webLocation, webPhone, webPictures } from './devices'
 import { webLogger } from './logger'
 import { createWebPush } from './push'
 import { createWebScanner } from './scanner'
@@ -26,7 +27,7 @@ export function createWebPlatform(config: AppConfig, shell: Pick<ShellParts, 'cl
     storage: createWebStorage(),
     ui: createWebUi(),
     push: createWebPush(config.serverOrigin),
-    audio: webAudio,
+    audio: createWebAudio(),
     scanner: createWebScanner(shell.closeIcon),
     pictures: webPictures,
     phone: webPhone,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, type FakePlayer } from '@/testing'
-import { createAnnouncer } from './audio'
+import { createAnnouncer } from './announcer'
 
 function setup() {
   const t = createTestApp()

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createAnnouncer } from '@/audio/audio'
+import { createAnnouncer } from '@/audio/announcer'
 import { flush } from '@/testing'
-import { createWebAudio, type MediaElement } from './devices'
+import { createWebAudio, type MediaElement } from './audio-player'
 
 type Outcome = 'plays' | 'NotAllowedError' | 'NotSupportedError'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, TEST_CONFIG } from '@/testing'
-import { keepAliveAddress, startKeepAlive } from './mp3Loop'
+import { keepAliveAddress, startKeepAlive } from './keep-alive'
 
 describe('the keep-alive player', () => {
   it('asks the speech service with the keys in their order and the text encoded twice', () => {

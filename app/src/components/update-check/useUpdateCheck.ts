@@ -3,10 +3,9 @@ import { isOk } from '@/core/envelope'
 import type { AppContext } from '@/core/app-context'
 import type { PlatformFile } from '@/platform/types'
 
-/** 0 ordinary: nothing is said when the version is current; 1 manual: the user is told. */
-export type UpdateMode = 0 | 1
-/** 0 not started, 1 downloading, 2 downloaded. */
-export type ButtonState = 0 | 1 | 2
+/** quiet: nothing is said when the version is current; manual ("新版本检测"): the user is told. */
+export type UpdateMode = 'quiet' | 'manual'
+export type ButtonState = 'idle' | 'downloading' | 'downloaded'
 
 export interface VersionInfo {
   currentVersion?: number | string
@@ -25,7 +24,7 @@ export function versionNumber(versionName: string): number {
 
 /**
  * One page's update check: asks for the newest version, offers it in a popup and hands the
- * downloaded package to the installer. The page shows it with <IndexUpdata :update="..." />.
+ * downloaded package to the installer. The page shows it with <UpdateLayer :update="..." />.
  */
 export function useUpdateCheck(app: AppContext) {
   const state = reactive({
@@ -34,13 +33,13 @@ export function useUpdateCheck(app: AppContext) {
     packageUrl: '',
     notes: '',
     progress: 0,
-    buttonState: 0 as ButtonState,
+    buttonState: 'idle' as ButtonState,
     file: undefined as PlatformFile | undefined,
-    mode: 0 as UpdateMode,
+    mode: 'quiet' as UpdateMode,
   })
 
   function reset(mode: UpdateMode) {
-    state.buttonState = 0
+    state.buttonState = 'idle'
     state.mode = mode
     state.progress = 0
   }
@@ -59,33 +58,32 @@ export function useUpdateCheck(app: AppContext) {
       state.isUpdate = info.isUpdate ?? ''
       app.tabBar.hide()
       state.shown = true
-    } else if (state.mode === 1) {
+    } else if (state.mode === 'manual') {
       app.ui.toast('success', '已经是最新版本')
     }
   }
 
   /** Once a package waits to be installed, the popup stays as it is with "继续安装". */
   function prepare(mode: UpdateMode) {
-    if (state.buttonState === 2) return
-    if (mode === 1) {
+    if (state.buttonState === 'downloaded') return
+    reset(mode)
+    if (mode === 'manual') {
       app.log('关于我们')
-      reset(1)
       return
     }
-    reset(0)
     void check()
   }
 
   function install() {
     if (!state.file) return
-    state.buttonState = 2
+    state.buttonState = 'downloaded'
     app.platform.installer.install(state.file)
   }
 
   async function download() {
     if (state.file) return install()
-    if (state.buttonState !== 0) return
-    state.buttonState = 1
+    if (state.buttonState !== 'idle') return
+    state.buttonState = 'downloading'
     try {
       const result = await app.platform.transport.download(
         state.packageUrl,
@@ -113,13 +111,13 @@ export function useUpdateCheck(app: AppContext) {
     state,
     /** The close icon is offered only for an optional update. */
     closable: computed(() => String(state.isUpdate).trim() === '0'),
-    buttonText: computed(() => (state.buttonState === 2 ? '继续安装' : '马上更新')),
-    progressShown: computed(() => state.buttonState !== 0),
+    buttonText: computed(() => (state.buttonState === 'downloaded' ? '继续安装' : '马上更新')),
+    progressShown: computed(() => state.buttonState !== 'idle'),
     prepare,
     check,
     close,
     /** The popup's button: download, nothing while downloading, install again once downloaded. */
-    tapButton: () => (state.buttonState === 2 ? install() : download()),
+    tapButton: () => (state.buttonState === 'downloaded' ? install() : download()),
   })
 }
 

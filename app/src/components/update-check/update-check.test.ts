@@ -3,8 +3,8 @@ import { Popup, Progress } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createTestApp, flush, type TestApp } from '@/testing'
-import IndexUpdata from './index-updata.vue'
-import { useUpdateCheck, versionNumber, type VersionInfo } from './useUpdateCheck'
+import UpdateLayer from './UpdateLayer.vue'
+import { useUpdateCheck, versionNumber, type UpdateMode, type VersionInfo } from './useUpdateCheck'
 
 const NEWER: VersionInfo = {
   currentVersion: 1025,
@@ -22,12 +22,12 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function checked(info: VersionInfo, mode: 0 | 1 = 0, config = {}) {
+async function checked(info: VersionInfo, mode: UpdateMode = 'quiet', config = {}) {
   t = createTestApp(config)
   t.server.answer('findNewVersionInfo', { status: 200, data: info })
   const update = useUpdateCheck(t.app)
   update.prepare(mode)
-  if (mode === 1) await update.check()
+  if (mode === 'manual') await update.check()
   await flush()
   return update
 }
@@ -66,7 +66,7 @@ describe('update check', () => {
   })
 
   it('offers 1.0.24 to a build named 1.1.0, whose digits read as 110', async () => {
-    const update = await checked({ ...NEWER, currentVersion: 1024 }, 0, { versionName: '1.1.0' })
+    const update = await checked({ ...NEWER, currentVersion: 1024 }, 'quiet', { versionName: '1.1.0' })
     expect(update.state.shown).toBe(true)
   })
 
@@ -81,16 +81,16 @@ describe('update check', () => {
   })
 
   it('says "已经是最新版本" with a success mark only in manual mode', async () => {
-    await checked({ ...NEWER, currentVersion: 1024 }, 1)
+    await checked({ ...NEWER, currentVersion: 1024 }, 'manual')
     expect(t.ui.toasts).toEqual([{ kind: 'success', text: '已经是最新版本', duration: undefined }])
   })
 
   it('says nothing in manual mode for another terminal type or a refusal', async () => {
-    await checked({ ...NEWER, currentVersion: 1024, terminalType: 'iOS' }, 1)
+    await checked({ ...NEWER, currentVersion: 1024, terminalType: 'iOS' }, 'manual')
     expect(t.ui.toasts).toEqual([])
     t.server.answer('findNewVersionInfo', { status: 201, msg: '无版本信息' })
     const update = useUpdateCheck(t.app)
-    update.prepare(1)
+    update.prepare('manual')
     await update.check()
     expect(update.state.shown).toBe(false)
     expect(t.ui.toasts).toEqual([])
@@ -98,11 +98,11 @@ describe('update check', () => {
 
   it('manual prepare asks nothing until the user checks, and writes its log line', async () => {
     const update = useUpdateCheck(t.app)
-    update.prepare(1)
+    update.prepare('manual')
     await flush()
     expect(t.server.calls('findNewVersionInfo')).toHaveLength(0)
     expect(t.logLines()).toContain('关于我们')
-    expect(update.state.mode).toBe(1)
+    expect(update.state.mode).toBe('manual')
   })
 
   it('close hides the popup and shows the tab bar again; the next check offers it again', async () => {
@@ -110,7 +110,7 @@ describe('update check', () => {
     update.close()
     expect(update.state.shown).toBe(false)
     expect(t.nav.tabBarLog).toEqual(['hide', 'show'])
-    update.prepare(0)
+    update.prepare('quiet')
     await flush()
     expect(update.state.shown).toBe(true)
   })
@@ -123,7 +123,7 @@ describe('download and install', () => {
     expect(t.server.downloads).toEqual([{ url: NEWER.packageUrl, status: 200, progress: [30, 70, 100] }])
     expect(update.state.progress).toBe(100)
     expect(t.device.installed.map((f) => f.url)).toEqual([`blob:${NEWER.packageUrl}`])
-    expect(update.state.buttonState).toBe(2)
+    expect(update.state.buttonState).toBe('downloaded')
     expect(update.buttonText).toBe('继续安装')
     await update.tapButton()
     expect(t.device.installed).toHaveLength(2)
@@ -134,7 +134,7 @@ describe('download and install', () => {
     const update = await checked(NEWER)
     t.server.downloadScript = 'hold'
     const first = update.tapButton()
-    expect(update.state.buttonState).toBe(1)
+    expect(update.state.buttonState).toBe('downloading')
     expect(update.progressShown).toBe(true)
     expect(update.buttonText).toBe('马上更新')
     await update.tapButton()
@@ -151,29 +151,29 @@ describe('download and install', () => {
     const update = await checked(NEWER)
     t.server.downloadScript = script
     await update.tapButton()
-    expect(update.state.buttonState).toBe(1)
+    expect(update.state.buttonState).toBe('downloading')
     expect(t.device.installed).toEqual([])
     await update.tapButton()
     expect(t.device.installed).toEqual([])
-    update.prepare(0)
+    update.prepare('quiet')
     await flush()
-    expect(update.state).toMatchObject({ buttonState: 0, progress: 0 })
+    expect(update.state).toMatchObject({ buttonState: 'idle', progress: 0 })
   })
 
   it('once downloaded, neither prepare asks again nor resets the popup', async () => {
     const update = await checked(NEWER)
     await update.tapButton()
-    update.prepare(0)
-    update.prepare(1)
+    update.prepare('quiet')
+    update.prepare('manual')
     await flush()
     expect(t.server.calls('findNewVersionInfo')).toHaveLength(1)
-    expect(update.state).toMatchObject({ buttonState: 2, shown: true, mode: 0 })
+    expect(update.state).toMatchObject({ buttonState: 'downloaded', shown: true, mode: 'quiet' })
   })
 })
 
 describe('update popup', () => {
   const mountPopup = (update: ReturnType<typeof useUpdateCheck>) =>
-    mount(IndexUpdata, { props: { update }, global: { components: { VanPopup: Popup, VanProgress: Progress } } })
+    mount(UpdateLayer, { props: { update }, global: { components: { VanPopup: Popup, VanProgress: Progress } } })
 
   // The popup body is fetched on its first showing.
   async function bodyLoaded() {
@@ -196,7 +196,7 @@ describe('update popup', () => {
     expect(wrapper.find('.update-card').exists()).toBe(false)
     expect(wrapper.text()).toBe('')
     t.server.answer('findNewVersionInfo', { status: 200, data: NEWER })
-    update.prepare(0)
+    update.prepare('quiet')
     await flush()
     await bodyLoaded()
     expect(wrapper.find('.notes').text()).toBe('1. 修复已知问题')

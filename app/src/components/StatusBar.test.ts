@@ -2,9 +2,9 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@/testing'
 import { APP_KEY } from '@/platform/page'
-import StatusBar from './statusBar.vue'
+import StatusBar from './StatusBar.vue'
 
-describe('statusBar', () => {
+describe('StatusBar', () => {
   it('keeps the height read first even when the system later reports another', () => {
     const t = createTestApp()
     t.device.statusBar = 28
