@@ -112,3 +112,23 @@ test('a set meal opened for modification shows what the server holds, and its de
   await expect(details.getByText('外婆菜炒蛋')).toBeVisible()
   await expect(details.getByText('x2')).toBeVisible()
 })
+
+test('a new set meal typed into a tab that is then reloaded comes back as its draft', async ({ page, server }) => {
+  await signInOwner(page, server)
+  await page.getByRole('tab', { name: '门店管理' }).tap()
+  await pageOf(page, MANAGE).getByRole('button', { name: '套餐管理' }).tap()
+  await pageOf(page, LIST).getByRole('button', { name: '新增套餐' }).tap()
+  const editor = pageOf(page, EDITOR)
+  await editor.getByPlaceholder('3-4人超值烤鱼套餐').fill('深夜食堂套餐')
+  await editor.getByPlaceholder('请输入原价').fill('58')
+  // Quiet for a moment, then the tab goes away without any page event of the app.
+  await page.waitForTimeout(800)
+  await page.reload()
+  // A reload is a new launch: it starts at the home tab.
+  await expect(page.getByRole('tab', { name: '门店管理' })).toBeVisible()
+  await page.getByRole('tab', { name: '门店管理' }).tap()
+  await pageOf(page, MANAGE).getByRole('button', { name: '套餐管理' }).tap()
+  await pageOf(page, LIST).getByRole('button', { name: '新增套餐' }).tap()
+  await expect(editor.getByPlaceholder('3-4人超值烤鱼套餐')).toHaveValue('深夜食堂套餐')
+  await expect(editor.getByPlaceholder('请输入原价')).toHaveValue('58')
+})
