@@ -144,6 +144,14 @@ describe('reply', () => {
     expect(t.server.calls('findShopScore')).toHaveLength(1)
   })
 
+  it('closes on the back key, keeping the page', async () => {
+    const { page, vm } = await ready()
+    vm.openReply(vm.list.rows[0])
+    expect(page.fire('back')).toBe(true)
+    expect(vm.reply.shown).toBe(false)
+    expect(page.fire('back')).toBe(false)
+  })
+
   it('sends one reply for a double tap', async () => {
     const { vm } = await ready()
     vm.openReply(vm.list.rows[0])
