@@ -41,7 +41,7 @@ test('an owner adds an employee with two permissions; the employee sees exactly 
   await pageOf(page, LIST).getByText('王小二').tap()
   const details = pageOf(page, DETAILS)
   await expect(details.getByText('编号88')).toBeVisible()
-  await expect(details.locator('section.menu-group').getByRole('button')).toHaveText(['菜品管理', '评价管理'])
+  await expect(details.locator('section.menu-group .label')).toHaveText(['菜品管理', '评价管理'])
   await details.getByRole('button', { name: '更多' }).tap()
   await details.getByRole('menuitem', { name: '禁用员工' }).tap()
   await expect(details.getByText('禁用', { exact: true })).toBeVisible()

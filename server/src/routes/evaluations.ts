@@ -161,7 +161,7 @@ export const evaluationRoutes: RouteModule = (app) => {
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
 /** Development triggers answer only requests from this machine. */
-export const fromLoopback = (request: FastifyRequest) => LOOPBACK.has(request.ip)
+const fromLoopback = (request: FastifyRequest) => LOOPBACK.has(request.ip)
 
 /**
  * POST /dev/decide-report {consumptionEvaluateId, upheld}: the platform's decision on a waiting report
