@@ -46,6 +46,21 @@ test('the owner replies to an evaluation and reports another, then follows the r
   const details = pageOf(page, DETAILS)
   await expect(details.getByText('评论里留了别家店的电话')).toHaveCount(0)
   await expect(details.getByRole('button', { name: '举报' })).toHaveCount(0)
+  await expectTop(page, DETAILS)
+  const id = /consumptionEvaluateId=(\d+)/.exec(page.url())?.[1]
+  expect(id).toBeDefined()
+
+  // The platform upholds the report; the records opened again show the decision.
+  const decided = await page.request.post('/dev/decide-report', { data: { consumptionEvaluateId: id, upheld: true } })
+  expect(await decided.json()).toMatchObject({ status: 200 })
+  await page.goBack()
+  await page.goBack()
+  await expectTop(page, LIST)
+  await list.getByRole('button', { name: /举报记录/ }).tap()
+  await records.getByRole('tab', { name: '已处理3' }).tap()
+  const upheld = records.locator('li.card', { hasText: '评论里留了别家店的电话' })
+  await expect(upheld.getByText('举报成立，该评论已隐藏')).toBeVisible()
+  await expect(upheld.getByText('举报处理结果:该评论已隐藏')).toBeVisible()
 })
 
 test('a picture opens full screen, and an evaluation with more than four pictures shows "+N"', async ({ page, server }) => {
