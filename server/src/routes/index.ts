@@ -9,9 +9,11 @@ import { permissions } from './permissions.ts'
 import { register } from './register.ts'
 import type { RouteModule } from './router.ts'
 import { shops } from './shops.ts'
+import { store } from './store.ts'
 import { upload } from './upload.ts'
 import { verification } from './verification.ts'
 import { version } from './version.ts'
+import { withdrawals } from './withdrawals.ts'
 
 /** Every group of endpoints; an endpoint that no group claims answers "该功能暂未开放". */
-export const routeModules: RouteModule[] = [auth, account, shops, config, version, register, permissions, balance, orders, business, verification, upload, payments]
+export const routeModules: RouteModule[] = [auth, account, shops, config, version, register, permissions, balance, orders, business, verification, upload, payments, store, withdrawals]

@@ -5,7 +5,9 @@ import { members } from './members.ts'
 import { orders } from './orders.ts'
 import { permissions } from './permissions.ts'
 import { settings } from './settings.ts'
+import { shopDetails } from './shop-details.ts'
 import { smsCodes } from './sms-codes.ts'
+import { withdrawals } from './withdrawals.ts'
 
 /** Every group of tables, in creation order; later groups may refer to earlier ones. */
-export const schemaModules: SchemaModule[] = [accounts, settings, orders, permissions, balances, smsCodes, members]
+export const schemaModules: SchemaModule[] = [accounts, settings, orders, permissions, balances, smsCodes, members, shopDetails, withdrawals]
