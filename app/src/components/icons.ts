@@ -33,6 +33,10 @@ export const ICONS = {
   bowl: 'M3 11h18a9 9 0 0 1-18 0Zm5-3c0-1.5 1-2 1-3.5M12 8c0-1.5 1-2 1-3.5M16 8c0-1.5 1-2 1-3.5',
   success: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18Zm-4-9 3 3 5-6',
   wallet: 'M4 7h14a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2H4V7Zm0 0 11-3v3m1 6.5h.01',
+  // store information and withdrawal
+  clock: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18Zm0-13v4.5l3 2',
+  card: 'M3 6h18a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1H3a1 1 0 0 1-1-1V7a1 1 0 0 1 1-1Zm-1 4h20M6 14.5h4',
+  caretDown: 'M7 10h10l-5 5-5-5Z',
 } as const
 
 export type IconName = keyof typeof ICONS

@@ -54,6 +54,8 @@ export interface ConfirmOptions {
   message: string
   confirmText?: string
   cancelText?: string
+  /** The confirm button's colour (red for a step that costs more); the accent colour when absent. */
+  confirmColor?: string
 }
 
 export interface ActionSheetOptions {

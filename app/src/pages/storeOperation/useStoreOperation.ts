@@ -4,6 +4,7 @@ import { isOk } from '@/core/envelope'
 import { amountOrZero, PERIODS, periodByLabel, type Id, type PeriodLabel } from '@/core/order-codes'
 import { createPageTimers } from '@/core/page-timers'
 import { createPopupPanel } from '@/core/popup-panel'
+import { reviewText } from '@/core/shop'
 import { BUSINESS_RECORDS, MANAGEMENT_SHOPID, ZELKOR_TOKEN, type BusinessRecord, type CurrentShop } from '@/core/store'
 import type { AppContext } from '@/platform/app-context'
 import type { PageContext } from '@/platform/page-context'
@@ -42,11 +43,6 @@ const PICKER_DELAY_MS = 245
 const NO_SHOP = '联系Pellix,商家入驻'
 
 const isDisabled = (shop: { isDisable?: unknown }) => Number(shop.isDisable) === 1
-
-function reviewText(examineState: unknown): string {
-  if (Number(examineState) === 1) return '(审核中)'
-  return Number(examineState) === 3 ? '(审核拒绝)' : ''
-}
 
 const shopsOf = (data: unknown): ShopAnswer[] =>
   Array.isArray(data) ? data.filter((shop): shop is ShopAnswer => typeof shop === 'object' && shop !== null) : []
