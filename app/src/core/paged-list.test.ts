@@ -11,7 +11,7 @@ afterEach(() => vi.useRealTimers())
 
 const rowsOf = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i }))
 
-function makeList(statusRule: 'ok' | 'any' = 'any') {
+function makeList(statusRule: 'ok' | 'any' = 'any', footerRule: 'all' | 'answer' = 'all') {
   const page = createTestPage('pages/order/order')
   const list = createPagedList<{ id: number }, number>(t.app, {
     url: t.app.$api.findShopConsumerOrderList,
@@ -19,6 +19,7 @@ function makeList(statusRule: 'ok' | 'any' = 'any') {
     params: () => ({ shopId: 'S1' }),
     convert: (raw) => raw.id,
     statusRule,
+    footerRule,
   })
   list.bind(page)
   return { list, page }
@@ -103,16 +104,31 @@ describe('paged list', () => {
   })
 
   it.each([
-    ['ok', ['店铺不存在'], [1]],
-    ['any', [], [1]],
-  ] as const)('with status rule %s a refusal leaves the list as it was', async (rule, toasts, rows) => {
-    t.server.answerOnce('findShopConsumerOrderList', { status: 200, data: { rows: rowsOf(1, 1), totalPage: 1 } })
+    ['ok', ['店铺不存在'], false],
+    ['any', [], true],
+  ] as const)('with status rule %s a refusal leaves the list as it was', async (rule, toasts, footerShown) => {
+    t.server.answerOnce('findShopConsumerOrderList', { status: 200, data: { rows: rowsOf(1, 10), totalPage: 2 } })
     t.server.answer('findShopConsumerOrderList', { status: 201, msg: '店铺不存在' })
     const { list } = makeList(rule)
     await list.reload()
     await list.reload()
-    expect(list.rows).toEqual(rows)
-    expect(t.ui.texts()).toEqual(toasts)
+    expect(list.rows).toEqual(rowsOf(1, 10).map((row) => row.id))
+    expect(list.footerShown).toBe(footerShown)
+    expect(t.ui.toasts).toEqual(toasts.map((text) => ({ kind: 'bottom', text, duration: 2000 })))
+  })
+
+  it.each([
+    ['all', true],
+    ['answer', false],
+  ] as const)('a short second page with footer rule %s leaves the footer shown: %s', async (footerRule, shown) => {
+    t.server.answerOnce('findShopConsumerOrderList', { status: 200, data: { rows: rowsOf(1, 10), totalPage: 2 } })
+    t.server.answer('findShopConsumerOrderList', { status: 200, data: { rows: rowsOf(11, 3), totalPage: 2 } })
+    const { list, page } = makeList('any', footerRule)
+    await list.reload()
+    page.fire('reachBottom')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(list.rows).toHaveLength(13)
+    expect(list.footerShown).toBe(shown)
   })
 
   it('reach-bottom before the first page has arrived asks for nothing', async () => {

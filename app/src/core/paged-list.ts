@@ -13,8 +13,10 @@ export interface PagedListOptions<Raw, Row> {
   /** The list's own filters, read at each request. */
   params?: () => Record<string, unknown>
   convert?: (raw: Raw) => Row
-  /** ok: only 200 answers count and any other shows its msg; any: every answer carrying a page counts. */
+  /** ok: only 200 answers count, any other shows its msg and hides the footer; any: every answer carrying a page counts. */
   statusRule?: 'ok' | 'any'
+  /** When the footer hides: all, once the list holds fewer rows than a page; answer, once an answer does. */
+  footerRule?: 'all' | 'answer'
   /** Wait after reach-bottom before the next page is asked for. */
   delay?: number
 }
@@ -79,6 +81,7 @@ export function createPagedList<Raw, Row = Raw>(app: AppContext, options: PagedL
     if (forGeneration !== generation) return
     state.answered = true
     if (options.statusRule === 'ok' && !isOk(reply)) {
+      state.footerShown = false
       if (reply?.msg) app.ui.toast('bottom', reply.msg, 2000)
       return
     }
@@ -92,7 +95,8 @@ export function createPagedList<Raw, Row = Raw>(app: AppContext, options: PagedL
     } else {
       state.rows.push(...rows)
     }
-    if (state.rows.length < options.rows) state.footerShown = false
+    const counted = options.footerRule === 'answer' ? rows.length : state.rows.length
+    if (counted < options.rows) state.footerShown = false
   }
 
   function loadPage(page = state.page): Promise<void> {
