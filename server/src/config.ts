@@ -31,6 +31,9 @@ export interface Config {
   WORKING_DAY: WorkingDayRule
   /** How long a withdrawal stays "处理中" before the bank settles it. */
   WITHDRAWAL_SETTLE_SECONDS: number
+  /** How long the platform takes to review a set meal put forward for the shelf, and what it decides. */
+  GOODS_REVIEW_SECONDS: number
+  GOODS_REVIEW_OUTCOME: 'approve' | 'refuse'
 }
 
 type Env = Record<string, string | undefined>
@@ -104,5 +107,7 @@ export function loadConfig(env: Env = process.env): Config {
     HOLIDAYS: dates(env, 'HOLIDAYS'),
     WORKING_DAY: oneOf(env, 'WORKING_DAY', 'auto', WORKING_DAY_RULES),
     WITHDRAWAL_SETTLE_SECONDS: whole(env, 'WITHDRAWAL_SETTLE_SECONDS', 30, 0, 86_400),
+    GOODS_REVIEW_SECONDS: whole(env, 'GOODS_REVIEW_SECONDS', 20, 0, 7 * 24 * 3600),
+    GOODS_REVIEW_OUTCOME: oneOf(env, 'GOODS_REVIEW_OUTCOME', 'approve', ['approve', 'refuse'] as const),
   }
 }

@@ -92,7 +92,7 @@ describe('store information rights', () => {
       const body = { shopId: 1002, isOpen: 1 }
       expect(await call(app, key, { ...body, shopId: otherShop }, await owner(app))).toEqual({ status: 201, msg: '无权操作该店铺' })
       const clerk = await signIn(app, 'clerk', CLERK, PASSWORD)
-      expect(await call(app, key, body, clerk)).toEqual({ status: 201, msg: '无权限操作' })
+      expect(await call(app, key, body, clerk)).toEqual({ status: 201, msg: '您没有该功能的权限' })
       expect(await call(app, key, { ...body, shopId: 1003 }, clerk)).toEqual({ status: 201, msg: '无权操作该店铺' })
       const clerkId = app.db.prepare<[string], { id: number }>("SELECT id FROM users WHERE kind = 'clerk' AND mobile = ?").get(CLERK)!.id
       setGrant(app.db, clerkId, ['MDGL', 'MDGL_MDXX'])

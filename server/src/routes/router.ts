@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify'
-import { ENDPOINTS, type EndpointKey } from '../../../app/src/core/endpoints.ts'
+import { ENDPOINTS, type EndpointKey } from '../../../contract/endpoints.ts'
 import type { Config } from '../config.ts'
 import type { Db } from '../db.ts'
 import { expired, Refusal, refuse, type Envelope } from '../envelope.ts'
@@ -25,8 +25,6 @@ export interface UserContext extends PublicContext {
   shopOf(shopId: unknown): ShopRow
   /** Refuses unless the signed-in user is an owner (`boss`) or an employee (`clerk`) as asked. */
   requireKind(kind: UserKind): void
-  /** Refuses an employee whose grant lacks `code` (an owner holds every permission). */
-  requirePermission(code: string): void
 }
 
 type Handler<C> = (body: Body, ctx: C) => Envelope | Promise<Envelope>
@@ -54,12 +52,6 @@ export function shopOf(db: Db, user: UserRow, shopId: unknown): ShopRow {
 
 function requireKind(user: UserRow, kind: UserKind): void {
   if (user.kind !== kind) throw new Refusal(kind === 'boss' ? '仅老板账号可操作' : '仅店员账号可操作')
-}
-
-function requirePermission(db: Db, user: UserRow, code: string): void {
-  if (user.kind === 'boss') return
-  const granted = db.prepare<[number, string], { code: string }>('SELECT code FROM staff_permissions WHERE userId = ? AND code = ?').get(user.id, code)
-  if (!granted) throw new Refusal('无权限操作')
 }
 
 const toBody = (value: unknown): Body =>
@@ -95,7 +87,6 @@ export function endpoint(
         token,
         shopOf: (shopId) => shopOf(app.db, user, shopId),
         requireKind: (kind) => requireKind(user, kind),
-        requirePermission: (code) => requirePermission(app.db, user, code),
       }
       return await (handler as Handler<UserContext>)(body, ctx)
     } catch (error) {

@@ -1,3 +1,4 @@
+import { requireGrant } from '../catalogue/input.ts'
 import { ok, Refusal } from '../envelope.ts'
 import type { ShopRow } from '../schema/accounts.ts'
 import { shopInfoOf } from '../schema/shop-details.ts'
@@ -49,13 +50,13 @@ function changeOf(body: Body): { path: '$.openTime'; value: string } | { path: '
 export const store: RouteModule = (app) => {
   endpoint(app, 'getShopByShopId', { auth: true }, (body, ctx) => {
     const shop = ctx.shopOf(body.shopId)
-    ctx.requirePermission(STORE_INFO)
+    requireGrant(ctx, STORE_INFO)
     return ok(shopRecord(shop))
   })
 
   endpoint(app, 'updateShop', { auth: true }, (body, ctx) => {
     const shop = ctx.shopOf(body.shopId)
-    ctx.requirePermission(STORE_INFO)
+    requireGrant(ctx, STORE_INFO)
     if (shop.examineState !== 2) throw new Refusal('店铺未通过审核')
     const { path, value } = changeOf(body)
     ctx.db.prepare<[string, string | number, number]>('UPDATE shops SET info = json_set(info, ?, ?) WHERE id = ?').run(path, value, shop.id)

@@ -1,13 +1,27 @@
 import type { SchemaModule } from '../db.ts'
 import { accounts } from './accounts.ts'
 import { balances } from './balances.ts'
+import { catalogue } from './catalogue.ts'
 import { members } from './members.ts'
 import { orders } from './orders.ts'
 import { permissions } from './permissions.ts'
+import { promotions } from './promotions.ts'
 import { settings } from './settings.ts'
 import { shopDetails } from './shop-details.ts'
 import { smsCodes } from './sms-codes.ts'
 import { withdrawals } from './withdrawals.ts'
 
 /** Every group of tables, in creation order; later groups may refer to earlier ones. */
-export const schemaModules: SchemaModule[] = [accounts, settings, orders, permissions, balances, smsCodes, members, shopDetails, withdrawals]
+export const schemaModules: SchemaModule[] = [
+  accounts,
+  settings,
+  orders,
+  permissions,
+  balances,
+  smsCodes,
+  members,
+  catalogue,
+  promotions,
+  shopDetails,
+  withdrawals,
+]

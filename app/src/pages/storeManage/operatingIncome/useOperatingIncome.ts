@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { asText, type OrderRecord } from '@/core/order-codes'
 import { createPagedList } from '@/core/paged-list'
 import { MANAGEMENT_SHOPID } from '@/core/store'
-import type { AppContext } from '@/platform/app-context'
+import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 
 export interface IncomeRow {
@@ -49,6 +49,8 @@ export function useOperatingIncome(page: PageContext, app: AppContext) {
     }),
     statusRule: 'any',
     delay: NEXT_PAGE_DELAY_MS,
+    // A tab or month change empties the list at once: the previous filter's rows never stand under the new one.
+    clearOnReload: true,
   })
   list.bind(page)
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { MANAGEMENT_SHOPID, ZELKOR_TOKEN } from '@/core/store'
-import { createTestApp, createTestPage, flush, type TestApp } from '@/platform/fake'
+import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
 import { useStoreInformation } from './useStoreInformation'
 
 let t: TestApp
@@ -48,7 +48,7 @@ describe('the card shown', () => {
 
   it('keeps what was shown when a reload is refused', async () => {
     t.server.answerOnce('getShopByShopId', record(2, { openTime: '10:00' }))
-    t.server.answer('getShopByShopId', { status: 201, msg: '无权限操作' })
+    t.server.answer('getShopByShopId', { status: 201, msg: '您没有该功能的权限' })
     const { page, vm } = await setup()
     page.fire('show')
     await flush()

@@ -1,9 +1,10 @@
 import { computed, reactive } from 'vue'
 import { isOk } from '@/core/envelope'
 import { createLatestRequest } from '@/core/latest-request'
-import { BUSINESS_STATES, reviewCardOf, type BusinessState, type ExamineState, type ShopRecord } from '@/core/shop'
-import { MANAGEMENT_SHOPID, ZELKOR_TOKEN } from '@/core/store'
-import type { AppContext } from '@/platform/app-context'
+import { BUSINESS_STATES, reviewCardOf, type BusinessState, type ExamineState, type ShopRecord } from '@/core/shops'
+import { isOwner } from '@/core/session'
+import { MANAGEMENT_SHOPID } from '@/core/store'
+import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 
 type ShopChange = { openTime: string } | { isOpen: BusinessState }
@@ -38,7 +39,7 @@ export function useStoreInformation(page: PageContext, app: AppContext) {
   }
 
   page.onShow(() => {
-    state.issettledbtn = app.store.read(ZELKOR_TOKEN)?.loginType === 'boss'
+    state.issettledbtn = isOwner(app.store)
     void loadShop()
   })
 

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { asText } from '@/core/order-codes'
 import { createPagedList } from '@/core/paged-list'
 import { MANAGEMENT_SHOPID } from '@/core/store'
-import type { AppContext } from '@/platform/app-context'
+import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 
 /** A withdrawal as `getShopBalanceDetail` gives it. */
@@ -67,6 +67,8 @@ export function useProfitDetails(page: PageContext, app: AppContext) {
     statusRule: 'ok',
     footerRule: 'answer',
     delay: NEXT_PAGE_DELAY_MS,
+    // A tab or month change empties the list at once: the previous filter's rows never stand under the new one.
+    clearOnReload: true,
   })
   list.bind(page)
 

@@ -4,7 +4,7 @@ import { isOk } from '@/core/envelope'
 import { createLatestRequest } from '@/core/latest-request'
 import { MANAGEMENT_SHOPID } from '@/core/store'
 import { amountProblem, balanceFieldText, formatCardNumber } from '@/core/withdrawal'
-import type { AppContext } from '@/platform/app-context'
+import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 
 interface BankCard {
