@@ -50,7 +50,8 @@ function seedShopDetails(db: Db, config: Config): void {
     .prepare<[string], { id: number }>("SELECT id FROM users WHERE kind = 'boss' AND mobile = ?")
     .get(config.DEMO_OWNER_MOBILE)
   if (!owner) return
-  const setInfo = db.prepare<[string, number]>('UPDATE shops SET info = ? WHERE id = ?')
+  // Merged into what the shop already holds, so fields kept by other groups stay.
+  const setInfo = db.prepare<[string, number]>('UPDATE shops SET info = json_patch(info, ?) WHERE id = ?')
   const shops = db.prepare<[number], { id: number; shopName: string }>('SELECT id, shopName FROM shops WHERE ownerId = ?').all(owner.id)
   for (const shop of shops) {
     const details = DEMO_SHOPS[shop.shopName]

@@ -77,12 +77,9 @@ export function useProfitWithdrawal(page: PageContext, app: AppContext) {
       if (!surcharge || !page.alive) return 'stopped'
     }
     app.ui.showLoading('', true)
-    let reply
-    try {
-      reply = await app.$http({ url: app.$api.toBalance, params: { shopId: shopId(), amount } })
-    } finally {
-      app.ui.hideLoading()
-    }
+    // The request never rejects: a missing answer resolves null, and the indicator comes down either way.
+    const reply = await app.$http({ url: app.$api.toBalance, params: { shopId: shopId(), amount } })
+    app.ui.hideLoading()
     if (!page.alive) return 'stopped'
     if (isOk(reply)) {
       state.successShown = true
