@@ -6,6 +6,7 @@ import { business } from './business.ts'
 import { config } from './config.ts'
 import { dishes } from './dishes.ts'
 import { distribution } from './distribution.ts'
+import { evaluationRoutes } from './evaluations.ts'
 import { goods } from './goods.ts'
 import { orders } from './orders.ts'
 import { payments } from './payments.ts'
@@ -14,6 +15,7 @@ import { register } from './register.ts'
 import { shellRules } from './shell-rules.ts'
 import { shops } from './shops.ts'
 import { store } from './store.ts'
+import { staff } from './staff.ts'
 import { upload } from './upload.ts'
 import { verification } from './verification.ts'
 import { version } from './version.ts'
@@ -40,4 +42,6 @@ export const routeModules: RouteModule[] = [
   distribution,
   store,
   withdrawals,
+  staff,
+  evaluationRoutes,
 ]

@@ -2,6 +2,7 @@ import type { SchemaModule } from '../db.ts'
 import { accounts } from './accounts.ts'
 import { balances } from './balances.ts'
 import { catalogue } from './catalogue.ts'
+import { evaluations } from './evaluations.ts'
 import { members } from './members.ts'
 import { orders } from './orders.ts'
 import { permissions } from './permissions.ts'
@@ -10,6 +11,7 @@ import { settings } from './settings.ts'
 import { shopDetails } from './shop-details.ts'
 import { smsCodes } from './sms-codes.ts'
 import { withdrawals } from './withdrawals.ts'
+import { staff } from './staff.ts'
 
 /** Every group of tables, in creation order; later groups may refer to earlier ones. */
 export const schemaModules: SchemaModule[] = [
@@ -24,4 +26,6 @@ export const schemaModules: SchemaModule[] = [
   promotions,
   shopDetails,
   withdrawals,
+  staff,
+  evaluations,
 ]
