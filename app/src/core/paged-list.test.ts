@@ -11,7 +11,10 @@ afterEach(() => vi.useRealTimers())
 
 const rowsOf = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i }))
 
-function makeList(statusRule: 'ok' | 'any' = 'any', { clearOnReload = false, footerRule = 'all' as 'all' | 'answer' } = {}) {
+function makeList(
+  statusRule: 'ok' | 'any' = 'any',
+  { clearOnReload = false, footerRule = 'all' as 'all' | 'answer', hideFooterOnRefusal = false } = {},
+) {
   const page = createTestPage('pages/order/order')
   const list = createPagedList<{ id: number }, number>(t.app, {
     url: t.app.$api.findShopConsumerOrderList,
@@ -21,6 +24,7 @@ function makeList(statusRule: 'ok' | 'any' = 'any', { clearOnReload = false, foo
     statusRule,
     clearOnReload,
     footerRule,
+    hideFooterOnRefusal,
   })
   list.bind(page)
   return { list, page }
@@ -121,12 +125,13 @@ describe('paged list', () => {
   })
 
   it.each([
-    ['ok', ['店铺不存在'], false],
-    ['any', [], true],
-  ] as const)('with status rule %s a refusal leaves the list as it was', async (rule, toasts, footerShown) => {
+    ['ok', false, ['店铺不存在'], true],
+    ['ok', true, ['店铺不存在'], false],
+    ['any', true, [], true],
+  ] as const)('with status rule %s (footer hidden on refusal: %s) a refusal leaves the list as it was', async (rule, hideFooterOnRefusal, toasts, footerShown) => {
     t.server.answerOnce('findShopConsumerOrderList', { status: 200, data: { rows: rowsOf(1, 10), totalPage: 2 } })
     t.server.answer('findShopConsumerOrderList', { status: 201, msg: '店铺不存在' })
-    const { list } = makeList(rule)
+    const { list } = makeList(rule, { hideFooterOnRefusal })
     await list.reload()
     await list.reload()
     expect(list.rows).toEqual(rowsOf(1, 10).map((row) => row.id))

@@ -13,8 +13,10 @@ export interface PagedListOptions<Raw, Row> {
   /** The list's own filters, read at each request. */
   params?: () => Record<string, unknown>
   convert?: (raw: Raw) => Row
-  /** ok: only 200 answers count, any other shows its msg and hides the footer; any: every answer carrying a page counts. */
+  /** ok: only 200 answers count and any other shows its msg; any: every answer carrying a page counts. */
   statusRule?: 'ok' | 'any'
+  /** With the ok rule, a refusal also hides the footer (nothing more is coming). */
+  hideFooterOnRefusal?: boolean
   /** When the footer hides: all, once the list holds fewer rows than a page; answer, once an answer does. */
   footerRule?: 'all' | 'answer'
   /** Wait after reach-bottom before the next page is asked for. */
@@ -83,7 +85,7 @@ export function createPagedList<Raw, Row = Raw>(app: AppContext, options: PagedL
     if (forGeneration !== generation) return
     state.answered = true
     if (options.statusRule === 'ok' && !isOk(reply)) {
-      state.footerShown = false
+      if (options.hideFooterOnRefusal) state.footerShown = false
       if (reply?.msg) app.ui.toast('bottom', reply.msg, 2000)
       return
     }

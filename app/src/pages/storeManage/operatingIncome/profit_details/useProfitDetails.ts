@@ -65,6 +65,7 @@ export function useProfitDetails(page: PageContext, app: AppContext) {
       }
     },
     statusRule: 'ok',
+    hideFooterOnRefusal: true,
     footerRule: 'answer',
     delay: NEXT_PAGE_DELAY_MS,
     // A tab or month change empties the list at once: the previous filter's rows never stand under the new one.
