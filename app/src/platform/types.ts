@@ -145,6 +145,8 @@ export interface ScreenServices {
   lockPortrait(): void
   /** The status bar height in px as the system reports it now. */
   statusBarHeight(): number
+  /** The status bar's text colour: light over a dark header, dark over a white page. */
+  setStatusBarStyle(style: 'light' | 'dark'): void
   hideKeyboard(): void
   onKeyboardHeight(listener: (height: number) => void): () => void
 }

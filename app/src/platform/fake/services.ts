@@ -172,6 +172,8 @@ export class FakeDevice {
   readonly positions: (MapPosition | null)[] = []
   portraitLocked = false
   statusBar = 24
+  /** The status bar styles asked for, in order. */
+  readonly statusBarStyles: ('light' | 'dark')[] = []
   keyboardHides = 0
   private keyboardListeners: ((height: number) => void)[] = []
 
@@ -185,6 +187,7 @@ export class FakeDevice {
   readonly screen = {
     lockPortrait: () => void (this.portraitLocked = true),
     statusBarHeight: () => this.statusBar,
+    setStatusBarStyle: (style: 'light' | 'dark') => void this.statusBarStyles.push(style),
     hideKeyboard: () => void this.keyboardHides++,
     onKeyboardHeight: (listener: (height: number) => void) => {
       this.keyboardListeners.push(listener)

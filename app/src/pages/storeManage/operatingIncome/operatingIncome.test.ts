@@ -110,6 +110,16 @@ describe('operating income', () => {
     expect([vm.barOpacity, vm.barInk]).toEqual([0, '#fff'])
   })
 
+  it('keeps the status bar text light at the top, dark once scrolled, and dark again when the page goes', async () => {
+    t.server.answer('findShopConsumerOrderList', page([]))
+    const { page: income } = await setup()
+    income.fire('pageScroll', 10)
+    income.fire('pageScroll', 50)
+    income.fire('pageScroll', 0)
+    income.fire('hide')
+    expect(t.device.statusBarStyles).toEqual(['light', 'dark', 'light', 'dark'])
+  })
+
   it.each([
     [0, 0, 0],
     [0, -10, 0],

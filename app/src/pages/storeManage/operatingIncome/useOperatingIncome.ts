@@ -59,8 +59,18 @@ export function useOperatingIncome(page: PageContext, app: AppContext) {
     void list.reload()
   })
 
+  // Light status bar text over the blue header at the top, dark once the white bar fades in.
+  let atTop = true
+  const colourStatusBar = () => app.platform.screen.setStatusBarStyle(atTop ? 'light' : 'dark')
+  page.onShow(colourStatusBar)
+  page.onHide(() => app.platform.screen.setStatusBarStyle('dark'))
+  page.onUnload(() => app.platform.screen.setStatusBarStyle('dark'))
+
   page.onPageScroll((scrollTop) => {
     state.opcity = barOpacity(state.opcity, scrollTop)
+    if (atTop === scrollTop <= 0) return
+    atTop = scrollTop <= 0
+    colourStatusBar()
   })
 
   /** The segmented control reports an index; the same tab again changes nothing. */
