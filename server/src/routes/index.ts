@@ -16,6 +16,7 @@ import { shellRules } from './shell-rules.ts'
 import { shops } from './shops.ts'
 import { store } from './store.ts'
 import { staff } from './staff.ts'
+import { switches } from './switches.ts'
 import { upload } from './upload.ts'
 import { verification } from './verification.ts'
 import { version } from './version.ts'
@@ -44,4 +45,5 @@ export const routeModules: RouteModule[] = [
   withdrawals,
   staff,
   evaluationRoutes,
+  switches,
 ]

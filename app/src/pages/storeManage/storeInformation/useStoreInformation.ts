@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { isOk } from '@/core/envelope'
-import { createLatestRequest } from '@/core/latest-request'
+import { createLatest } from '@/core/latest'
 import { BUSINESS_STATES, reviewCardOf, type BusinessState, type ExamineState, type ShopRecord } from '@/core/shops'
 import { isOwner } from '@/core/session'
 import { MANAGEMENT_SHOPID } from '@/core/store'
@@ -18,7 +18,7 @@ export function useStoreInformation(page: PageContext, app: AppContext) {
     showPicker: false,
     showStatePicker: false,
   })
-  const latest = createLatestRequest()
+  const latest = createLatest()
 
   /** The answer of the newest load wins: a load sent on show never overwrites the one sent after a change. */
   async function loadShop() {

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { createActionGuard } from '@/core/action-guard'
 import { isOk } from '@/core/envelope'
-import { createLatestRequest } from '@/core/latest-request'
+import { createLatest } from '@/core/latest'
 import { MANAGEMENT_SHOPID } from '@/core/store'
 import { amountProblem, balanceFieldText, formatCardNumber } from '@/core/withdrawal'
 import type { AppContext } from '@/core/app-context'
@@ -33,8 +33,8 @@ export function useProfitWithdrawal(page: PageContext, app: AppContext) {
     successShown: false,
   })
   const guard = createActionGuard(page)
-  const cardRequest = createLatestRequest()
-  const balanceRequest = createLatestRequest()
+  const cardRequest = createLatest()
+  const balanceRequest = createLatest()
   const shopId = () => app.store.read(MANAGEMENT_SHOPID)?.shopId
 
   async function loadCard() {
