@@ -2,8 +2,10 @@ import type { SchemaModule } from '../db.ts'
 import { accounts } from './accounts.ts'
 import { balances } from './balances.ts'
 import { catalogue } from './catalogue.ts'
+import { customerService } from './customer-service.ts'
 import { evaluations } from './evaluations.ts'
 import { members } from './members.ts'
+import { notificationSwitches } from './notification-switches.ts'
 import { orders } from './orders.ts'
 import { permissions } from './permissions.ts'
 import { promotions } from './promotions.ts'
@@ -24,4 +26,6 @@ export const schemaModules: SchemaModule[] = [
   promotions,
   staff,
   evaluations,
+  notificationSwitches,
+  customerService,
 ]
