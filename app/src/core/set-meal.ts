@@ -95,12 +95,15 @@ export function setMealDraft(app: Pick<AppContext, 'store' | 'ui'>) {
   const key: StoreKey<SetMealRecord> = (mode === 'modify' ? SETMEAL_ADD_EDIT : SETMEAL_ADD) as StoreKey<SetMealRecord>
   const slot: DraftSlot<SetMealRecord> = createDraft(app, key)
 
-  /** The draft when it belongs to what is being edited: this set meal, or a new one of the current shop. */
+  /**
+   * The draft when it belongs to what is being edited: this set meal, or a new one of the current shop.
+   * Fields a draft lacks take their initial values.
+   */
   function restorable(): SetMealRecord | undefined {
     const draft = slot.read()
     if (!draft) return undefined
-    if (mode === 'modify') return sameId(draft.goodsId, goodsId) ? draft : undefined
-    return sameId(draft.shopId, app.store.read(MANAGEMENT_SHOPID)?.shopId) ? draft : undefined
+    const mine = mode === 'modify' ? sameId(draft.goodsId, goodsId) : sameId(draft.shopId, app.store.read(MANAGEMENT_SHOPID)?.shopId)
+    return mine ? { ...emptySetMeal(), ...draft } : undefined
   }
 
   return { mode, goodsId, slot, restorable }
@@ -129,4 +132,38 @@ export const coverIndex = (album: readonly AlbumPicture[]): number => album.find
 export function dishCount(dish: Pick<MealDish, 'goodsItemNum'>): number {
   const n = Number(dish.goodsItemNum)
   return dish.goodsItemNum === undefined || dish.goodsItemNum === null || dish.goodsItemNum === '' || !Number.isFinite(n) ? 1 : n
+}
+
+/**
+ * Successful saves of the editor during this run of the app. The set meal list fetches again on
+ * showing only when a save happened since it last loaded, so the saved set meal is in it.
+ */
+let saves = 0
+export const setMealSaves = {
+  count: (): number => saves,
+  record(): void {
+    saves++
+  },
+}
+
+/** A set meal as the list gives it. */
+export interface SetMealListItem {
+  goodsId: Id
+  goodsName: string
+  imagesUrl?: string
+  goodsPrice?: string | number
+  shopShellNumVip?: string | number
+  isHighGive?: number | string
+  examineState?: number | string
+  isUpShelf?: number | string
+  isAdminDown?: number | string
+  stock?: number | string | null
+  stockForewarn?: number | string | null
+}
+
+const present = (value: unknown) => value !== undefined && value !== null && value !== '' && Number.isFinite(Number(value))
+
+/** Compared as numbers, and only when both are there: equal counts as reached. */
+export function stockWarning(item: Pick<SetMealListItem, 'stock' | 'stockForewarn'>): boolean {
+  return present(item.stock) && present(item.stockForewarn) && Number(item.stock) <= Number(item.stockForewarn)
 }
