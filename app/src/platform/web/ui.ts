@@ -2,7 +2,6 @@ import { reactive } from 'vue'
 import { allowMultipleToast, showConfirmDialog, showLoadingToast, showSuccessToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import { ACCENT } from '@/platform/config'
 import type { ActionSheetOptions, UiKit } from '../types'
 
 /** The open action sheet, drawn by the shell's ActionSheetHost. */
@@ -37,7 +36,7 @@ export function createWebUi(): UiKit {
         message,
         confirmButtonText: confirmText ?? '确定',
         cancelButtonText: cancelText ?? '取消',
-        confirmButtonColor: confirmColor ?? ACCENT,
+        confirmButtonColor: confirmColor ?? 'var(--accent)',
       }).then(
         () => true,
         () => false,
