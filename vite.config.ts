@@ -30,7 +30,7 @@ export default defineConfig({
         '/app/src/pages/storeOperation/successcallback/successcallback.vue',
         '/app/src/pages/order/order_details/order_details.vue',
       ],
-      idle: ['/app/src/platform/web/offline.ts'],
+      idle: ['/app/src/platform/web/after-first-screen.ts'],
     }),
     VitePWA({
       strategies: 'injectManifest',
@@ -82,7 +82,7 @@ export default defineConfig({
     rollupOptions: {
       input: {
         index: fileURLToPath(new URL('./app/index.html', import.meta.url)),
-        offline: fileURLToPath(new URL('./app/src/platform/web/offline.ts', import.meta.url)),
+        'after-first-screen': fileURLToPath(new URL('./app/src/platform/web/after-first-screen.ts', import.meta.url)),
       },
     },
   },

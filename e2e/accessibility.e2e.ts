@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url'
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { expect, expectTop, pageOf, test } from './fixtures'
-import { signInOwner } from './helpers/merchant'
+import { HOME, signInOwner } from './helpers/merchant'
 
 const PAGES_DIR = fileURLToPath(new URL('../app/src/pages', import.meta.url))
 const TABS = ['pages/storeOperation/storeOperation', 'pages/order/order', 'pages/storeManage/storeManage']
@@ -92,4 +92,25 @@ test('no screen has a serious or critical accessibility fault', async ({ page, s
   console.log(`axe on ${opened.length} screens: ${JSON.stringify(tally)} elements by impact`)
   expect(opened).toEqual(all)
   expect(findings).toEqual([])
+})
+
+test('a popup keeps the keyboard inside while open, gives focus back when closed, and focus is marked', async ({ page, server }) => {
+  await signInOwner(page, server)
+  // The focus trap starts once the first screen is up and the app idle.
+  await page.waitForFunction(() => document.querySelector('script[src*="after-first-screen"]'))
+  const period = pageOf(page, HOME).locator('button.period')
+  await period.focus()
+  await page.keyboard.press('Enter')
+  const popup = page.locator('.van-popup').filter({ has: page.locator('.van-picker') })
+  await expect(popup).toBeVisible()
+  await expect(popup).toBeFocused()
+  for (let step = 0; step < 8; step++) {
+    await page.keyboard.press('Tab')
+    expect(await popup.evaluate((element) => element.contains(document.activeElement) && document.activeElement !== element)).toBe(true)
+    expect(await page.evaluate(() => getComputedStyle(document.activeElement as Element).outlineStyle)).toBe('solid')
+  }
+  await popup.getByRole('button', { name: '取消' }).focus()
+  await page.keyboard.press('Enter')
+  await expect(popup).toBeHidden()
+  await expect(period).toBeFocused()
 })

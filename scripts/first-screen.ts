@@ -69,6 +69,7 @@ export function firstScreen({ start, login, later, idle = [] }: FirstScreenOptio
           template('app-files-login', preload(loginFiles).map(deferStyle)),
           template('app-later', [
             ...[...laterFiles.scripts, ...laterFiles.styles].map((file) => `<link rel="prefetch" crossorigin href="${prefix}${file}">`),
+            ...cssOf(idleEntries.map((chunk) => chunk.fileName)).map((file) => `<link rel="stylesheet" crossorigin href="${prefix}${file}">`),
             ...idleEntries.map((chunk) => `<script type="module" crossorigin src="${prefix}${chunk.fileName}"></script>`),
           ]),
         ]

@@ -26,7 +26,7 @@ export function whenStylesReady(doc: Document = document): Promise<void> {
 /**
  * Once the first screen is up and the app idle, the pages it leads to are fetched into the cache
  * (index.html lists them in #app-later), so opening one waits for no file; the scripts listed
- * there run (offline.ts).
+ * there run (after-first-screen.ts).
  */
 export function prefetchLater(doc: Document = document): void {
   const later = doc.getElementById('app-later')
