@@ -4,6 +4,7 @@ import type { Config } from './config.ts'
 import { openDatabase, type Db } from './db.ts'
 import { downloads } from './downloads.ts'
 import { PushHub, pushRoutes } from './push.ts'
+import { reviewTrigger } from './routes/onboarding.ts'
 import { uploadedFiles } from './routes/upload.ts'
 import { service } from './routes/service.ts'
 import { schemaModules } from './schema/index.ts'
@@ -43,6 +44,7 @@ export function buildServer(config: Config): FastifyInstance {
   app.register(service, { prefix: SERVICE_PATH })
   pushRoutes(app, push)
   voiceRoutes(app, config, push)
+  reviewTrigger(app)
   uploadedFiles(app, config)
   webPages(app)
   downloads(app)

@@ -15,6 +15,8 @@ export interface Config {
   DEMO_PASSWORD: string
   DEMO_OWNER_MOBILE: string
   DEMO_CLERK_MOBILE: string
+  /** An owner whose one shop's application was refused, to try a resubmission with. */
+  DEMO_APPLICANT_MOBILE: string
   DEMO_SMS_CODE: string
   TOKEN_TTL_HOURS: number
   LATEST_VERSION: string
@@ -23,6 +25,8 @@ export interface Config {
   PUBLIC_ORIGIN: string
   TTS_ORIGIN: string
   LOG_LEVEL: LogLevel
+  /** 1 answers the development triggers from any address; otherwise only from this machine. */
+  DEV_TRIGGERS: 0 | 1
 }
 
 type Env = Record<string, string | undefined>
@@ -77,6 +81,7 @@ export function loadConfig(env: Env = process.env): Config {
     DEMO_PASSWORD: text(env, 'DEMO_PASSWORD', 'demo1234'),
     DEMO_OWNER_MOBILE: text(env, 'DEMO_OWNER_MOBILE', '13800000001'),
     DEMO_CLERK_MOBILE: text(env, 'DEMO_CLERK_MOBILE', '13800000002'),
+    DEMO_APPLICANT_MOBILE: text(env, 'DEMO_APPLICANT_MOBILE', '13800000003'),
     DEMO_SMS_CODE: text(env, 'DEMO_SMS_CODE', '123456'),
     TOKEN_TTL_HOURS: whole(env, 'TOKEN_TTL_HOURS', 72, 1, 24 * 365),
     LATEST_VERSION,
@@ -85,5 +90,6 @@ export function loadConfig(env: Env = process.env): Config {
     PUBLIC_ORIGIN: origin(env, 'PUBLIC_ORIGIN', `http://localhost:${PORT}`),
     TTS_ORIGIN: origin(env, 'TTS_ORIGIN', 'https://tsn.baidu.com'),
     LOG_LEVEL: oneOf(env, 'LOG_LEVEL', 'warn', LOG_LEVELS),
+    DEV_TRIGGERS: whole(env, 'DEV_TRIGGERS', 0, 0, 1) === 1 ? 1 : 0,
   }
 }

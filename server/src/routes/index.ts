@@ -3,6 +3,7 @@ import { auth } from './auth.ts'
 import { balance } from './balance.ts'
 import { business } from './business.ts'
 import { config } from './config.ts'
+import { onboarding } from './onboarding.ts'
 import { orders } from './orders.ts'
 import { payments } from './payments.ts'
 import { permissions } from './permissions.ts'
@@ -14,4 +15,4 @@ import { verification } from './verification.ts'
 import { version } from './version.ts'
 
 /** Every group of endpoints; an endpoint that no group claims answers "该功能暂未开放". */
-export const routeModules: RouteModule[] = [auth, account, shops, config, version, register, permissions, balance, orders, business, verification, upload, payments]
+export const routeModules: RouteModule[] = [auth, account, shops, config, version, register, permissions, balance, orders, business, verification, upload, payments, onboarding]

@@ -2,10 +2,11 @@ import type { SchemaModule } from '../db.ts'
 import { accounts } from './accounts.ts'
 import { balances } from './balances.ts'
 import { members } from './members.ts'
+import { onboarding } from './onboarding.ts'
 import { orders } from './orders.ts'
 import { permissions } from './permissions.ts'
 import { settings } from './settings.ts'
 import { smsCodes } from './sms-codes.ts'
 
 /** Every group of tables, in creation order; later groups may refer to earlier ones. */
-export const schemaModules: SchemaModule[] = [accounts, settings, orders, permissions, balances, smsCodes, members]
+export const schemaModules: SchemaModule[] = [accounts, settings, orders, permissions, balances, smsCodes, members, onboarding]
