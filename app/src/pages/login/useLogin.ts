@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import { useUpdateCheck } from '@/components/zelkor-updata/useUpdateCheck'
 import { isOk, statusIs } from '@/core/envelope'
 import { createPageTimers } from '@/core/page-timers'
+import { rememberAccount } from '@/core/onboarding'
 import { BUSINESS_RECORDS, ZELKOR_AGREEMENT, ZELKOR_TOKEN, type LoginType } from '@/core/store'
 import { HOME_TAB } from '@/pages'
 import type { AppContext } from '@/platform/app-context'
@@ -65,6 +66,7 @@ export function useLogin(page: PageContext, app: AppContext) {
     if (isOk(reply)) {
       app.ui.toast('bottom', '登录成功', 2000)
       app.store.write(ZELKOR_TOKEN, { authority: String(reply.data?.Authority ?? ''), loginType })
+      rememberAccount(app, loginType, form.username)
       reportLoginState(loginType)
       // The busy mark stays until the page is left.
       later(HOME_DELAY_MS, () => void app.nav.switchTab(HOME_TAB))

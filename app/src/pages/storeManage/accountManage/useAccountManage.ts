@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { isOk } from '@/core/envelope'
 import { createPageTimers } from '@/core/page-timers'
+import { clearOnboarding } from '@/core/onboarding'
 import { ZELKOR_TOKEN } from '@/core/store'
 import { LOGIN_PAGE } from '@/pages'
 import type { AppContext } from '@/platform/app-context'
@@ -28,6 +29,7 @@ export function useAccountManage(page: PageContext, app: AppContext) {
     // Any other answer leaves the sheet open and the user signed in.
     if (!isOk(reply)) return
     app.store.remove(ZELKOR_TOKEN)
+    clearOnboarding(app)
     later(RESTART_DELAY_MS, () => void app.nav.restart(LOGIN_PAGE))
   }
 
