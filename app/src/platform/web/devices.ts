@@ -1,4 +1,4 @@
-import type { AudioService, Clipboard, Installer, Location, Phone, PictureChooser, PlatformFile } from '../types'
+import type { AudioService, Clipboard, Installer, Phone, PictureChooser, PlatformFile } from '../types'
 
 /** The part of an audio element the players use; a test passes its own. */
 export type MediaElement = Pick<HTMLAudioElement, 'loop' | 'volume' | 'preload' | 'src' | 'play' | 'pause' | 'load' | 'removeAttribute' | 'addEventListener'>
@@ -113,9 +113,4 @@ export const webInstaller: Installer = {
     link.download = file.name
     link.click()
   },
-}
-
-export const webLocation: Location = {
-  choose: () => Promise.resolve(null),
-  reverseGeocode: () => Promise.resolve(null),
 }

@@ -1,6 +1,7 @@
 import type { AppConfig } from '@/config'
 import type { Platform } from '../types'
-import { webAudio, webClipboard, webInstaller, webLocation, webPhone, webPictures } from './devices'
+import { webAudio, webClipboard, webInstaller, webPhone, webPictures } from './devices'
+import { createWebLocation } from './location'
 import { webLogger } from './logger'
 import { createWebPush } from './push'
 import { createWebScanner } from './scanner'
@@ -20,7 +21,7 @@ export function createWebPlatform(config: AppConfig): Platform {
     pictures: webPictures,
     phone: webPhone,
     clipboard: webClipboard,
-    location: webLocation,
+    location: createWebLocation(),
     installer: webInstaller,
     screen: webScreen,
     logger: webLogger,
