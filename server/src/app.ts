@@ -1,8 +1,10 @@
 import Fastify, { type FastifyInstance } from 'fastify'
-import { SERVICE_PATH, type EndpointKey } from '../../app/src/core/endpoints.ts'
+import { SERVICE_PATH, type EndpointKey } from '../../contract/endpoints.ts'
 import type { Config } from './config.ts'
+import { cataloguePictures } from './catalogue/pictures.ts'
 import { openDatabase, type Db } from './db.ts'
 import { downloads } from './downloads.ts'
+import { offerPictures } from './offer-pictures.ts'
 import { PushHub, pushRoutes } from './push.ts'
 import { reviewTrigger } from './routes/onboarding.ts'
 import { uploadedFiles } from './routes/upload.ts'
@@ -46,8 +48,10 @@ export function buildServer(config: Config): FastifyInstance {
   voiceRoutes(app, config, push)
   reviewTrigger(app)
   uploadedFiles(app, config)
+  cataloguePictures(app)
   webPages(app)
   downloads(app)
+  offerPictures(app)
   app.register((instance) => appStatic(instance, config))
   return app
 }

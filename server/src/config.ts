@@ -25,6 +25,9 @@ export interface Config {
   PUBLIC_ORIGIN: string
   TTS_ORIGIN: string
   LOG_LEVEL: LogLevel
+  /** How long the platform takes to review a set meal put forward for the shelf, and what it decides. */
+  GOODS_REVIEW_SECONDS: number
+  GOODS_REVIEW_OUTCOME: 'approve' | 'refuse'
   /** 1 answers the development triggers from any address; otherwise only from this machine. */
   DEV_TRIGGERS: 0 | 1
 }
@@ -90,6 +93,8 @@ export function loadConfig(env: Env = process.env): Config {
     PUBLIC_ORIGIN: origin(env, 'PUBLIC_ORIGIN', `http://localhost:${PORT}`),
     TTS_ORIGIN: origin(env, 'TTS_ORIGIN', 'https://tsn.baidu.com'),
     LOG_LEVEL: oneOf(env, 'LOG_LEVEL', 'warn', LOG_LEVELS),
+    GOODS_REVIEW_SECONDS: whole(env, 'GOODS_REVIEW_SECONDS', 20, 0, 7 * 24 * 3600),
+    GOODS_REVIEW_OUTCOME: oneOf(env, 'GOODS_REVIEW_OUTCOME', 'approve', ['approve', 'refuse'] as const),
     DEV_TRIGGERS: whole(env, 'DEV_TRIGGERS', 0, 0, 1) === 1 ? 1 : 0,
   }
 }

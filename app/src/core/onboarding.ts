@@ -1,5 +1,5 @@
 import { watch } from 'vue'
-import type { AppContext } from '@/platform/app-context'
+import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 import { createDraft, createDraftAutosave } from './draft'
 import { isOk } from './envelope'

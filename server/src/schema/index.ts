@@ -1,12 +1,25 @@
 import type { SchemaModule } from '../db.ts'
 import { accounts } from './accounts.ts'
 import { balances } from './balances.ts'
+import { catalogue } from './catalogue.ts'
 import { members } from './members.ts'
 import { onboarding } from './onboarding.ts'
 import { orders } from './orders.ts'
 import { permissions } from './permissions.ts'
+import { promotions } from './promotions.ts'
 import { settings } from './settings.ts'
 import { smsCodes } from './sms-codes.ts'
 
 /** Every group of tables, in creation order; later groups may refer to earlier ones. */
-export const schemaModules: SchemaModule[] = [accounts, settings, orders, permissions, balances, smsCodes, members, onboarding]
+export const schemaModules: SchemaModule[] = [
+  accounts,
+  settings,
+  orders,
+  permissions,
+  balances,
+  smsCodes,
+  members,
+  catalogue,
+  promotions,
+  onboarding,
+]

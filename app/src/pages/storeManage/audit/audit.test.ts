@@ -12,7 +12,7 @@ import {
   type Draft,
 } from '@/core/store'
 import { emptyStepOne, emptyStepTwo, type StepOneForm } from '@/core/onboarding-forms'
-import { createTestApp, createTestPage, fakePicture, flush, type TestApp } from '@/platform/fake'
+import { createTestApp, createTestPage, fakePicture, flush, type TestApp } from '@/testing'
 import { useStepFour } from './useStepFour'
 import { useStepOne } from './useStepOne'
 import { useStepThree } from './useStepThree'

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { ColumnOption } from '@/components/ColumnPicker.vue'
 import { createActionGuard } from '@/core/action-guard'
-import type { EndpointPath } from '@/core/endpoints'
+import type { EndpointPath } from '@contract/endpoints'
 import { isOk } from '@/core/envelope'
 import { keepStepDraft, startStep, STEP_TWO_PAGE } from '@/core/onboarding'
 import {
@@ -20,7 +20,7 @@ import {
 } from '@/core/onboarding-forms'
 import { createSmsCountdown } from '@/core/sms-countdown'
 import { chooseAndUpload } from '@/core/upload'
-import type { AppContext } from '@/platform/app-context'
+import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 import { parseRecordParam } from '@/platform/params'
 

@@ -11,7 +11,7 @@ import {
   STEP_FOUR_PAGE,
 } from '@/core/onboarding'
 import { emptyStepThree, stepThreeFromRecord } from '@/core/onboarding-forms'
-import type { AppContext } from '@/platform/app-context'
+import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 
 /** Step three of a shop application: the settlement account, and the sending of the whole application. */

@@ -4,7 +4,7 @@ import { isOk } from '@/core/envelope'
 import { keepStepDraft, startStep, STEP_THREE_PAGE } from '@/core/onboarding'
 import { emptyStepTwo, stepTwoFromRecord, type AuthFile } from '@/core/onboarding-forms'
 import { chooseAndUpload, readPicture, uploadPicture, type Reading, type ReadingKind } from '@/core/upload'
-import type { AppContext } from '@/platform/app-context'
+import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 import type { PlatformFile } from '@/platform/types'
 

@@ -1,5 +1,5 @@
-import { createApp } from 'vue'
-import type { Location } from '../../types'
+import { createApp, type Component } from 'vue'
+import type { Location } from '@/platform/types'
 import { closeOnBack } from '../back-overlays'
 import PositionOverlay from './PositionOverlay.vue'
 
@@ -7,7 +7,10 @@ import PositionOverlay from './PositionOverlay.vue'
  * The browser's position chooser, an overlay over the app's column; the back gesture cancels it. No
  * geocoding service is reachable from here, so reverse geocoding knows no address.
  */
-export function createWebLocation(host: () => Element = () => document.querySelector('.app-column') ?? document.body): Location {
+export function createWebLocation(
+  locationIcon?: Component,
+  host: () => Element = () => document.querySelector('.app-column') ?? document.body,
+): Location {
   let closeOpen: (() => void) | undefined
   return {
     choose() {
@@ -21,7 +24,7 @@ export function createWebLocation(host: () => Element = () => document.querySele
           mountPoint.remove()
           resolve(position)
         }
-        const view = createApp(PositionOverlay, { onDone: finish })
+        const view = createApp(PositionOverlay, { locationIcon, onDone: finish })
         closeOpen = () => finish(null)
         const releaseBack = closeOnBack(closeOpen)
         host().appendChild(mountPoint)
