@@ -106,8 +106,10 @@ export interface StepDrafts {
 }
 
 /**
- * Keeps a step's form as its draft: shortly after every change, and at once on back, hide and unload.
- * The key follows the mode as it is stored at the moment of writing.
+ * Keeps a step's form as its draft: shortly after each change the user makes, at once when the page is
+ * hidden or left with a change not yet written, and at the flow's save points. Opening a step writes
+ * nothing, so another account's draft stays until this one types. The key follows the mode as it is
+ * stored at the moment of writing.
  */
 export function keepStepDraft(page: PageContext, app: Flow, step: OnboardingStep, form: object): StepDrafts {
   let filled = false
@@ -117,15 +119,19 @@ export function keepStepDraft(page: PageContext, app: Flow, step: OnboardingStep
     createDraft(app, draftKey(step, currentMode(app))).write(JSON.parse(JSON.stringify(form)) as Draft)
   }
   const autosave = createDraftAutosave(page, write)
-  const save = () => {
-    autosave.schedule()
-    autosave.flush()
-  }
-  watch(() => form, () => autosave.schedule(), { deep: true })
-  page.onBack(() => void save())
-  page.onHide(save)
+  watch(
+    () => form,
+    () => {
+      if (filled) autosave.schedule()
+    },
+    // At once: a hide right after a change must find it pending.
+    { deep: true, flush: 'sync' },
+  )
   return {
-    save,
+    save() {
+      autosave.schedule()
+      autosave.flush()
+    },
     ready: () => void (filled = true),
     stop() {
       stopped = true

@@ -313,6 +313,16 @@ describe('drafts of a new application', () => {
     expect(t.app.store.read(STEP_ONE)).toMatchObject({ authority: TAG, shopName: '我的店' })
   })
 
+  it('are not touched by merely opening and leaving a step, so the other account finds its draft again', async () => {
+    const theirs = { ...completeStepOne(), authority: 'boss:13800000009' }
+    t.app.store.write(STEP_ONE, asDraft(theirs))
+    const { page } = await stepOne()
+    page.fire('hide')
+    page.fire('unload')
+    vi.advanceTimersByTime(2000)
+    expect(t.app.store.read(STEP_ONE)).toEqual(theirs)
+  })
+
   it('are written shortly after each change, so a killed tab keeps what was typed', async () => {
     const { vm } = await stepThree()
     vm.form.paymentAccount = '6222'
@@ -413,6 +423,7 @@ describe('step two', () => {
     expect(texts()).toEqual(['身份证(图片)不能为空'])
     expect(t.nav.calls).toEqual([])
     expect(page.fire('back')).toBe(false)
+    page.fire('unload')
     expect(t.app.store.read(STEP_TWO)).toMatchObject({ businessLicenseName: '填了' })
   })
 })

@@ -52,8 +52,7 @@ export function useStepTwo(page: PageContext, app: AppContext) {
   })
 
   /**
-   * Chooses one picture and has it read, one reading at a time, under the loading mask (always taken
-   * down). A refused reading tells why; `apply` gets the accepted reading with the picture it came from.
+   * Chooses one picture and has it read, one reading at a time, under the loading mask. A refused reading tells why; `apply` gets the accepted reading with the picture it came from.
    */
   async function readChosen(kind: ReadingKind, apply: (reading: Reading | undefined, file: PlatformFile) => void) {
     if (state.reading) return
@@ -61,15 +60,13 @@ export function useStepTwo(page: PageContext, app: AppContext) {
     if (!file || !page.alive || state.reading) return
     state.reading = true
     app.ui.showLoading('上传中', true)
-    try {
-      const reply = await readPicture(app, kind, file)
-      if (!reply || !page.alive) return
-      if (isOk(reply)) apply(reply.data, file)
-      else if (reply.msg) say(reply.msg)
-    } finally {
-      app.ui.hideLoading()
-      state.reading = false
-    }
+    // A reading never throws; the mask comes down before any toast of it.
+    const reply = await readPicture(app, kind, file)
+    app.ui.hideLoading()
+    state.reading = false
+    if (!reply || !page.alive) return
+    if (isOk(reply)) apply(reply.data, file)
+    else if (reply.msg) say(reply.msg)
   }
 
   function readLicence() {
