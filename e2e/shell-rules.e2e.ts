@@ -12,7 +12,7 @@ test('the owner edits the shell rules, saves them and sees the new table; bills 
   await expectTop(page, OVERVIEW)
   const overview = pageOf(page, OVERVIEW)
   await expect(overview.getByText('维护线下消费结算赠送贝壳的规则')).toBeVisible()
-  await expect(overview.locator('tbody tr')).toHaveCount(0)
+  await expect(overview.locator('tbody tr')).toHaveText(['暂无规则'])
 
   await overview.getByRole('button', { name: '编辑规则' }).tap()
   await expectTop(page, EDITOR)

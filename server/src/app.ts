@@ -3,9 +3,11 @@ import { SERVICE_PATH, type EndpointKey } from '../../contract/endpoints.ts'
 import type { Config } from './config.ts'
 import { cataloguePictures } from './catalogue/pictures.ts'
 import { openDatabase, type Db } from './db.ts'
+import { demoPictures } from './demo-pictures.ts'
 import { downloads } from './downloads.ts'
 import { offerPictures } from './offer-pictures.ts'
 import { PushHub, pushRoutes } from './push.ts'
+import { decideReportRoute } from './routes/evaluations.ts'
 import { reviewTrigger } from './routes/onboarding.ts'
 import { uploadedFiles } from './routes/upload.ts'
 import { service } from './routes/service.ts'
@@ -52,6 +54,8 @@ export function buildServer(config: Config): FastifyInstance {
   webPages(app)
   downloads(app)
   offerPictures(app)
+  demoPictures(app)
+  decideReportRoute(app)
   app.register((instance) => appStatic(instance, config))
   return app
 }

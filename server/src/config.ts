@@ -18,6 +18,7 @@ export interface Config {
   /** An owner whose one shop's application was refused, to try a resubmission with. */
   DEMO_APPLICANT_MOBILE: string
   DEMO_SMS_CODE: string
+  STAFF_INITIAL_PASSWORD: string
   TOKEN_TTL_HOURS: number
   LATEST_VERSION: string
   FORCE_UPDATE: 0 | 1
@@ -62,6 +63,13 @@ function origin(env: Env, name: string, fallback: string): string {
   return url.origin
 }
 
+/** A password setting: 6 to 16 characters, as every password the app sets. */
+function passwordSetting(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback)
+  if (value.length < 6 || value.length > 16) throw new Error(`设置 ${name} 无效：应为6到16个字符`)
+  return value
+}
+
 function oneOf<T extends string>(env: Env, name: string, fallback: T, allowed: readonly T[]): T {
   const raw = text(env, name, fallback)
   const found = allowed.find((value) => value === raw)
@@ -86,6 +94,7 @@ export function loadConfig(env: Env = process.env): Config {
     DEMO_CLERK_MOBILE: text(env, 'DEMO_CLERK_MOBILE', '13800000002'),
     DEMO_APPLICANT_MOBILE: text(env, 'DEMO_APPLICANT_MOBILE', '13800000003'),
     DEMO_SMS_CODE: text(env, 'DEMO_SMS_CODE', '123456'),
+    STAFF_INITIAL_PASSWORD: passwordSetting(env, 'STAFF_INITIAL_PASSWORD', '888888'),
     TOKEN_TTL_HOURS: whole(env, 'TOKEN_TTL_HOURS', 72, 1, 24 * 365),
     LATEST_VERSION,
     FORCE_UPDATE: whole(env, 'FORCE_UPDATE', 0, 0, 1) === 1 ? 1 : 0,

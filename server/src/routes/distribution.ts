@@ -6,7 +6,7 @@ import { endpoint, type RouteModule } from './router.ts'
 
 const GONE = '活动不存在'
 
-/** The offer as the app reads it: ids as text, yuan texts, pictures at this server's public address. */
+/** The offer as the app reads it: ids as text, yuan texts, this server's pictures at its public address. */
 function toRecord(row: OfferRow, origin: string, withInfo: boolean) {
   const record = {
     distributionGoodsId: String(row.id),
@@ -16,7 +16,7 @@ function toRecord(row: OfferRow, origin: string, withInfo: boolean) {
     mealPic: row.mealPic
       .split(',')
       .filter(Boolean)
-      .map((path) => origin + path)
+      .map((address) => (address.startsWith('/') ? origin + address : address))
       .join(','),
     goodsPrice: yuan(row.goodsPriceCents),
     originalPrice: yuan(row.originalPriceCents),

@@ -6,6 +6,7 @@ import { business } from './business.ts'
 import { config } from './config.ts'
 import { dishes } from './dishes.ts'
 import { distribution } from './distribution.ts'
+import { evaluationRoutes } from './evaluations.ts'
 import { goods } from './goods.ts'
 import { onboarding } from './onboarding.ts'
 import { orders } from './orders.ts'
@@ -14,6 +15,7 @@ import { permissions } from './permissions.ts'
 import { register } from './register.ts'
 import { shellRules } from './shell-rules.ts'
 import { shops } from './shops.ts'
+import { staff } from './staff.ts'
 import { upload } from './upload.ts'
 import { verification } from './verification.ts'
 import { version } from './version.ts'
@@ -38,4 +40,6 @@ export const routeModules: RouteModule[] = [
   shellRules,
   distribution,
   onboarding,
+  staff,
+  evaluationRoutes,
 ]

@@ -5,6 +5,7 @@ import { ok, Refusal, refuse } from '../envelope.ts'
 import type { ShopRow, UserRow } from '../schema/accounts.ts'
 import { checkCode, consumeCode, issueCode } from '../sms.ts'
 import { formatDateTime } from '../time.ts'
+import { fromLoopback } from './evaluations.ts'
 import { endpoint, type Body, type RouteModule, type UserContext } from './router.ts'
 
 const NAME_TAKEN = '门店名称已存在'
@@ -98,11 +99,9 @@ function saveApplication(db: Db, shopId: number, application: Application): void
   ).run(shopId, JSON.stringify(application.auth))
 }
 
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
-
-/** Development triggers answer this machine only, unless DEV_TRIGGERS is on. */
-export function devTriggerAllowed(app: FastifyInstance, request: FastifyRequest): boolean {
-  return app.config.DEV_TRIGGERS === 1 || LOOPBACK.has(request.socket.remoteAddress ?? '')
+/** The review trigger answers this machine only, unless DEV_TRIGGERS is on. */
+function devTriggerAllowed(app: FastifyInstance, request: FastifyRequest): boolean {
+  return app.config.DEV_TRIGGERS === 1 || fromLoopback(request)
 }
 
 /** The application for a new shop: its lists, the checks of single fields, the sending and the review. */

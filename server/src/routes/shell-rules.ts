@@ -34,7 +34,7 @@ function ruleOf(raw: unknown, row: number): ShellRule {
  * The whole table, checked: every amount falls in at most one range, and between the lowest and the
  * highest amount none is left without a rule. Rows are named by their place on the merchant's screen.
  */
-export function checkedRules(list: unknown): ShellRule[] {
+function checkedRules(list: unknown): ShellRule[] {
   if (!Array.isArray(list) || list.length === 0) throw new Refusal('请至少填写一条规则')
   if (list.length > MAX_RULES) throw new Refusal(`规则最多${MAX_RULES}条`)
   const rules = list.map((raw, index) => ruleOf(raw, index + 1))

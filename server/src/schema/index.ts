@@ -2,6 +2,7 @@ import type { SchemaModule } from '../db.ts'
 import { accounts } from './accounts.ts'
 import { balances } from './balances.ts'
 import { catalogue } from './catalogue.ts'
+import { evaluations } from './evaluations.ts'
 import { members } from './members.ts'
 import { onboarding } from './onboarding.ts'
 import { orders } from './orders.ts'
@@ -9,6 +10,7 @@ import { permissions } from './permissions.ts'
 import { promotions } from './promotions.ts'
 import { settings } from './settings.ts'
 import { smsCodes } from './sms-codes.ts'
+import { staff } from './staff.ts'
 
 /** Every group of tables, in creation order; later groups may refer to earlier ones. */
 export const schemaModules: SchemaModule[] = [
@@ -22,4 +24,6 @@ export const schemaModules: SchemaModule[] = [
   catalogue,
   promotions,
   onboarding,
+  staff,
+  evaluations,
 ]

@@ -3,7 +3,7 @@ import { MANAGEMENT_SHOPID, ZELKOR_TOKEN } from '@/core/store'
 import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
 import type { PageInstance } from '@/platform/page-context'
 import { encodeParams, parseRecordParam } from '@/platform/params'
-import { menuGlyph } from './parts/menu-glyphs'
+import { menuGlyph } from '@/components/menu-glyphs'
 import { balanceText, GENERAL_ENTRIES, IN_DEVELOPMENT, MENU_PAGES, NO_SHOP, useStoreManage } from './useStoreManage'
 
 const SHOP = { shopName: '湘味小馆(五一广场店)', shopId: 1002, isDisable: 0, examineState: 2 }

@@ -41,6 +41,7 @@ describe('shell rule overview', () => {
     page.fire('show')
     await flush()
     expect(t.server.requests).toEqual([])
+    expect(vm.isEmpty).toBe(false)
     t.app.store.write(MANAGEMENT_SHOPID, { shopName: '湘味小馆', shopId: '1002', isDisable: 0, examineState: 2 })
     t.server.answerOnce('findShellRules', { status: 200, data: { shopShellRule: RULES } })
     t.server.answerOnce('findShellRules', { status: 201, msg: '无权操作该店铺' })
@@ -49,6 +50,7 @@ describe('shell rule overview', () => {
     page.fire('show')
     await flush()
     expect(vm.state.lines).toHaveLength(2)
+    expect(vm.isEmpty).toBe(false)
     expect(t.ui.toasts).toEqual([])
   })
 
@@ -61,6 +63,15 @@ describe('shell rule overview', () => {
     t.server.release('findShellRules', { status: 200, data: { shopShellRule: [] } })
     await flush()
     expect(vm.state.lines).toHaveLength(2)
+  })
+
+  it('says so when the shop has no rule', async () => {
+    t.server.answer('findShellRules', { status: 200, data: { shopShellRule: [] } })
+    const { page, vm } = opened()
+    expect(vm.isEmpty).toBe(false)
+    page.fire('show')
+    await flush()
+    expect(vm.isEmpty).toBe(true)
   })
 
   it('"编辑规则" opens the editor', () => {

@@ -20,7 +20,7 @@ const lineOf = (rule: ShellRule, index: number): RuleLine => ({
 
 /** The shop's shell reward table, fetched on every show so it is fresh after the editor. */
 export function useShellRule(page: PageContext, app: AppContext) {
-  const state = reactive({ lines: [] as RuleLine[] })
+  const state = reactive({ lines: [] as RuleLine[], answered: false })
   let latest = 0
 
   page.onShow(async () => {
@@ -28,11 +28,19 @@ export function useShellRule(page: PageContext, app: AppContext) {
     if (shopId === undefined || shopId === null || shopId === '') return
     const asked = ++latest
     const rules = rulesOfAnswer(await app.$http({ url: app.$api.findShellRules, params: { shopId } }))
-    if (asked !== latest || !page.alive || !rules) return
-    state.lines = rules.map(lineOf)
+    if (asked !== latest || !page.alive) return
+    state.answered = true
+    if (rules) state.lines = rules.map(lineOf)
   })
 
   const edit = () => void app.nav.open(RULES_EDITOR)
 
-  return reactive({ state, edit })
+  return reactive({
+    state,
+    /** The shop has no rule (or none could be fetched): the table says so instead of standing empty. */
+    get isEmpty() {
+      return state.answered && state.lines.length === 0
+    },
+    edit,
+  })
 }

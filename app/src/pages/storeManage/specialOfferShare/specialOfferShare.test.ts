@@ -78,6 +78,18 @@ describe('special offer list', () => {
     expect(page.view.refreshing).toBe(false)
   })
 
+  it('a pull-down empties the list until the first page arrives again', async () => {
+    t.server.answer('shopFindDistributionList', { status: 200, data: { rows: [offer(5001)], totalPage: 1 } })
+    const { page, vm } = await opened()
+    t.server.hold('shopFindDistributionList')
+    page.pullDown()
+    await flush()
+    expect(vm.list.rows).toEqual([])
+    t.server.release('shopFindDistributionList', { status: 200, data: { rows: [offer(5002)], totalPage: 1 } })
+    await flush()
+    expect(vm.list.rows.map((r) => r.id)).toEqual(['5002'])
+  })
+
   it('loads on creation and pull-down only, not on every show', async () => {
     t.server.answer('shopFindDistributionList', { status: 200, data: { rows: [offer(5001)], totalPage: 1 } })
     const { page } = await opened()

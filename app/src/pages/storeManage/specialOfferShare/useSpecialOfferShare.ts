@@ -16,6 +16,7 @@ export function useSpecialOfferShare(page: PageContext, app: AppContext) {
     params: () => ({ shopId }),
     convert: toOffer,
     statusRule: 'any',
+    clearOnReload: true,
   })
   list.bind(page)
 
