@@ -405,6 +405,24 @@ describe('step two', () => {
     expect(texts()).toEqual(toasts)
   })
 
+  it('without the template list shows no file rows and stops both buttons at the identity pictures', async () => {
+    t.server.answer('findAuthFileTemplateList', { status: 201, msg: '服务繁忙' })
+    const { vm } = await stepTwo()
+    Object.assign(vm.form, {
+      businessLicense: 'l',
+      businessLicenseName: '执照',
+      socialCreditCode: '92430102MA4L2B3C4D',
+      juridicalPersonName: '法人',
+      juridicalPersonIdcard: '430102198801015678',
+      cateringLicense: 'c',
+    })
+    expect(vm.form.authFileList).toEqual([])
+    vm.next()
+    vm.previous()
+    expect(texts()).toEqual(['身份证(图片)不能为空', '身份证(图片)不能为空'])
+    expect(t.nav.calls).toEqual([])
+  })
+
   it('empties a wrong credit code and a 16-character identity number when left', async () => {
     const { vm } = await stepTwo()
     vm.form.socialCreditCode = '123'

@@ -20,7 +20,7 @@ const validIdLength = (text: string) => text.length === 15 || text.length === 18
 /** Step two of a shop application: the licence read from its picture, the legal representative's identity, the files. */
 export function useStepTwo(page: PageContext, app: AppContext) {
   const form = reactive(emptyStepTwo())
-  const state = reactive({ reading: false, templatesFailed: false })
+  const state = reactive({ reading: false })
   const guard = createActionGuard(page)
   const drafts = keepStepDraft(page, app, 2, form)
   let licenceTicket = 0
@@ -29,10 +29,8 @@ export function useStepTwo(page: PageContext, app: AppContext) {
 
   function loadTemplates() {
     void app.$http<{ templateName: string; templateKey: string; templateDescribe: string }[]>({ url: app.$api.findAuthFileTemplateList }).then((reply) => {
-      if (!page.alive) return
-      if (!isOk(reply) || !Array.isArray(reply.data)) return void (state.templatesFailed = true)
-      // Pictures chosen meanwhile are not undone by a late list.
-      if (form.authFileList.length) return
+      // Without the list no file rows show, and both buttons stop at the identity pictures.
+      if (!page.alive || !isOk(reply) || !Array.isArray(reply.data) || form.authFileList.length) return
       form.authFileList = reply.data.map((template) => ({
         templateName: String(template.templateName ?? ''),
         templateKey: template.templateKey,
