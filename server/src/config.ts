@@ -23,6 +23,8 @@ export interface Config {
   LATEST_VERSION: string
   FORCE_UPDATE: 0 | 1
   CUSTOMER_SERVICE_PHONE: string
+  CUSTOMER_SERVICE_WEIXIN_1: string
+  CUSTOMER_SERVICE_WEIXIN_2: string
   PUBLIC_ORIGIN: string
   TTS_ORIGIN: string
   LOG_LEVEL: LogLevel
@@ -99,6 +101,8 @@ export function loadConfig(env: Env = process.env): Config {
     LATEST_VERSION,
     FORCE_UPDATE: whole(env, 'FORCE_UPDATE', 0, 0, 1) === 1 ? 1 : 0,
     CUSTOMER_SERVICE_PHONE: text(env, 'CUSTOMER_SERVICE_PHONE', '400-800-8888'),
+    CUSTOMER_SERVICE_WEIXIN_1: text(env, 'CUSTOMER_SERVICE_WEIXIN_1', 'zelkor-kefu01'),
+    CUSTOMER_SERVICE_WEIXIN_2: text(env, 'CUSTOMER_SERVICE_WEIXIN_2', 'zelkor-kefu02'),
     PUBLIC_ORIGIN: origin(env, 'PUBLIC_ORIGIN', `http://localhost:${PORT}`),
     TTS_ORIGIN: origin(env, 'TTS_ORIGIN', 'https://tsn.baidu.com'),
     LOG_LEVEL: oneOf(env, 'LOG_LEVEL', 'warn', LOG_LEVELS),

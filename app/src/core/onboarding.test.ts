@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@/testing'
 import {
-  accountTag,
   assembleApplication,
   clearOnboarding,
   currentMode,
@@ -10,6 +9,7 @@ import {
   startNewApplication,
   startResubmission,
 } from './onboarding'
+import { accountTag } from './session'
 import { emptyStepOne, parseRegionIds, stepOneFromRecord, stepTwoFromRecord } from './onboarding-forms'
 import {
   EQERATED_AUDIT,

@@ -4,6 +4,7 @@ import type { PageContext } from '@/platform/page-context'
 import { createDraft, createDraftAutosave } from './draft'
 import { isOk } from './envelope'
 import type { ApplicationRecord } from './onboarding-forms'
+import { accountTag } from './session'
 import {
   EQERATED_AUDIT,
   EQERATED_AUDIT_ONE,
@@ -37,12 +38,7 @@ const DRAFT_KEYS: Record<OnboardingMode, Record<OnboardingStep, StoreKey<Draft>>
 type Flow = Pick<AppContext, 'store' | 'ui' | 'nav'>
 type StepApp = Flow & Pick<AppContext, '$http' | '$api'>
 
-/** The tag that ties drafts to one account on a shared phone; stable across sign-ins, unlike the token. */
-export function accountTag(loginType: LoginType | string, username: string): string {
-  return `${loginType}:${username.trim()}`
-}
-
-/** Sign-in says whose drafts may be restored from now on. */
+/** Sign-in says whose drafts may be restored from now on: the account's tag, never the token. */
 export function rememberAccount(app: Pick<AppContext, 'store'>, loginType: LoginType | string, username: string): void {
   app.store.write(USER_NAME, accountTag(loginType, username))
 }

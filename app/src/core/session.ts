@@ -12,6 +12,11 @@ export interface UserInformation {
   [field: string]: unknown
 }
 
+/** An account on this phone, stable across sign-ins (unlike the token): "boss:13800000001". */
+export function accountTag(loginType: LoginType | string, username: string): string {
+  return `${loginType}:${username.trim()}`
+}
+
 /** The kept session's login type; none (or one this app does not know) when signed out. */
 export function sessionLoginType(store: Store): LoginType | undefined {
   const loginType = store.read(ZELKOR_TOKEN)?.loginType
@@ -30,6 +35,8 @@ export function sessionEndpoints(api: Api, owner: boolean) {
     loginState: owner ? api.shopkeeperLoginstate : api.shopUserLoginstate,
     information: owner ? api.shopKeeperSelectInformation : api.shopStaffSelectInformation,
     passwordChange: owner ? api.shopKeeperUpdate : api.shopStaffUpdate,
+    switches: owner ? api.keeperfind : api.stafffind,
+    switchUpdate: owner ? api.keeperupdate : api.staffupdate,
   }
 }
 
@@ -39,5 +46,6 @@ export function sessionEndpoints(api: Api, owner: boolean) {
  */
 export function endSession(app: AppContext, later: PageTimers['later'], delayMs: number): void {
   app.store.remove(ZELKOR_TOKEN)
+  app.voice.signedOut()
   later(delayMs, () => void app.nav.restart(LOGIN_PAGE))
 }

@@ -52,6 +52,13 @@ export const EQERATED_AUDIT_THREE = key<Draft>('EQERATED_AUDIT_THREE')
 /** Whose onboarding drafts this phone keeps: the signed-in account's login type and number, never its token. */
 export const USER_NAME = key<string>('USER_NAME')
 
+/** Who signed in last on this phone ("boss:13800000001"), so settings kept on the phone follow the account. */
+export const ZELKOR_ACCOUNT = key<string>('ZELKOR_ACCOUNT')
+/** The voice switches of each account that set them, by the account of `ZELKOR_ACCOUNT`. */
+export const VOICE_SETTINGS = key<Record<string, unknown>>('VOICE_SETTINGS')
+/** The latest payment announcements, newest first; removed at logout. */
+export const VOICE_RECENT = key<unknown[]>('VOICE_RECENT')
+
 export interface Store {
   /** The stored value, or undefined when nothing (or nothing readable) is stored. */
   read<T>(key: StoreKey<T>): T | undefined

@@ -16,6 +16,7 @@ import { register } from './register.ts'
 import { shellRules } from './shell-rules.ts'
 import { shops } from './shops.ts'
 import { staff } from './staff.ts'
+import { switches } from './switches.ts'
 import { upload } from './upload.ts'
 import { verification } from './verification.ts'
 import { version } from './version.ts'
@@ -42,4 +43,5 @@ export const routeModules: RouteModule[] = [
   onboarding,
   staff,
   evaluationRoutes,
+  switches,
 ]

@@ -70,7 +70,7 @@ export const payments: RouteModule = (app) => {
       if (!order || order.orderState !== 3 || order.divideState !== 1 || announced.has(orderId)) return
       announced.add(orderId)
       if (!order.paySuccessTime) updateOrder(app.db, orderId, { paySuccessTime: order.successTime })
-      announcePayment(app.push, app.config, order.shopId, yuan(order.totalCents), order.giveShellNum)
+      announcePayment(app.push, app.db, app.config, order.shopId, yuan(order.totalCents), order.giveShellNum)
     }, delayMs)
     charging.add(timer)
   }

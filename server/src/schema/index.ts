@@ -2,9 +2,11 @@ import type { SchemaModule } from '../db.ts'
 import { accounts } from './accounts.ts'
 import { balances } from './balances.ts'
 import { catalogue } from './catalogue.ts'
+import { customerService } from './customer-service.ts'
 import { evaluations } from './evaluations.ts'
 import { members } from './members.ts'
 import { onboarding } from './onboarding.ts'
+import { notificationSwitches } from './notification-switches.ts'
 import { orders } from './orders.ts'
 import { permissions } from './permissions.ts'
 import { promotions } from './promotions.ts'
@@ -26,4 +28,6 @@ export const schemaModules: SchemaModule[] = [
   onboarding,
   staff,
   evaluations,
+  notificationSwitches,
+  customerService,
 ]

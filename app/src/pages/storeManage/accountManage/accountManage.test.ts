@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { BUSINESS_RECORDS, MANAGEMENT_SHOPID, ZELKOR_TOKEN, EQERATED_AUDIT_TWO, STEP_ONE, STEP_THREE, USER_NAME, type StoreKey } from '@/core/store'
+import { BUSINESS_RECORDS, EQERATED_AUDIT_TWO, MANAGEMENT_SHOPID, STEP_ONE, STEP_THREE, USER_NAME, VOICE_RECENT, ZELKOR_TOKEN, type StoreKey } from '@/core/store'
 import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
 import placeholder from '@/static/account/placeholder.svg'
 import { useAccountManage } from './useAccountManage'
@@ -62,8 +62,9 @@ describe('logout', () => {
     expect(t.nav.calls).toEqual([])
   })
 
-  it('confirming signs out: the session record and the onboarding drafts go, 400 ms later the app restarts at the login page', async () => {
+  it('confirming signs out: the session record, "最近播报" and the onboarding drafts go, 400 ms later the app restarts at the login page', async () => {
     t.server.answer('logout', { status: 200 })
+    t.app.voice.announcePayment('/voice/collection.wav?amount=5')
     for (const key of [STEP_ONE, STEP_THREE, EQERATED_AUDIT_TWO]) t.app.store.write(key, { authority: 'boss:1', paymentAccount: '6222' })
     t.app.store.write(USER_NAME, 'boss:1')
     const { vm } = opened({})
@@ -71,6 +72,8 @@ describe('logout', () => {
     await vm.logout()
     expect(t.server.calls('logout')).toHaveLength(1)
     expect(t.app.store.read(ZELKOR_TOKEN)).toBeUndefined()
+    expect(t.app.store.read(VOICE_RECENT)).toBeUndefined()
+    expect(t.app.voice.recent).toEqual([])
     expect(t.app.store.read(MANAGEMENT_SHOPID)).toEqual(SHOP)
     expect(t.app.store.read(BUSINESS_RECORDS)).toEqual([])
     for (const key of [STEP_ONE, STEP_THREE, EQERATED_AUDIT_TWO, USER_NAME] as StoreKey<unknown>[]) expect(t.app.store.read(key)).toBeUndefined()
