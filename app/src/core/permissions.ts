@@ -89,3 +89,24 @@ export function grantedPart(tree: readonly PermissionGroup[], codes: readonly st
     .filter((group) => held.has(codeOf(group)))
     .map((group) => ({ ...group, nextlist: entriesOf(group).filter((entry) => held.has(codeOf(entry))) }))
 }
+
+/** One titled grid of a group's entries, as the management menu and an employee's details draw them. */
+export interface MenuGroup {
+  key: string
+  title: string
+  items: { key: string; label: string; icon?: string }[]
+}
+
+/** The groups in the order the server gave them; anything but a list reads as no groups. */
+export function menuGroupsOf(groups: unknown): MenuGroup[] {
+  const list: PermissionGroup[] = Array.isArray(groups) ? groups : []
+  return list.map((group, g) => ({
+    key: `${String(group.shopPermissionId)}-${g}`,
+    title: group.permissionName,
+    items: (Array.isArray(group.nextlist) ? group.nextlist : []).map((entry) => ({
+      key: String(entry.shopPermissionId),
+      label: entry.permissionName,
+      icon: entry.icon,
+    })),
+  }))
+}

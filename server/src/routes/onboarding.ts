@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { asId, asText, MOBILE, readApplication, type Application, type AuthRecord } from '../application.ts'
 import type { Db } from '../db.ts'
+import { fromLoopback } from '../dev-triggers.ts'
 import { ok, Refusal, refuse } from '../envelope.ts'
 import type { ShopRow, UserRow } from '../schema/accounts.ts'
 import { checkCode, consumeCode, issueCode } from '../sms.ts'
 import { formatDateTime } from '../time.ts'
-import { fromLoopback } from './evaluations.ts'
 import { endpoint, type Body, type RouteModule, type UserContext } from './router.ts'
 
 const NAME_TAKEN = '门店名称已存在'
