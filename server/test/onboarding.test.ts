@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import type { Config } from '../src/config.ts'
 import { DEMO_REFUSAL } from '../src/schema/onboarding.ts'
+import { setGrant } from '../src/schema/permissions.ts'
 import { call, signIn, testServer } from './helpers.ts'
 
 const OWNER = '13800000001'
@@ -9,7 +10,7 @@ const CLERK = '13800000002'
 const APPLICANT = '13800000003'
 const CONTACT = '13712345678'
 const CODE = '123456'
-const REFUSED_SHOP = 1004
+const REFUSED_SHOP = 1005
 
 /** The demo applicant's seeded pictures, files this server really holds. */
 const picture = (config: Config, index: number) => `${config.PUBLIC_ORIGIN}/files/${'d'.repeat(30)}0${index}.png`
@@ -279,6 +280,8 @@ describe('rights and the review path', () => {
 
   it('never gives an employee identity, bank or licence details', async () => {
     const { app } = await setUp()
+    const clerkId = app.db.prepare<[string], { id: number }>("SELECT id FROM users WHERE kind = 'clerk' AND mobile = ?").get(CLERK)!.id
+    setGrant(app.db, clerkId, ['MDGL', 'MDGL_MDXX'])
     const clerk = await signIn(app, 'clerk', CLERK, 'demo1234')
     const record = (await call(app, 'getShopByShopId', { shopId: 1002 }, clerk)).data as ShopRecord
     expect(record.shop.shopName).toBe('湘味小馆(五一广场店)')

@@ -1,6 +1,6 @@
 import { ok, Refusal } from '../envelope.ts'
 import { pageAnswer, pagingOf } from '../order-queries.ts'
-import { yuan } from '../orders-store.ts'
+import { yuan } from '../money.ts'
 import type { OfferRow } from '../schema/promotions.ts'
 import { grantedShop, SPECIAL_OFFER_MENU } from '../rights.ts'
 import { endpoint, type RouteModule } from './router.ts'

@@ -9,7 +9,7 @@ import { REJECTED, UPHELD, type EvaluationRow } from '../schema/evaluations.ts'
 import { formatDateTime } from '../time.ts'
 import { endpoint, type Body, type RouteModule, type UserContext } from './router.ts'
 
-export const EVALUATION_RIGHT = 'MDGL_PJGL'
+const EVALUATION_RIGHT = 'MDGL_PJGL'
 const MAX_REPLY = 200
 const MAX_REPORT = 30
 

@@ -14,7 +14,7 @@ const EXPIRED_PROOF = '联系方式验证码已失效，请返回第一步重新
 /** The shop's own fields besides the row's columns, as `shops.info` keeps them. */
 type ShopInfo = Partial<Application['shop']> & { examineReason?: string; [field: string]: unknown }
 
-function infoOf(shop: ShopRow): ShopInfo {
+function infoOf(shop: Pick<ShopRow, 'info'>): ShopInfo {
   try {
     const value: unknown = JSON.parse(shop.info)
     return typeof value === 'object' && value !== null ? (value as ShopInfo) : {}
@@ -44,29 +44,21 @@ function ownShopOf(ctx: UserContext, body: Body): ShopRow | undefined {
 }
 
 /**
- * The shop record of the store information page and the resubmission: the shop, its review and its
- * application. Employees never receive identity, bank or licence details.
+ * What `getShopByShopId` adds about a shop's application: the shop's own fields (the region as JSON text), the
+ * licences, identity and bank account, the files and pictures, and the business manager when there is one.
+ * Employees never receive identity, bank or licence details.
  */
-export function shopRecord(db: Db, user: UserRow, shop: ShopRow) {
+export function applicationOf(db: Db, user: UserRow, shop: ShopRow) {
   const info = infoOf(shop)
   const auth = authOf(db, shop.id)
   const owner = user.kind === 'boss'
   const record = auth?.record ?? {}
-  const { imagesList = [], promoterPhone = '', examineReason = '', regionAddress = [], ...rest } = info
+  const { imagesList = [], promoterPhone = '', examineReason: _reason, regionAddress = [], ...rest } = info
+  const shopAuthId = auth?.shopAuthId ?? ''
   return {
-    shop: {
-      ...rest,
-      shopId: shop.id,
-      shopName: shop.shopName,
-      regionAddress: JSON.stringify(regionAddress),
-      isDisable: shop.isDisable,
-      createTime: shop.createTime,
-    },
-    shopExamine: { examineState: shop.examineState, examineReason },
-    shopAuth: owner
-      ? { shopAuthId: auth?.shopAuthId ?? '', ...withoutFiles(record) }
-      : { shopAuthId: auth?.shopAuthId ?? '', businessLicenseName: record.businessLicenseName ?? '' },
-    authFileList: owner ? (record.authFileList ?? []).map((file) => ({ ...file, shopAuthId: auth?.shopAuthId ?? '' })) : [],
+    shop: { ...rest, regionAddress: JSON.stringify(regionAddress) },
+    shopAuth: owner ? { shopAuthId, ...withoutFiles(record) } : { shopAuthId, businessLicenseName: record.businessLicenseName ?? '' },
+    authFileList: owner ? (record.authFileList ?? []).map((file) => ({ ...file, shopAuthId })) : [],
     imagesList,
     ...(promoterPhone ? { promoterPhone } : {}),
   }
@@ -86,17 +78,18 @@ function proofChecked(ctx: UserContext, application: Application): void {
 }
 
 /** The application under review again: its submission time is now, a former refusal reason is gone. */
-function saveApplication(db: Db, shopId: number, application: Application): void {
+function saveApplication(db: Db, shop: Pick<ShopRow, 'id' | 'info'>, application: Application): void {
+  const info = { ...infoOf(shop), ...application.shop, examineReason: '' }
   db.prepare('UPDATE shops SET shopName = ?, examineState = 1, createTime = ?, info = ? WHERE id = ?').run(
     application.shopName,
     formatDateTime(),
-    JSON.stringify(application.shop),
-    shopId,
+    JSON.stringify(info),
+    shop.id,
   )
   db.prepare(
     `INSERT INTO shop_auth (shopId, record) VALUES (?, ?)
      ON CONFLICT (shopId) DO UPDATE SET record = excluded.record`,
-  ).run(shopId, JSON.stringify(application.auth))
+  ).run(shop.id, JSON.stringify(application.auth))
 }
 
 /** The review trigger answers this machine only, unless DEV_TRIGGERS is on. */
@@ -182,7 +175,7 @@ export const onboarding: RouteModule = (app) => {
           .prepare("INSERT INTO shops (ownerId, shopName, examineState, createTime, info) VALUES (?, ?, 1, ?, '{}')")
           .run(ctx.user.id, application.shopName, formatDateTime()).lastInsertRowid,
       )
-      saveApplication(ctx.db, shopId, application)
+      saveApplication(ctx.db, { id: shopId, info: '{}' }, application)
     })()
     return ok(undefined, '提交成功')
   })
@@ -194,11 +187,9 @@ export const onboarding: RouteModule = (app) => {
     const application = readApplication(ctx.db, ctx.config, body)
     if (nameTaken(ctx.db, application.shopName, shop.id)) return refuse(NAME_TAKEN)
     proofChecked(ctx, application)
-    ctx.db.transaction(() => saveApplication(ctx.db, shop.id, application))()
+    ctx.db.transaction(() => saveApplication(ctx.db, shop, application))()
     return ok(undefined, '提交成功')
   })
-
-  endpoint(app, 'getShopByShopId', { auth: true }, (body, ctx) => ok(shopRecord(ctx.db, ctx.user, ctx.shopOf(body.shopId))))
 }
 
 /**
@@ -218,7 +209,7 @@ export function reviewTrigger(app: FastifyInstance): void {
     if (state !== 2 && state !== 3) return refuse('审核结果应为 2（通过）或 3（拒绝）')
     if (state === 3 && !reason) return refuse('拒绝时须填写原因 examineReason')
     const info = infoOf(shop)
-    const next = state === 2 ? { ...info, examineReason: '', isOpen: info.isOpen ?? 1, platformCommission: info.platformCommission ?? '6', openTime: info.openTime ?? '09:00-21:00' } : { ...info, examineReason: reason }
+    const next = state === 2 ? { ...info, examineReason: '', isOpen: info.isOpen ?? 1, platformCommission: info.platformCommission ?? 3, openTime: info.openTime ?? '09:00-21:00' } : { ...info, examineReason: reason }
     app.db.prepare('UPDATE shops SET examineState = ?, info = ? WHERE id = ?').run(state, JSON.stringify(next), shop.id)
     return ok({ shopId: shop.id, examineState: state }, state === 2 ? '已通过' : '已拒绝')
   })

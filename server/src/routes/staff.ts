@@ -8,7 +8,7 @@ import { setGrant } from '../schema/permissions.ts'
 import { endSessionsOf } from '../sessions.ts'
 import { endpoint, type Body, type RouteModule, type UserContext } from './router.ts'
 
-export const STAFF_RIGHT = 'MDGL_YGGL'
+const STAFF_RIGHT = 'MDGL_YGGL'
 
 interface StaffRow extends UserRow {
   shopStaffCode: string

@@ -11,8 +11,10 @@ import { orders } from './orders.ts'
 import { permissions } from './permissions.ts'
 import { promotions } from './promotions.ts'
 import { settings } from './settings.ts'
+import { shopDetails } from './shop-details.ts'
 import { smsCodes } from './sms-codes.ts'
 import { staff } from './staff.ts'
+import { withdrawals } from './withdrawals.ts'
 
 /** Every group of tables, in creation order; later groups may refer to earlier ones. */
 export const schemaModules: SchemaModule[] = [
@@ -25,9 +27,11 @@ export const schemaModules: SchemaModule[] = [
   members,
   catalogue,
   promotions,
-  onboarding,
+  shopDetails,
+  withdrawals,
   staff,
   evaluations,
   notificationSwitches,
   customerService,
+  onboarding,
 ]

@@ -31,13 +31,13 @@ export function createWebUi(): UiKit {
       loading?.close()
       loading = undefined
     },
-    confirm({ title, message, confirmText, cancelText }) {
+    confirm({ title, message, confirmText, cancelText, confirmColor }) {
       return showConfirmDialog({
         title,
         message,
         confirmButtonText: confirmText ?? '确定',
         cancelButtonText: cancelText ?? '取消',
-        confirmButtonColor: ACCENT,
+        confirmButtonColor: confirmColor ?? ACCENT,
       }).then(
         () => true,
         () => false,

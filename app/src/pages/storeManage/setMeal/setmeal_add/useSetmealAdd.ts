@@ -98,7 +98,9 @@ export function useSetmealAdd(page: PageContext, app: AppContext) {
     },
     { deep: true, flush: 'sync' },
   )
-  page.onHide(() => (visible = false))
+  page.onHide(() => {
+    visible = false
+  })
 
   async function loadTemplates(forShowing: number): Promise<RuleTemplate[] | undefined> {
     const reply = await app.$http<RuleTemplate[]>({ url: app.$api.findRuleTempList, params: { templateType: USAGE_RULES } })
