@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import type { Config } from '../src/config.ts'
+import { insertUser } from '../src/schema/accounts.ts'
 import { DEMO_REFUSAL } from '../src/schema/onboarding.ts'
 import { setGrant } from '../src/schema/permissions.ts'
 import { call, signIn, testServer } from './helpers.ts'
@@ -278,17 +279,18 @@ describe('rights and the review path', () => {
     expect(await call(app, 'resubmitShop', body, applicant)).toEqual({ status: 200, msg: '提交成功' })
   })
 
-  it('never gives an employee identity, bank or licence details', async () => {
-    const { app } = await setUp()
-    const clerkId = app.db.prepare<[string], { id: number }>("SELECT id FROM users WHERE kind = 'clerk' AND mobile = ?").get(CLERK)!.id
+  it('never gives an employee of the shop identity, bank or licence details', async () => {
+    const { app, config, owner } = await setUp()
+    await call(app, 'addShop', application(config, await codeFor(app, owner)), owner)
+    const shopId = app.db.prepare<[], { id: number }>('SELECT MAX(id) AS id FROM shops').get()!.id
+    expect(((await call(app, 'getShopByShopId', { shopId }, owner)).data as ShopRecord).shopAuth).toHaveProperty('juridicalPersonIdcard')
+    const clerkId = insertUser(app.db, { kind: 'clerk', mobile: '13700000009', password: 'demo1234', realName: '店员', shopId })
     setGrant(app.db, clerkId, ['MDGL', 'MDGL_MDXX'])
-    const clerk = await signIn(app, 'clerk', CLERK, 'demo1234')
-    const record = (await call(app, 'getShopByShopId', { shopId: 1002 }, clerk)).data as ShopRecord
-    expect(record.shop.shopName).toBe('湘味小馆(五一广场店)')
+    const clerk = await signIn(app, 'clerk', '13700000009', 'demo1234')
+    const record = (await call(app, 'getShopByShopId', { shopId }, clerk)).data as ShopRecord
+    expect(record.shop.shopName).toBe('湘味小馆(新开铺)')
     expect(record.authFileList).toEqual([])
-    for (const field of ['juridicalPersonIdcard', 'paymentAccount', 'bankPhone', 'businessLicense', 'socialCreditCode', 'cateringLicense']) {
-      expect(record.shopAuth).not.toHaveProperty(field)
-    }
+    expect(Object.keys(record.shopAuth)).toEqual(['shopAuthId'])
   })
 
   it('answers the review trigger only on this machine unless the setting is on', async () => {

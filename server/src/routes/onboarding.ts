@@ -57,7 +57,7 @@ export function applicationOf(db: Db, user: UserRow, shop: ShopRow) {
   const shopAuthId = auth?.shopAuthId ?? ''
   return {
     shop: { ...rest, regionAddress: JSON.stringify(regionAddress) },
-    shopAuth: owner ? { shopAuthId, ...withoutFiles(record) } : { shopAuthId, businessLicenseName: record.businessLicenseName ?? '' },
+    shopAuth: owner ? { shopAuthId, ...withoutFiles(record) } : { shopAuthId },
     authFileList: owner ? (record.authFileList ?? []).map((file) => ({ ...file, shopAuthId })) : [],
     imagesList,
     ...(promoterPhone ? { promoterPhone } : {}),
