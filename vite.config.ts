@@ -28,6 +28,7 @@ export default defineConfig({
         '/app/src/pages/storeOperation/codeVerification/codeVerification.vue',
         '/app/src/pages/storeOperation/successcallback/successcallback.vue',
         '/app/src/pages/order/order_details/order_details.vue',
+        '/app/src/pages/storeOperation/parts/InfoPanel.vue',
       ],
     }),
     precompress(),

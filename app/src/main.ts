@@ -13,7 +13,9 @@ import { createFirstFrame, prefetchLater, whenStylesReady } from './platform/web
 import { syncHistory } from './platform/web/history'
 import { keepFieldsInView } from './platform/web/keyboard'
 import { createMountWaiter } from './platform/web/mounting'
+import { prepareScanner } from './platform/web/scanner'
 import { SHELL_PARTS } from './platform/web/shell-parts'
+import { prepareUi } from './platform/web/ui'
 import { SHELL } from './shell-parts'
 import './styles.css'
 
@@ -48,5 +50,8 @@ keepFieldsInView()
 void stack.switchTab(HOME_TAB).then(() => {
   syncHistory(stack)
   firstFrame.release(stack)
-  prefetchLater()
+  prefetchLater(() => {
+    prepareUi()
+    prepareScanner()
+  })
 })
