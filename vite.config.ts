@@ -43,6 +43,8 @@ export default defineConfig({
     outDir: process.env.APP_OUT_DIR ?? '../app/dist',
     emptyOutDir: true,
     target: 'es2020',
+    // The phones' browsers preload modules themselves.
+    modulePreload: { polyfill: false },
     assetsInlineLimit: 0,
     reportCompressedSize: false,
   },
