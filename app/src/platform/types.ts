@@ -54,6 +54,8 @@ export interface ConfirmOptions {
   message: string
   confirmText?: string
   cancelText?: string
+  /** The confirm button's colour (red for a step that costs more); the accent colour when absent. */
+  confirmColor?: string
 }
 
 export interface ActionSheetOptions {
@@ -159,6 +161,8 @@ export interface ScreenServices {
   lockPortrait(): void
   /** The status bar height in px as the system reports it now. */
   statusBarHeight(): number
+  /** The status bar's text colour: light over a dark header, dark over a white page. */
+  setStatusBarStyle(style: 'light' | 'dark'): void
   hideKeyboard(): void
   onKeyboardHeight(listener: (height: number) => void): () => void
   /** Whether the screen can be kept from dimming and locking. */

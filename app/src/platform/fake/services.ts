@@ -206,6 +206,8 @@ export class FakeDevice {
   readonly positions: (MapPosition | null)[] = []
   portraitLocked = false
   statusBar = 24
+  /** The status bar styles asked for, in order. */
+  readonly statusBarStyles: ('light' | 'dark')[] = []
   wakeLockSupported = true
   /** Every keepAwake call, in order. */
   readonly keepAwakeCalls: boolean[] = []
@@ -229,6 +231,7 @@ export class FakeDevice {
   readonly screen = {
     lockPortrait: () => void (this.portraitLocked = true),
     statusBarHeight: () => this.statusBar,
+    setStatusBarStyle: (style: 'light' | 'dark') => void this.statusBarStyles.push(style),
     hideKeyboard: () => void this.keyboardHides++,
     canKeepAwake: () => this.wakeLockSupported,
     keepAwake: (on: boolean) => void this.keepAwakeCalls.push(on),

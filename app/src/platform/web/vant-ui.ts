@@ -22,13 +22,13 @@ export function createVantUi(): Omit<UiKit, 'actionSheet'> {
       loading?.close()
       loading = undefined
     },
-    confirm({ title, message, confirmText, cancelText }) {
+    confirm({ title, message, confirmText, cancelText, confirmColor }) {
       return showConfirmDialog({
         title,
         message,
         confirmButtonText: confirmText ?? '确定',
         cancelButtonText: cancelText ?? '取消',
-        confirmButtonColor: ACCENT,
+        confirmButtonColor: confirmColor ?? ACCENT,
       }).then(
         () => true,
         () => false,
