@@ -126,6 +126,11 @@ export interface Scanner {
 export interface PictureChooser {
   /** Up to `count` pictures from album or camera; null when the user cancelled. */
   choose(count: number): Promise<PlatformFile[] | null>
+  /**
+   * The picture made smaller for sending: its long edge at most `longEdge` pixels, as a JPEG. The file
+   * itself when it is that small already, is no picture the device can read, or would not get lighter.
+   */
+  fit(file: PlatformFile, longEdge: number): Promise<PlatformFile>
 }
 
 export interface Phone {

@@ -184,9 +184,15 @@ export class FakeScanner {
 export class FakePictures {
   readonly requests: number[] = []
   readonly results: (PlatformFile[] | null)[] = []
+  /** Every fit asked for: the file's name and the long edge. */
+  readonly fits: { name: string; longEdge: number }[] = []
   choose(count: number) {
     this.requests.push(count)
     return Promise.resolve(this.results.length ? this.results.shift()! : null)
+  }
+  fit(file: PlatformFile, longEdge: number) {
+    this.fits.push({ name: file.name, longEdge })
+    return Promise.resolve(file)
   }
 }
 
