@@ -86,20 +86,12 @@ describe('the first frame', () => {
     it.each([
       ['an accepted answer', (s: typeof server) => s.answer(200)],
       ['a refusal other than the session', (s: typeof server) => s.answer(201)],
+      ['no answer at all', (s: typeof server) => s.fail()],
     ])('goes at %s, so a working home tab is never hidden', async (_case, reply) => {
       const request = watched.postJson('/shop/findShopList', {}, {}, 60_000).catch(() => null)
       reply(server)
       await request
       await settle()
-      expect(frameShown()).toBe(false)
-    })
-
-    it('brings the login page when the server cannot be reached (a fresh install started offline)', async () => {
-      const request = watched.postJson('/shop/findShopList', {}, {}, 60_000).catch(() => null)
-      server.fail()
-      await request
-      await settle()
-      expect(stack.top?.entry.path).toBe(LOGIN_PAGE)
       expect(frameShown()).toBe(false)
     })
 

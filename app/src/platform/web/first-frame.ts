@@ -1,5 +1,4 @@
 import { ref, watch } from 'vue'
-import type { PagePath } from '@/pages'
 import type { PageStack } from '../page-stack'
 import type { HttpAnswer, Transport } from '../types'
 
@@ -25,13 +24,16 @@ export function whenStylesReady(doc: Document = document): Promise<void> {
 
 /**
  * Once the first screen is up and the app idle, the pages it leads to are fetched into the cache
- * (index.html lists them in #app-later), so opening one waits for no file; the scripts listed
- * there run (after-first-screen.ts).
+ * (index.html lists them in #app-later), so opening one waits for no file, and the scripts listed
+ * there run (after-first-screen.ts); `alsoThen` fetches the overlays the first screen left out
+ * (toasts, dialogs, action sheet, scanner).
  */
-export function prefetchLater(doc: Document = document): void {
+export function prefetchLater(alsoThen: () => void = () => undefined, doc: Document = document): void {
   const later = doc.getElementById('app-later')
-  if (!(later instanceof HTMLTemplateElement)) return
-  const add = () => doc.head.appendChild(later.content)
+  const add = () => {
+    if (later instanceof HTMLTemplateElement) doc.head.appendChild(later.content)
+    alsoThen()
+  }
   if ('requestIdleCallback' in window) requestIdleCallback(add, { timeout: 3000 })
   else setTimeout(add, 1000)
 }
@@ -41,13 +43,12 @@ export function prefetchLater(doc: Document = document): void {
  * stays until the app shows that screen, so the handover cannot be seen. The login frame is drawn
  * when no session is kept: the app still starts at the home tab, whose first request brings the
  * login page; it goes as soon as any other page is shown, or when the server has answered the
- * home tab without refusing the session. When the server cannot be reached at all (started
- * offline), the app restarts at the login page, the only page that can work without a session.
+ * home tab without refusing the session (or not at all).
  */
 export interface FrameScreens {
   /** The page paths of the two drawings. */
-  home: PagePath
-  login: PagePath
+  home: string
+  login: string
   /** True for an answer that refuses the session (it brings the login page). */
   refusesSession(answer: HttpAnswer): boolean
 }
@@ -57,7 +58,6 @@ export function createFirstFrame(screens: FrameScreens, doc: Document = document
   const { home, login } = screens
   const expected = doc.documentElement.dataset.frame === 'home' ? home : login
   const answeredWithoutLogin = ref(false)
-  const unreachable = ref(false)
   // Once the frame is gone no answer needs a second reading.
   let watching = !!frame
 
@@ -73,8 +73,7 @@ export function createFirstFrame(screens: FrameScreens, doc: Document = document
               return answer
             },
             (error: unknown) => {
-              if (watching && expected === login) unreachable.value = true
-              else if (watching) answeredWithoutLogin.value = true
+              if (watching) answeredWithoutLogin.value = true
               throw error
             },
           ),
@@ -84,9 +83,8 @@ export function createFirstFrame(screens: FrameScreens, doc: Document = document
     release(stack: PageStack): void {
       if (!frame) return
       const stop = watch(
-        () => [stack.top?.entry.path, answeredWithoutLogin.value, unreachable.value] as const,
-        ([path, answered, offline]) => {
-          if (path === home && offline) return void stack.restart(login)
+        () => [stack.top?.entry.path, answeredWithoutLogin.value] as const,
+        ([path, answered]) => {
           if (!path || (path === home && expected !== home && !answered)) return
           frame.remove()
           watching = false
