@@ -114,3 +114,30 @@ test('a popup keeps the keyboard inside while open, gives focus back when closed
   await expect(popup).toBeHidden()
   await expect(period).toBeFocused()
 })
+
+test.describe('with the phone set to twice the text size (page zoom 200 %)', () => {
+  // A 375 px phone zoomed to 200 % lays the page out 188 px wide.
+  test.use({ viewport: { width: 188, height: 334 }, deviceScaleFactor: 4 })
+
+  /** Texts of the page on top that reach past the screen's edges. */
+  const cutTexts = (page: Page) =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('section.page *')]
+        .filter((element) => {
+          const box = element.getBoundingClientRect()
+          return element.children.length === 0 && element.textContent?.trim() && box.width > 0 && (box.right > innerWidth + 1 || box.left < -1)
+        })
+        .map((element) => element.textContent?.trim()),
+    )
+
+  test('the login page, the home tab and the order tab keep their texts on the screen', async ({ page, server }) => {
+    await signInOwner(page, server)
+    expect(await cutTexts(page)).toEqual([])
+    await page.getByRole('tab', { name: '订单管理' }).tap()
+    await expect(pageOf(page, 'pages/order/order').locator('.order-row').first()).toBeVisible()
+    expect(await cutTexts(page)).toEqual([])
+    await page.getByRole('tab', { name: '门店管理' }).tap()
+    await expect(pageOf(page, 'pages/storeManage/storeManage').getByText('通用设置')).toBeVisible()
+    expect(await cutTexts(page)).toEqual([])
+  })
+})
