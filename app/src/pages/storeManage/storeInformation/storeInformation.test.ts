@@ -130,3 +130,18 @@ describe('business hours and state', () => {
     expect(vm.state.storestates?.shop?.openTime).toBe('08:00')
   })
 })
+
+describe('the pickers', () => {
+  it.each([
+    ['time', 'openTimePicker', 'showPicker'],
+    ['state', 'openStatePicker', 'showStatePicker'],
+  ] as const)('the %s picker closes on the back key, keeping the page and sending nothing', async (_name, open, shown) => {
+    t.server.answer('getShopByShopId', record(2))
+    const { page, vm } = await setup()
+    vm[open]()
+    expect(page.fire('back')).toBe(true)
+    expect(vm.state[shown]).toBe(false)
+    expect(page.fire('back')).toBe(false)
+    expect(t.server.calls('updateShop')).toEqual([])
+  })
+})

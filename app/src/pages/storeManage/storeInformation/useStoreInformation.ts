@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import { closeOnBack } from '@/core/back-closes'
 import { isOk } from '@/core/envelope'
 import { createLatest } from '@/core/latest'
 import { BUSINESS_STATES, reviewCardOf, type BusinessState, type ExamineState, type ShopRecord } from '@/core/shops'
@@ -37,6 +38,9 @@ export function useStoreInformation(page: PageContext, app: AppContext) {
     const reply = await app.$http({ url: app.$api.updateShop, params: { shopId, ...change } })
     if (isOk(reply) && page.alive) await loadShop()
   }
+
+  closeOnBack(page, () => state.showPicker, () => void (state.showPicker = false))
+  closeOnBack(page, () => state.showStatePicker, () => void (state.showStatePicker = false))
 
   page.onShow(() => {
     state.issettledbtn = isOwner(app.store)
