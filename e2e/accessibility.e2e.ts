@@ -34,9 +34,9 @@ interface Finding {
 /** How many of axe's findings were of each impact, over every screen. */
 const tally: Record<string, number> = {}
 
-/** The serious and critical findings of axe on what is on screen now (WCAG 2.1 A and AA, and axe's best practices). */
+/** The serious and critical findings of axe on what is on screen now (WCAG 2.2 A and AA with its 24 px targets, and axe's best practices). */
 async function audit(page: Page, screen: string): Promise<Finding[]> {
-  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze()
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']).analyze()
   for (const violation of violations) tally[violation.impact ?? 'none'] = (tally[violation.impact ?? 'none'] ?? 0) + violation.nodes.length
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
