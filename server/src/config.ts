@@ -23,6 +23,11 @@ export interface Config {
   PUBLIC_ORIGIN: string
   TTS_ORIGIN: string
   LOG_LEVEL: LogLevel
+  /** 1 answers the development triggers (`/dev/*`, `POST /push/send`), from this machine only. */
+  DEV_TRIGGERS: 0 | 1
+  /** Pictures one account may keep, and all accounts together, in MiB. */
+  UPLOAD_QUOTA_MB: number
+  UPLOAD_TOTAL_MB: number
 }
 
 type Env = Record<string, string | undefined>
@@ -71,7 +76,7 @@ export function loadConfig(env: Env = process.env): Config {
   }
   return {
     PORT,
-    HOST: text(env, 'HOST', '0.0.0.0'),
+    HOST: text(env, 'HOST', '127.0.0.1'),
     DATA_DIR: resolve(REPO_ROOT, text(env, 'DATA_DIR', '.data')),
     APP_DIST: resolve(REPO_ROOT, text(env, 'APP_DIST', 'app/dist')),
     DEMO_PASSWORD: text(env, 'DEMO_PASSWORD', 'demo1234'),
@@ -85,5 +90,8 @@ export function loadConfig(env: Env = process.env): Config {
     PUBLIC_ORIGIN: origin(env, 'PUBLIC_ORIGIN', `http://localhost:${PORT}`),
     TTS_ORIGIN: origin(env, 'TTS_ORIGIN', 'https://tsn.baidu.com'),
     LOG_LEVEL: oneOf(env, 'LOG_LEVEL', 'warn', LOG_LEVELS),
+    DEV_TRIGGERS: whole(env, 'DEV_TRIGGERS', 0, 0, 1) === 1 ? 1 : 0,
+    UPLOAD_QUOTA_MB: whole(env, 'UPLOAD_QUOTA_MB', 200, 1, 1024 * 1024),
+    UPLOAD_TOTAL_MB: whole(env, 'UPLOAD_TOTAL_MB', 4096, 1, 1024 * 1024),
   }
 }

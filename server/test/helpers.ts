@@ -31,10 +31,11 @@ export interface Answer {
   data?: unknown
 }
 
-/** Posts to an endpoint as the app does and returns the envelope, checking that HTTP said 200. */
-export async function call(app: FastifyInstance, key: EndpointKey, body?: object, token?: string): Promise<Answer> {
+/** Posts to an endpoint as the app does and returns the envelope, checking that HTTP said 200; `from` is the client's address. */
+export async function call(app: FastifyInstance, key: EndpointKey, body?: object, token?: string, from = '127.0.0.1'): Promise<Answer> {
   const response = await app.inject({
     method: 'POST',
+    remoteAddress: from,
     url: SERVICE_PATH + ENDPOINTS[key],
     headers: { 'content-type': 'application/json', TerminalType: 'Android', ...(token ? { Authority: token } : {}) },
     payload: body === undefined ? '' : JSON.stringify(body),

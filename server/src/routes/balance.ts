@@ -1,10 +1,11 @@
 import { ok } from '../envelope.ts'
 import { withdrawableText } from '../schema/balances.ts'
+import { scalar } from './params.ts'
 import { endpoint, type RouteModule } from './router.ts'
 
 /** A shop's money: only its owner sees it. */
 export const balance: RouteModule = (app) => {
-  endpoint(app, 'shopBalanceAccountQuery', { auth: true }, (body, ctx) => {
+  endpoint(app, 'shopBalanceAccountQuery', { auth: true, params: { shopId: scalar } }, (body, ctx) => {
     ctx.requireKind('boss')
     const shop = ctx.shopOf(body.shopId)
     return ok(withdrawableText(ctx.db, shop.id))

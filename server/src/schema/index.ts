@@ -6,6 +6,7 @@ import { orders } from './orders.ts'
 import { permissions } from './permissions.ts'
 import { settings } from './settings.ts'
 import { smsCodes } from './sms-codes.ts'
+import { uploads } from './uploads.ts'
 
 /** Every group of tables, in creation order; later groups may refer to earlier ones. */
-export const schemaModules: SchemaModule[] = [accounts, settings, orders, permissions, balances, smsCodes, members]
+export const schemaModules: SchemaModule[] = [accounts, settings, orders, permissions, balances, smsCodes, members, uploads]

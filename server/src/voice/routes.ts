@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Config } from '../config.ts'
+import { devTriggerGuard } from '../dev-triggers.ts'
 import { ok, refuse } from '../envelope.ts'
 import type { PushHub } from '../push.ts'
 import { announcementWav } from './clips.ts'
@@ -31,7 +32,7 @@ export function voiceRoutes(app: FastifyInstance, config: Config, push: PushHub)
       .send(announcementWav(amount, Number(shells)))
   })
 
-  app.post<{ Body: { shopId?: unknown; amount?: unknown; shells?: unknown } | undefined }>('/dev/announce', (request) => {
+  app.post<{ Body: { shopId?: unknown; amount?: unknown; shells?: unknown } | undefined }>('/dev/announce', { onRequest: devTriggerGuard(config) }, (request) => {
     const { shopId, amount, shells = 0 } = request.body ?? {}
     const shop = Number(shopId)
     const text = typeof amount === 'number' ? amount.toFixed(2) : String(amount ?? '')
