@@ -44,6 +44,8 @@ export function buildServer(config: Config): FastifyInstance {
     requestTimeout: TIMEOUTS.requestMs,
     connectionTimeout: TIMEOUTS.idleMs,
     keepAliveTimeout: TIMEOUTS.keepAliveMs,
+    // Parameters reach the handlers as they were sent (routes/params.ts): checked, never converted.
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
   })
   app.server.headersTimeout = TIMEOUTS.headersMs
   const push = new PushHub(db)

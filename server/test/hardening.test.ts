@@ -147,8 +147,8 @@ async function declaredEndpoints() {
   return {
     app,
     endpoints: (Object.keys(ENDPOINTS) as EndpointKey[]).map((key) => {
-      const body = byPath.get(SERVICE_PATH + ENDPOINTS[key])?.schema?.body as { properties?: Record<string, unknown> } | undefined
-      return { key, fields: body?.properties ? Object.keys(body.properties) : undefined }
+      const body = byPath.get(SERVICE_PATH + ENDPOINTS[key])?.schema?.body as { then?: { properties?: object } } | undefined
+      return { key, fields: body?.then?.properties ? Object.keys(body.then.properties) : undefined }
     }),
   }
 }
@@ -162,6 +162,7 @@ describe('type confusion', () => {
   it.each([
     ['a record', { nested: { deep: 1 } }],
     ['a list', ['a', 'b']],
+    ['a list of one text', ['13800000001']],
     ['a list of records', [{}]],
   ])('refuses %s in any text or number field with a 201 naming the field', async (_case, value) => {
     const { app, endpoints } = await declaredEndpoints()

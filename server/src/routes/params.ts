@@ -21,7 +21,7 @@ export const record = (fields: Params): ParamSchema => ({ type: 'object', proper
 export const anything: ParamSchema = {}
 
 /** The body schema of an endpoint: a body that is no record at all reaches the handler as `{}`. */
-export const bodySchema = (params: Params) => ({ properties: params })
+export const bodySchema = (params: Params) => ({ if: { type: 'object' }, then: record(params) })
 
 /** The refusal of a body that does not fit its schema, naming the first field at fault. */
 export function paramRefusal(validation: readonly { instancePath: string; params?: Record<string, unknown> }[]): string {
