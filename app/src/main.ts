@@ -26,7 +26,11 @@ const stack = new PageStack({
 const app = createAppContext(platform, stack, stack, config)
 
 launch(app)
-document.addEventListener('visibilitychange', () => onAppVisibility(app, document.visibilityState === 'visible'))
+document.addEventListener('visibilitychange', () => {
+  const visible = document.visibilityState === 'visible'
+  onAppVisibility(app, visible)
+  stack.setAppVisible(visible)
+})
 
 // The home tab loads while the stylesheets arrive; the shell is drawn once they apply.
 void whenStylesReady().then(() => createApp(AppShell, { stack, mounting }).provide(APP_KEY, app).mount('#app'))

@@ -53,7 +53,8 @@ export const EQERATED_AUDIT_THREE = key<Draft>('EQERATED_AUDIT_THREE')
 export interface Store {
   /** The stored value, or undefined when nothing (or nothing readable) is stored. */
   read<T>(key: StoreKey<T>): T | undefined
-  write<T>(key: StoreKey<T>, value: T): void
+  /** False when the value could not be kept (storage full). */
+  write<T>(key: StoreKey<T>, value: T): boolean
   remove(key: StoreKey<unknown>): void
 }
 
@@ -65,7 +66,7 @@ export function createStore(storage: KeyValueStore): Store {
       return value === null || value === undefined || value === '' ? undefined : (value as T)
     },
     write(k, value) {
-      storage.set(k.name, value)
+      return storage.set(k.name, value)
     },
     remove(k) {
       storage.remove(k.name)

@@ -34,6 +34,8 @@ export interface PageContext {
   readonly view: PageView
   /** False once the page has been unloaded: work that finishes later must not act for it. */
   readonly alive: boolean
+  /** True while the page is alive and no other page covers it (the app in the background still counts). */
+  readonly isTop: boolean
   onLoad(handler: (params: PageParams) => void): void
   onShow(handler: () => void): void
   onHide(handler: () => void): void
@@ -56,6 +58,7 @@ export interface PageContext {
 export class PageInstance implements PageContext {
   readonly view: PageView
   alive = true
+  private covered = false
   private readonly handlers = new Map<PageEventName, Handler<never>[]>()
 
   constructor(
@@ -73,13 +76,31 @@ export class PageInstance implements PageContext {
     this.handlers.set(event, list)
   }
 
+  get isTop(): boolean {
+    return this.alive && !this.covered
+  }
+
   /** Runs every handler of the event; true when one of them returned true. A throwing handler spoils no other. */
   fire<E extends PageEventName>(event: E, ...arg: PageEvents[E] extends undefined ? [] : [PageEvents[E]]): boolean {
-    let handled = false
     if (event === 'unload') this.alive = false
+    if (event === 'show') this.covered = false
+    if (event === 'hide') this.covered = true
+    return this.run(event, arg[0])
+  }
+
+  /**
+   * The app went to the background or came back: the page hears hide or show, as on a phone, but it
+   * stays the top page, so an answer that arrives meanwhile may still move it.
+   */
+  appVisibility(visible: boolean): void {
+    this.run(visible ? 'show' : 'hide', undefined)
+  }
+
+  private run(event: PageEventName, arg: unknown): boolean {
+    let handled = false
     for (const handler of this.handlers.get(event) ?? []) {
       try {
-        if ((handler as Handler<unknown>)(arg[0]) === true) handled = true
+        if ((handler as Handler<unknown>)(arg) === true) handled = true
       } catch (error) {
         queueMicrotask(() => {
           throw error

@@ -149,4 +149,28 @@ describe('page stack', () => {
     expect(failed).toEqual([DETAILS])
     expect(paths()).toEqual(['storeOperation'])
   })
+
+  it('sends the app to the background as hide and brings it back as show, on the top page only', async () => {
+    await stack.switchTab(HOME)
+    await stack.open(DETAILS)
+    events = []
+    stack.setAppVisible(false)
+    stack.setAppVisible(true)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    await stack.back()
+    expect(events).toEqual(['order_details:hide', 'order_details:show', 'order_details:unload', 'storeOperation:show'])
+  })
+
+  it('a page is on top until another covers it, also while the app is in the background', async () => {
+    await stack.switchTab(HOME)
+    const home = stack.top!.page
+    await stack.open(DETAILS)
+    const details = stack.top!.page
+    expect([home.isTop, details.isTop]).toEqual([false, true])
+    stack.setAppVisible(false)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(details.isTop).toBe(true)
+    await stack.back()
+    expect([home.isTop, details.isTop]).toEqual([true, false])
+  })
 })

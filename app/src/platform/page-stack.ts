@@ -166,6 +166,11 @@ export class PageStack implements Navigation, TabBarControl {
     return 'went-back'
   }
 
+  /** The document went to the background or came back: the top page hears it as hide or show. */
+  setAppVisible(visible: boolean): void {
+    void this.queue.then(() => this.top?.page.appVisibility(visible))
+  }
+
   hide() {
     this.state.tabBarHidden = true
   }

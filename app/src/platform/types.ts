@@ -42,7 +42,8 @@ export interface Transport {
 /** Structured values by key; a value that cannot be read back reads as absent. */
 export interface KeyValueStore {
   get(key: string): unknown
-  set(key: string, value: unknown): void
+  /** False when the value could not be kept (storage full or refused). */
+  set(key: string, value: unknown): boolean
   remove(key: string): void
 }
 

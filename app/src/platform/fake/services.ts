@@ -15,6 +15,8 @@ import type {
 /** A Map standing in for the phone's storage; values go through JSON as they would on a phone. */
 export class FakeStorage implements KeyValueStore {
   readonly data = new Map<string, string>()
+  /** While true, every write fails as a full storage does. */
+  full = false
   get(key: string): unknown {
     const text = this.data.get(key)
     if (text === undefined) return undefined
@@ -25,7 +27,9 @@ export class FakeStorage implements KeyValueStore {
     }
   }
   set(key: string, value: unknown) {
+    if (this.full) return false
     this.data.set(key, JSON.stringify(value))
+    return true
   }
   remove(key: string) {
     this.data.delete(key)

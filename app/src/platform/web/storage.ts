@@ -15,8 +15,10 @@ export function createWebStorage(storage: Storage = localStorage): KeyValueStore
     set(key, value) {
       try {
         storage.setItem(key, JSON.stringify(value))
+        return true
       } catch {
-        // Quota or private mode: the value simply is not kept.
+        // Quota or private mode: the value is not kept; the caller decides whether to say so.
+        return false
       }
     },
     remove(key) {

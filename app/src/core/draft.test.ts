@@ -1,0 +1,89 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, createTestPage } from '@/platform/fake'
+import { createDraft, createDraftAutosave, DRAFT_LOST_TEXT } from './draft'
+import { SETMEAL_ADD } from './store'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+function setup() {
+  const t = createTestApp()
+  return { ...t, draft: createDraft(t.app, SETMEAL_ADD) }
+}
+
+describe('draft slot', () => {
+  it.each([
+    ['unparseable text', '{"goodsName":'],
+    ['a number', '42'],
+    ['a list', '[1,2]'],
+    ['a text', '"draft"'],
+    ['null', 'null'],
+  ])('reads %s as no draft', (_, raw) => {
+    const { storage, draft } = setup()
+    storage.data.set('SETMEAL_ADD', raw)
+    expect(draft.read()).toBeUndefined()
+  })
+
+  it('update reads the current draft, so a late writer keeps what was changed meanwhile', () => {
+    const { draft } = setup()
+    draft.write({ goodsName: '双人餐', cover: '' })
+    draft.update((current) => ({ ...current, cover: 'b.jpg' }))
+    draft.update((current) => ({ ...current, album: ['a.jpg'] }))
+    expect(draft.read()).toEqual({ goodsName: '双人餐', cover: 'b.jpg', album: ['a.jpg'] })
+    expect(draft.update(() => undefined)).toBeUndefined()
+    expect(draft.read()).toEqual({ goodsName: '双人餐', cover: 'b.jpg', album: ['a.jpg'] })
+    draft.remove()
+    expect(draft.read()).toBeUndefined()
+  })
+
+  it('says once that a draft could not be kept, and again only after a write that succeeded', () => {
+    const { storage, ui, draft } = setup()
+    storage.full = true
+    expect(draft.write({ a: 1 })).toBe(false)
+    draft.write({ a: 2 })
+    storage.full = false
+    expect(draft.write({ a: 3 })).toBe(true)
+    storage.full = true
+    draft.write({ a: 4 })
+    expect(ui.toasts.map((t) => t.text)).toEqual([DRAFT_LOST_TEXT, DRAFT_LOST_TEXT])
+    expect(draft.read()).toEqual({ a: 3 })
+  })
+})
+
+describe('draft autosave', () => {
+  function autosave() {
+    const page = createTestPage('pages/storeManage/setMeal/setmeal_add/setmeal_add')
+    const save = vi.fn()
+    return { page, save, saver: createDraftAutosave(page, save, 400) }
+  }
+
+  it('writes once after a burst of changes', () => {
+    const { save, saver } = autosave()
+    saver.schedule()
+    vi.advanceTimersByTime(300)
+    saver.schedule()
+    vi.advanceTimersByTime(399)
+    expect(save).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(save).toHaveBeenCalledTimes(1)
+  })
+
+  it.each(['hide', 'unload'] as const)('writes at once when the page is %s', (event) => {
+    const { page, save, saver } = autosave()
+    saver.schedule()
+    page.fire(event)
+    expect(save).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(1000)
+    expect(save).toHaveBeenCalledTimes(1)
+  })
+
+  it('writes nothing after stop, not even a change that was waiting', () => {
+    const { page, save, saver } = autosave()
+    saver.schedule()
+    saver.stop()
+    saver.schedule()
+    page.fire('hide')
+    vi.advanceTimersByTime(1000)
+    expect(save).not.toHaveBeenCalled()
+  })
+})
