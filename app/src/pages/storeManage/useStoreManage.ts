@@ -1,5 +1,7 @@
 import { computed, reactive } from 'vue'
 import { isOk } from '@/core/envelope'
+import { isRecord } from '@/core/fields'
+import { asText } from '@/core/order-codes'
 import { MANAGEMENT_SHOPID, ZELKOR_TOKEN } from '@/core/store'
 import type { PagePath } from '@/pages'
 import type { AppContext } from '@/platform/app-context'
@@ -137,19 +139,19 @@ export function useStoreManage(page: PageContext, app: AppContext) {
     state,
     isOwner,
     user: computed(() => ({
-      picture: state.personalxinxi?.hidPic ?? '',
-      username: String(state.personalxinxi?.username ?? ''),
-      realName: state.personalxinxi?.realName ?? '',
+      picture: asText(state.personalxinxi?.hidPic),
+      username: asText(state.personalxinxi?.username),
+      realName: asText(state.personalxinxi?.realName),
     })),
     balance: computed(() => balanceText(state.shouyi)),
     /** One titled grid per permission group, in the order the server gave them. */
     menu: computed(() => {
       const groups: PermissionGroup[] = Array.isArray(state.modelData) ? state.modelData : []
-      return groups.map((group, g) => ({
-        key: `${String(group.shopPermissionId)}-${g}`,
-        title: group.permissionName,
-        items: (Array.isArray(group.nextlist) ? group.nextlist : []).map(
-          (entry): MenuItem => ({ key: String(entry.shopPermissionId), label: entry.permissionName, icon: entry.icon }),
+      return groups.filter(isRecord).map((group, g) => ({
+        key: `${asText(group.shopPermissionId)}-${g}`,
+        title: asText(group.permissionName),
+        items: (Array.isArray(group.nextlist) ? group.nextlist : []).filter(isRecord).map(
+          (entry): MenuItem => ({ key: asText(entry.shopPermissionId), label: asText(entry.permissionName), icon: entry.icon }),
         ),
       }))
     }),

@@ -8,7 +8,7 @@ import { FakeNav } from './nav'
 import { FakeServer } from './server'
 import { FakeAudio, FakeDevice, FakePictures, FakePush, FakeScanner, FakeStorage, FakeUi } from './services'
 
-export { FakeServer } from './server'
+export { FakeServer, type Scripted } from './server'
 export { fakePicture, FakePlayer } from './services'
 
 export const TEST_CONFIG: AppConfig = {

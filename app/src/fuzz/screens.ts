@@ -1,0 +1,105 @@
+import { useForgetPassword } from '@/pages/login/forgetPassword/useForgetPassword'
+import { useRegister } from '@/pages/login/register/useRegister'
+import { useLogin } from '@/pages/login/useLogin'
+import { useOrderDetails } from '@/pages/order/order_details/useOrderDetails'
+import { useOrder } from '@/pages/order/useOrder'
+import { useModifyPassword } from '@/pages/storeManage/accountManage/modifypassword/useModifyPassword'
+import { useReplacePhone } from '@/pages/storeManage/accountManage/replacephone/useReplacePhone'
+import { useAccountManage } from '@/pages/storeManage/accountManage/useAccountManage'
+import { useStoreManage } from '@/pages/storeManage/useStoreManage'
+import { useVersionUpdate } from '@/pages/storeManage/versionUpdate/useVersionUpdate'
+import { useBillCollection } from '@/pages/storeOperation/billCollection/useBillCollection'
+import { useBusinessData } from '@/pages/storeOperation/businessData/useBusinessData'
+import { useBusinessDetails } from '@/pages/storeOperation/businessDetails/useBusinessDetails'
+import { useCodeVerification } from '@/pages/storeOperation/codeVerification/useCodeVerification'
+import { useSuccessCallback } from '@/pages/storeOperation/successcallback/useSuccessCallback'
+import { useStoreOperation } from '@/pages/storeOperation/useStoreOperation'
+import { screen } from './harness'
+
+const MOBILE = '13800000001'
+
+/**
+ * Every screen the fuzzer drives, one row each: its page path, its composable, and the main paths a user takes
+ * once it is shown. A new screen joins with one row.
+ */
+export const FUZZ_SCREENS = [
+  screen('pages/storeOperation/storeOperation', useStoreOperation, async (vm, _t, page) => {
+    vm.toggleShopList()
+    await Promise.resolve()
+    if (vm.state.shopEntries[0]) vm.chooseShop(vm.state.shopEntries[0])
+    vm.confirmPeriod(vm.periods[1].label)
+    page.fire('pullDown')
+    vm.openBillCollection()
+  }),
+  screen('pages/order/order', useOrder, (vm, _t, page) => {
+    page.fire('reachBottom')
+    page.fire('pullDown')
+  }),
+  screen('pages/order/order_details/order_details', useOrderDetails, undefined, { params: { consumptionOrderId: 77 } }),
+  screen('pages/storeManage/storeManage', useStoreManage, (vm, _t, page) => {
+    page.fire('pullDown')
+    vm.openAccount()
+  }),
+  screen('pages/storeManage/accountManage/accountManage', useAccountManage, (vm) => vm.logout(), {
+    params: { Information: { username: MOBILE, realName: '王建国' } },
+  }),
+  screen('pages/storeManage/accountManage/modifypassword/modifypassword', useModifyPassword, (vm) => {
+    Object.assign(vm.form, { password: 'demo1234', newPassword: 'new-pass1', newPasswords: 'new-pass1' })
+    return vm.submit()
+  }),
+  screen('pages/storeManage/accountManage/replacephone/replacephone', useReplacePhone, (vm) => vm.sendCurrentCode(), {
+    params: { userphone: MOBILE },
+  }),
+  screen('pages/storeManage/versionUpdate/versionUpdate', useVersionUpdate, (vm) => vm.check()),
+  screen(
+    'pages/login/login',
+    useLogin,
+    (vm) => {
+      Object.assign(vm.form, { username: MOBILE, password: 'demo1234' })
+      return vm.login()
+    },
+    { signedIn: false },
+  ),
+  screen(
+    'pages/login/register/register',
+    useRegister,
+    async (vm) => {
+      Object.assign(vm.form, { username: MOBILE, password: 'demo1234' })
+      vm.toggleAgreed()
+      await vm.sendCode()
+      vm.form.code = '123456'
+      await vm.submit()
+    },
+    { signedIn: false },
+  ),
+  screen(
+    'pages/login/forgetPassword/forgetPassword',
+    useForgetPassword,
+    async (vm) => {
+      Object.assign(vm.form, { username: MOBILE, password: 'demo1234', confirm: 'demo1234' })
+      await vm.sendCode()
+      vm.form.code = '123456'
+      await vm.submit()
+    },
+    { signedIn: false },
+  ),
+  screen('pages/storeOperation/billCollection/billCollection', useBillCollection, async (vm) => {
+    Object.assign(vm.form, { username: '88000001', price: '58.50' })
+    await vm.memberCommitted()
+    Object.assign(vm.form, { username: '88000001', price: '58.50' })
+    await vm.collect()
+  }),
+  screen('pages/storeOperation/businessData/businessData', useBusinessData, (_vm, _t, page) => page.fire('reachBottom'), {
+    params: { paramet: { shopId: 1002, timeName: '今天' } },
+  }),
+  screen('pages/storeOperation/businessDetails/businessDetails', useBusinessDetails, undefined, {
+    params: { detailsdata: { consumptionOrderCode: 'ZK77', phone: '13800000001', totalAmount: '58.50' } },
+  }),
+  screen('pages/storeOperation/codeVerification/codeVerification', useCodeVerification, (vm) => {
+    vm.state.checkCode = '123456789012'
+    return vm.verify()
+  }),
+  screen('pages/storeOperation/successcallback/successcallback', useSuccessCallback, undefined, {
+    params: { ordername: { name: '结账收款', consumptionOrderId: 77 } },
+  }),
+]
