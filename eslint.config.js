@@ -3,6 +3,29 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+// Which folder may import which: an import that runs upward fails the lint.
+const ROOT_MODULES = ['@/App', '@/main', '@/page-views', '@/shell-parts']
+const TEST_SUPPORT = ['@/testing', '@/testing/*', '@/platform/fake', '@/platform/fake/*']
+const BELOW_PLATFORM = ['@/core/*', '@/audio/*', '@/components/*', '@/pages/*', '@/static/*', ...ROOT_MODULES, ...TEST_SUPPORT]
+const layer = (message, ...groups) => ({ group: groups.flat(), message })
+const restrict = (...patterns) => ({ '@typescript-eslint/no-restricted-imports': ['error', { patterns }] })
+const typesOnly = (message, ...groups) => ({ group: groups.flat(), message, allowTypeImports: true })
+
+// Browser services are reached through the platform; only platform/web touches them.
+const BROWSER_GLOBALS = [
+  'window', 'document', 'navigator', 'location', 'history', 'localStorage', 'sessionStorage', 'fetch',
+  'XMLHttpRequest', 'EventSource', 'WebSocket', 'Audio', 'Image', 'FileReader', 'requestIdleCallback',
+  'matchMedia', 'screen', 'visualViewport', 'innerHeight', 'innerWidth', 'alert', 'confirm', 'prompt',
+  'indexedDB', 'caches',
+].map((name) => ({ name, message: 'Browser globals live in app/src/platform/web; reach them through the platform.' }))
+const TESTS = ['**/*.test.ts', 'app/src/testing/**']
+const PLATFORM_BELOW = 'platform/ sits below core, components and pages.'
+const platformRules = (climbOut) =>
+  restrict(
+    layer(PLATFORM_BELOW, BELOW_PLATFORM, '@/platform/web/*', climbOut),
+    typesOnly('platform/ takes the page table as types; the stack gets the table injected.', '@/pages'),
+  )
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', 'app/dist/**', '.data/**', 'e2e/.out/**', 'bench/.out/**', 'app/public/**'] },
   js.configs.recommended,
@@ -29,5 +52,75 @@ export default tseslint.config(
   {
     files: ['scripts/**', 'server/**', 'e2e/**', 'bench/**', 'app/src/platform/web/logger.ts'],
     rules: { 'no-console': 'off' },
+  },
+  {
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/platform/web/**', ...TESTS],
+    rules: { 'no-restricted-globals': ['error', ...BROWSER_GLOBALS] },
+  },
+  {
+    files: ['contract/**'],
+    rules: restrict(layer('The contract imports nothing: app and server import it.', '@/*', '**/app/**', '**/server/**')),
+  },
+  {
+    files: ['server/**'],
+    rules: restrict(layer('The server knows the app only through contract/.', '@/*', '**/app/src/**')),
+  },
+  {
+    files: ['app/src/platform/*.{ts,vue}'],
+    ignores: TESTS,
+    rules: platformRules('../*'),
+  },
+  {
+    files: ['app/src/platform/fake/**'],
+    ignores: TESTS,
+    rules: platformRules('../../*'),
+  },
+  {
+    files: ['app/src/platform/page.ts'],
+    rules: restrict(
+      layer(PLATFORM_BELOW, BELOW_PLATFORM.filter((g) => g !== '@/core/*'), '@/platform/web/*', '../*'),
+      // The one bridge that hands the app context to the views names its type.
+      typesOnly('page.ts names the app context only as a type.', '@/core/*', '@/pages'),
+    ),
+  },
+  {
+    files: ['app/src/platform/web/**'],
+    ignores: TESTS,
+    rules: restrict(
+      layer('platform/web sits below everything but the platform interfaces.', BELOW_PLATFORM, '../../*'),
+      typesOnly('platform/web takes the page table as types.', '@/pages'),
+    ),
+  },
+  {
+    files: ['app/src/core/**', 'app/src/audio/**'],
+    ignores: TESTS,
+    rules: restrict(
+      layer('core/ (and audio/) import only core, the contract, the page table and platform interfaces.', '@/components/*', '@/pages/*', ROOT_MODULES, TEST_SUPPORT, '@/platform/web/*', '../*'),
+      typesOnly('core/ uses the platform interfaces as types only.', '@/platform/*'),
+    ),
+  },
+  {
+    files: ['app/src/components/**'],
+    ignores: TESTS,
+    rules: restrict(
+      layer('components/ import only components, core and platform interfaces.', '@/pages/*', ROOT_MODULES, TEST_SUPPORT, '@/platform/web/*', '../../*'),
+    ),
+  },
+  {
+    files: ['app/src/pages/**'],
+    ignores: ['app/src/pages/**/parts/**', ...TESTS],
+    rules: restrict(
+      layer('A page imports its own files and parts; what two pages share lives in core/ or components/.', '@/pages/*', '../*', './*/*', '!./parts/*'),
+      layer('Pages import components, core and platform interfaces.', ROOT_MODULES, TEST_SUPPORT, '@/platform/web/*'),
+    ),
+  },
+  {
+    files: ['app/src/pages/**/parts/**'],
+    ignores: TESTS,
+    rules: restrict(
+      layer("A page's parts import the page's own files; what two pages share lives in core/ or components/.", '@/pages/*', '../../*', '../*/*'),
+      layer('Pages import components, core and platform interfaces.', ROOT_MODULES, TEST_SUPPORT, '@/platform/web/*'),
+    ),
   },
 )

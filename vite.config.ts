@@ -32,7 +32,12 @@ export default defineConfig({
     }),
     precompress(),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+      '@': fileURLToPath(new URL('./app/src', import.meta.url)),
+    },
+  },
   build: {
     outDir: process.env.APP_OUT_DIR ?? '../app/dist',
     emptyOutDir: true,

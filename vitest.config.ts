@@ -4,7 +4,10 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
-const alias = { '@': fileURLToPath(new URL('./app/src', import.meta.url)) }
+const alias = {
+  '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+  '@': fileURLToPath(new URL('./app/src', import.meta.url)),
+}
 
 export default defineConfig({
   test: {

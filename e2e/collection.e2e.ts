@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { ENDPOINTS, SERVICE_PATH } from '../app/src/core/endpoints'
+import { ENDPOINTS, SERVICE_PATH } from '../contract/endpoints'
 import { expect, expectTop, pageOf, test, type DemoServer } from './fixtures'
 import { pageWithCamera } from './helpers/fake-camera'
 import { signInOwner } from './helpers/merchant'

@@ -7,7 +7,7 @@ import { startServer } from '../server/src/main.ts'
 // A developer's own start: the triggers that announce payments are on (from this machine only) unless told otherwise.
 const config = loadConfig({ DEV_TRIGGERS: '1', ...process.env })
 const BUILT = join(config.APP_DIST, 'index.html')
-const SOURCES = ['app/src', 'app/index.html', 'vite.config.ts'].map((path) => join(REPO_ROOT, path))
+const SOURCES = ['app/src', 'contract', 'app/index.html', 'vite.config.ts'].map((path) => join(REPO_ROOT, path))
 
 /** The newest modification time of a file or of any file below a folder. */
 function newest(path: string): number {

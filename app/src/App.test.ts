@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush } from '@/platform/fake'
+import { createTestApp, flush } from '@/testing'
 import { launch } from './App'
 import { STORE_KEYS, ZELKOR_TOKEN } from './core/store'
 

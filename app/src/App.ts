@@ -1,15 +1,16 @@
-import { createAnnouncer } from '@/audio/audio'
-import { startKeepAlive } from '@/audio/mp3Loop'
+import { createAnnouncer } from '@/audio/announcer'
+import { startKeepAlive } from '@/audio/keep-alive'
 import { registerPushListeners } from '@/audio/push-listeners'
+import { isOwner, sessionEndpoints } from '@/core/session'
 import { ZELKOR_TOKEN } from '@/core/store'
-import type { AppContext } from '@/platform/app-context'
+import type { AppContext } from '@/core/app-context'
 
 /** Runs once per launch, before the first page. Signed in or not is left to the server's 401. */
 export function launch(app: AppContext): void {
   const { platform } = app
   platform.screen.lockPortrait()
   const session = app.store.read(ZELKOR_TOKEN)
-  const report = session?.loginType === 'boss' ? app.$api.shopkeeperLoginstate : app.$api.shopUserLoginstate
+  const report = sessionEndpoints(app.$api, isOwner(app.store)).loginState
   void platform.push.clientId().then((uuid) => {
     if (!session) return
     void app.$http({ url: report, params: { uuid } }).then((reply) => reply && app.log('唯一uuid'))

@@ -1,24 +1,33 @@
 import { createApp } from 'vue'
 import { launch, onAppVisibility } from './App'
-import { readConfig } from './config'
-import { createFirstFrame, prefetchLater, whenStylesReady } from './first-frame'
-import { HOME_TAB, pageLoader } from './pages'
-import { createAppContext } from './platform/app-context'
+import { createAppContext } from './core/app-context'
+import { parseEnvelope, statusIs } from './core/envelope'
+import { pageLoader } from './page-views'
+import { HOME_TAB, LOGIN_PAGE, pageEntry } from './pages'
+import { readConfig } from './platform/config'
 import { APP_KEY } from './platform/page'
 import { PageStack } from './platform/page-stack'
-import { createWebPlatform } from './platform/web'
+import { createWebPlatform, watchAppVisibility, pageOrigin } from './platform/web'
 import AppShell from './platform/web/AppShell.vue'
+import { createFirstFrame, prefetchLater, whenStylesReady } from './platform/web/first-frame'
 import { syncHistory } from './platform/web/history'
 import { keepFieldsInView } from './platform/web/keyboard'
 import { createMountWaiter } from './platform/web/mounting'
+import { SHELL_PARTS } from './platform/web/shell-parts'
+import { SHELL } from './shell-parts'
 import './styles.css'
 
-const config = readConfig()
-const firstFrame = createFirstFrame()
-const web = createWebPlatform(config)
+const config = readConfig(pageOrigin())
+const firstFrame = createFirstFrame({
+  home: HOME_TAB,
+  login: LOGIN_PAGE,
+  refusesSession: (answer) => statusIs(parseEnvelope(answer.text), 401),
+})
+const web = createWebPlatform(config, SHELL)
 const platform = { ...web, transport: firstFrame.watchAnswers(web.transport) }
 const mounting = createMountWaiter()
 const stack = new PageStack({
+  pages: { entry: pageEntry },
   load: (path) => pageLoader(path)(),
   mounted: (page) => mounting.wait(page),
   onLoadFailed: () => platform.ui.toast('plain', '页面加载失败，请检查网络后重试'),
@@ -26,14 +35,15 @@ const stack = new PageStack({
 const app = createAppContext(platform, stack, stack, config)
 
 launch(app)
-document.addEventListener('visibilitychange', () => {
-  const visible = document.visibilityState === 'visible'
+watchAppVisibility((visible) => {
   onAppVisibility(app, visible)
   stack.setAppVisible(visible)
 })
 
 // The home tab loads while the stylesheets arrive; the shell is drawn once they apply.
-void whenStylesReady().then(() => createApp(AppShell, { stack, mounting }).provide(APP_KEY, app).mount('#app'))
+void whenStylesReady().then(() =>
+  createApp(AppShell, { stack, mounting }).provide(APP_KEY, app).provide(SHELL_PARTS, SHELL).mount('#app'),
+)
 keepFieldsInView()
 void stack.switchTab(HOME_TAB).then(() => {
   syncHistory(stack)

@@ -1,5 +1,3 @@
-import type { Component } from 'vue'
-
 /**
  * How a page's window looks and behaves. Absent options mean: a title bar with the page's title,
  * no pull-down refresh, no over-scroll bounce.
@@ -92,8 +90,14 @@ export const PAGES = [
 export type PagePath = (typeof PAGES)[number]['path']
 export type PageEntry = { path: PagePath; title: string } & PageOptions
 
-export const TAB_PAGES = ['pages/storeOperation/storeOperation', 'pages/order/order', 'pages/storeManage/storeManage'] as const
-export type TabPath = (typeof TAB_PAGES)[number]
+/** The tab bar, left to right. */
+export const TABS = [
+  { path: 'pages/storeOperation/storeOperation', text: '门店经营' },
+  { path: 'pages/order/order', text: '订单管理' },
+  { path: 'pages/storeManage/storeManage', text: '门店管理' },
+] as const satisfies readonly { path: PagePath; text: string }[]
+export type TabPath = (typeof TABS)[number]['path']
+export const TAB_PAGES: readonly TabPath[] = TABS.map((tab) => tab.path)
 
 export const HOME_TAB: TabPath = 'pages/storeOperation/storeOperation'
 export const LOGIN_PAGE: PagePath = 'pages/login/login'
@@ -106,18 +110,4 @@ export function pageEntry(path: string): PageEntry | undefined {
 
 export function isTabPath(path: string): path is TabPath {
   return (TAB_PAGES as readonly string[]).includes(path)
-}
-
-export type PageLoader = () => Promise<Component>
-
-/**
- * Each page is its own lazily loaded chunk, found by its path (`pages/order/order` is
- * `pages/order/order.vue`). A page whose screen is not built yet shows an empty body.
- */
-const views = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/parts/**'])
-
-export function pageLoader(path: PagePath): PageLoader {
-  const load = views[`./${path}.vue`]
-  if (load) return () => load().then((module) => module.default)
-  return () => import('./components/EmptyPage.vue').then((module) => module.default)
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { ENDPOINTS, SERVICE_PATH } from '../../app/src/core/endpoints'
+import { ENDPOINTS, SERVICE_PATH } from '../../contract/endpoints'
 import { startLoopbackServer, type LoopbackServer } from '../../server/src/loopback'
 import { OUT_DIR } from './build'
 

@@ -3,9 +3,10 @@ import type { ServerResponse } from 'node:http'
 import type { RouteOptions } from 'fastify'
 import fc from 'fast-check'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ENDPOINTS, SERVICE_PATH, type EndpointKey } from '../../app/src/core/endpoints.ts'
+import { ENDPOINTS, SERVICE_PATH, type EndpointKey } from '../../contract/endpoints.ts'
 import { TIMEOUTS } from '../src/app.ts'
 import { PUSH_LIMITS, PushHub } from '../src/push.ts'
+import { scalar } from '../src/routes/params.ts'
 import { call, signIn, testServer } from './helpers.ts'
 
 afterEach(() => {
@@ -147,8 +148,16 @@ async function declaredEndpoints() {
   return {
     app,
     endpoints: (Object.keys(ENDPOINTS) as EndpointKey[]).map((key) => {
-      const body = byPath.get(SERVICE_PATH + ENDPOINTS[key])?.schema?.body as { then?: { properties?: object } } | undefined
-      return { key, fields: body?.then?.properties ? Object.keys(body.then.properties) : undefined }
+      const body = byPath.get(SERVICE_PATH + ENDPOINTS[key])?.schema?.body as { then?: { properties?: Record<string, unknown> } } | undefined
+      const properties = body?.then?.properties
+      const names = Object.keys(properties ?? {})
+      const typeOf = (name: string) => (properties?.[name] as { type?: unknown }).type
+      return {
+        key,
+        fields: properties ? names : undefined,
+        scalars: names.filter((name) => properties?.[name] === scalar),
+        lists: names.filter((name) => typeOf(name) === 'array'),
+      }
     }),
   }
 }
@@ -168,13 +177,30 @@ describe('type confusion', () => {
     const { app, endpoints } = await declaredEndpoints()
     const token = await signIn(app, 'boss', '13800000001', 'demo1234')
     const wrong: string[] = []
-    for (const { key, fields = [] } of endpoints) {
-      // Upload file parts arrive as multipart; their JSON form has nothing to confuse.
-      for (const field of fields.filter((name) => name !== 'files' && name !== 'file')) {
+    for (const { key, scalars } of endpoints) {
+      for (const field of scalars) {
         const answer = await call(app, key, { [field]: value }, token)
         if (answer.status !== 201 || answer.msg !== `参数 ${field} 格式不正确`) wrong.push(`${key}.${field}: ${answer.status} ${answer.msg}`)
       }
     }
+    expect(wrong).toEqual([])
+  })
+
+  it.each([
+    ['a record', { id: 1 }],
+    ['a text', '1,2'],
+    ['a number', 7],
+  ])('refuses %s in any list field with a 201 naming the field', async (_case, value) => {
+    const { app, endpoints } = await declaredEndpoints()
+    const token = await signIn(app, 'boss', '13800000001', 'demo1234')
+    const wrong: string[] = []
+    for (const { key, lists } of endpoints) {
+      for (const field of lists) {
+        const answer = await call(app, key, { [field]: value }, token)
+        if (answer.msg !== `参数 ${field} 格式不正确`) wrong.push(`${key}.${field}: ${answer.status} ${answer.msg}`)
+      }
+    }
+    expect(endpoints.some(({ lists }) => lists.length)).toBe(true)
     expect(wrong).toEqual([])
   })
 

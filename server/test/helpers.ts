@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterEach } from 'vitest'
-import { ENDPOINTS, SERVICE_PATH, type EndpointKey } from '../../app/src/core/endpoints.ts'
+import { ENDPOINTS, SERVICE_PATH, type EndpointKey } from '../../contract/endpoints.ts'
 import { buildServer } from '../src/app.ts'
 import { loadConfig, type Config } from '../src/config.ts'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ENDPOINTS, SERVICE_PATH } from '../../app/src/core/endpoints.ts'
+import { ENDPOINTS, SERVICE_PATH } from '../../contract/endpoints.ts'
 import { call, signIn, testServer } from './helpers.ts'
 
 const UNAVAILABLE = { status: 201, msg: '该功能暂未开放' }

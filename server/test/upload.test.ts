@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { ENDPOINTS, SERVICE_PATH, type EndpointKey } from '../../app/src/core/endpoints.ts'
+import { ENDPOINTS, SERVICE_PATH, type EndpointKey } from '../../contract/endpoints.ts'
 import { MAX_PICTURE_BYTES } from '../src/routes/upload.ts'
 import { signIn, testServer, type Answer } from './helpers.ts'
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp } from '@/platform/fake'
+import { createTestApp } from '@/testing'
 import { launch } from '@/App'
 
 beforeEach(() => vi.useFakeTimers())

@@ -1,5 +1,5 @@
 import type { Logger, PushClient } from '@/platform/types'
-import type { Announcer } from './audio'
+import type { Announcer } from './announcer'
 
 interface PushContent {
   type?: unknown

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestPage, flush } from '@/platform/fake'
+import { createTestPage, flush } from '@/testing'
 import { createActionGuard } from './action-guard'
 
 function deferred<T>() {

@@ -1,4 +1,4 @@
-import { ENDPOINTS, SERVICE_PATH } from './endpoints'
+import { ENDPOINTS, SERVICE_PATH } from '@contract/endpoints'
 
 export type Api = typeof ENDPOINTS & {
   /** The base address: the server's origin followed by the service path. */

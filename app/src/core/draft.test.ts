@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, createTestPage } from '@/platform/fake'
+import { createTestApp, createTestPage } from '@/testing'
 import { createDraft, createDraftAutosave, DRAFT_LOST_TEXT } from './draft'
 import { SETMEAL_ADD } from './store'
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestApp } from '@/platform/fake'
+import { createTestApp, type TestApp } from '@/testing'
 import { isOk, statusIs } from './envelope'
 import { BUSINESS_RECORDS, MANAGEMENT_SHOPID, ZELKOR_TOKEN } from './store'
 

@@ -1,6 +1,6 @@
 import type { Transport, UiKit } from '@/platform/types'
 import type { Api } from './api'
-import type { EndpointPath } from './endpoints'
+import type { EndpointPath } from '@contract/endpoints'
 import { parseEnvelope, statusIs, type Reply } from './envelope'
 import { ZELKOR_TOKEN, type Store } from './store'
 

@@ -1,4 +1,4 @@
-import type { AppContext } from '@/platform/app-context'
+import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 import { isOk, type Reply } from './envelope'
 import { transactionOutcome, type Id } from './order-codes'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestPage } from '@/platform/fake'
+import { createTestPage } from '@/testing'
 import { createPageTimers } from './page-timers'
 
 beforeEach(() => vi.useFakeTimers())

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import type { AppContext } from '@/platform/app-context'
+import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
-import type { EndpointPath } from './endpoints'
+import type { EndpointPath } from '@contract/endpoints'
 import { isOk } from './envelope'
 import { isRecord } from './fields'
 
@@ -18,6 +18,8 @@ export interface PagedListOptions<Raw, Row> {
   statusRule?: 'ok' | 'any'
   /** Wait after reach-bottom before the next page is asked for. */
   delay?: number
+  /** Empty the rows at once on reload, instead of keeping them until the first page arrives. */
+  clearOnReload?: boolean
 }
 
 export interface PagedListState<Row> {
@@ -103,11 +105,12 @@ export function createPagedList<Raw, Row = Raw>(app: AppContext, options: PagedL
     return chain
   }
 
-  /** Starts again from the first page; the rows shown stay until the first page arrives. */
+  /** Starts again from the first page; the rows shown stay until the first page arrives, unless cleared. */
   function reload(): Promise<void> {
     generation++
     clearTimers()
     chain = Promise.resolve()
+    if (options.clearOnReload) state.rows = []
     state.loaded = false
     state.answered = false
     state.footerState = 'loading'

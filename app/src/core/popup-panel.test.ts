@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, createTestPage } from '@/platform/fake'
+import { createTestApp, createTestPage } from '@/testing'
 import { createPopupPanel } from './popup-panel'
 
 beforeEach(() => vi.useFakeTimers())

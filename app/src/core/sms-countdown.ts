@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import type { AppContext } from '@/platform/app-context'
+import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 import type { ToastKind } from '@/platform/types'
-import type { EndpointPath } from './endpoints'
+import type { EndpointPath } from '@contract/endpoints'
 import { isOk } from './envelope'
 
 export const SMS_SECONDS = 120

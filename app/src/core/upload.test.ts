@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, fakePicture, flush, type TestApp } from '@/platform/fake'
-import type { Scripted } from '@/platform/fake/server'
+import { createTestApp, fakePicture, flush, type TestApp } from '@/testing'
+import type { Scripted } from '@/testing'
 import { ZELKOR_TOKEN } from './store'
 import { chooseAndUpload, readPicture, type StoredFile } from './upload'
 

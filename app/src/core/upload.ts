@@ -1,4 +1,4 @@
-import type { AppContext } from '@/platform/app-context'
+import type { AppContext } from '@/core/app-context'
 import type { PlatformFile } from '@/platform/types'
 import { isOk, parseEnvelope, type Reply } from './envelope'
 import { REQUEST_TIMEOUT_MS } from './http'

@@ -1,5 +1,5 @@
 import fc from 'fast-check'
-import type { Scripted } from '@/platform/fake'
+import type { Scripted } from '@/testing'
 
 /** Field names the screens read, so that generated records hit the fields that matter. */
 const FIELDS = [

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { STORE_KEYS } from '@/core/store'
-import type { Scripted, TestApp } from '@/platform/fake'
+import type { Scripted, TestApp } from '@/testing'
 import { fuzzScreen, runScreen, type FuzzReport } from './harness'
 import { FUZZ_SCREENS } from './screens'
 

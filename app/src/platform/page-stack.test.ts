@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { PagePath } from '@/pages'
+import { pageEntry, type PagePath } from '@/pages'
 import { PageStack, type StackPage } from './page-stack'
 
 const HOME = 'pages/storeOperation/storeOperation'
@@ -22,6 +22,7 @@ function short(path: string) {
 function setup() {
   events = []
   stack = new PageStack({
+    pages: { entry: pageEntry },
     load: () => Promise.resolve({}),
     mounted: (page: StackPage) => {
       const name = short(page.entry.path)
@@ -140,6 +141,7 @@ describe('page stack', () => {
   it('a page whose view cannot be loaded leaves the stack as it was', async () => {
     const failed: string[] = []
     stack = new PageStack({
+    pages: { entry: pageEntry },
       load: (path) => (path === DETAILS ? Promise.reject(new Error('chunk lost')) : Promise.resolve({})),
       mounted: () => Promise.resolve(),
       onLoadFailed: (path) => void failed.push(path),

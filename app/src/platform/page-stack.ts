@@ -1,5 +1,5 @@
 import { markRaw, shallowReactive, type Component } from 'vue'
-import { isTabPath, pageEntry, type PageEntry, type PagePath, type TabPath } from '@/pages'
+import type { PageEntry, PagePath, TabPath } from '@/pages'
 import type { Animation, Navigation, OpenOptions, TabBarControl } from './navigation'
 import { PageInstance } from './page-context'
 import { decodeParams, encodeParams, type ParamsInput } from './params'
@@ -14,7 +14,13 @@ export interface StackPage {
   readonly duration: number
 }
 
+/** The page table: every path with its title and window options. */
+export interface PageRegistry {
+  entry(path: string): PageEntry | undefined
+}
+
 export interface PageStackDeps {
+  pages: PageRegistry
   /** Loads a page's view. */
   load(path: PagePath): Promise<Component>
   /** Resolves once the page's view has been set up, so its composable listens before events fire. */
@@ -71,7 +77,7 @@ export class PageStack implements Navigation, TabBarControl {
   }
 
   open(path: PagePath, params?: ParamsInput, options: OpenOptions = {}): Promise<void> {
-    if (isTabPath(path)) return this.switchTab(path)
+    if (this.isTab(path)) return this.switchTab(path)
     return this.run(async () => {
       const next = await this.create(path, params, options.animation ?? 'slide', options.duration ?? 250)
       if (!next) return
@@ -82,7 +88,7 @@ export class PageStack implements Navigation, TabBarControl {
   }
 
   replace(path: PagePath, params?: ParamsInput): Promise<void> {
-    if (isTabPath(path)) return this.switchTab(path)
+    if (this.isTab(path)) return this.switchTab(path)
     return this.run(async () => {
       const next = await this.create(path, params, 'none', 0)
       if (!next) return
@@ -179,6 +185,10 @@ export class PageStack implements Navigation, TabBarControl {
     this.state.tabBarHidden = false
   }
 
+  private isTab(path: PagePath): path is TabPath {
+    return !!this.deps.pages.entry(path)?.tab
+  }
+
   private currentTabPage(): StackPage | undefined {
     return this.state.tabs.find((t) => t.entry.path === this.state.currentTab)
   }
@@ -190,7 +200,7 @@ export class PageStack implements Navigation, TabBarControl {
   }
 
   private async create(path: PagePath, params: ParamsInput | undefined, animation: Animation, duration: number) {
-    const entry = pageEntry(path)
+    const entry = this.deps.pages.entry(path)
     if (!entry) throw new Error(`unknown page ${path}`)
     let component: Component
     try {

@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify'
-import { ENDPOINTS, type EndpointKey } from '../../../app/src/core/endpoints.ts'
+import { ENDPOINTS, type EndpointKey } from '../../../contract/endpoints.ts'
 import type { Config } from '../config.ts'
 import type { Db } from '../db.ts'
 import { expired, Refusal, refuse, type Envelope } from '../envelope.ts'

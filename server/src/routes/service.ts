@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
-import { ENDPOINTS, type EndpointKey } from '../../../app/src/core/endpoints.ts'
+import { ENDPOINTS, type EndpointKey } from '../../../contract/endpoints.ts'
 import { refuse } from '../envelope.ts'
 import { routeModules } from './index.ts'
 import { paramRefusal } from './params.ts'

@@ -3,11 +3,11 @@ import { Field, Loading, Popup, Progress } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { BUSINESS_RECORDS, ZELKOR_AGREEMENT, ZELKOR_TOKEN } from '@/core/store'
-import { createTestApp, createTestPage, flush, type TestApp } from '@/platform/fake'
+import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
 import { APP_KEY, PAGE_KEY } from '@/platform/page'
 import type { PageInstance } from '@/platform/page-context'
 import LoginView from './login.vue'
-import { operatorPageUrl } from './parts/operator-pages'
+import { operatorPageUrl } from '@/core/operator-pages'
 import { useAgreement } from './useAgreement'
 import { useLogin } from './useLogin'
 
@@ -58,7 +58,7 @@ describe('login page created and shown', () => {
     page.fire('show')
     await flush()
     expect(t.server.calls('findNewVersionInfo')).toHaveLength(2)
-    expect(vm.update.state.mode).toBe(0)
+    expect(vm.update.state.mode).toBe('quiet')
     expect(t.ui.toasts).toEqual([])
   })
 })
@@ -129,9 +129,9 @@ describe('login', () => {
   })
 
   it.each([
-    [1, 'shopkeeperLogin', 'boss', 'shopkeeperLoginstate'],
-    [2, 'shopUserLogin', 'clerk', 'shopUserLoginstate'],
-  ] as const)('option %i signs in at %s, stores %s and reports to %s', async (option, endpoint, loginType, report) => {
+    ['owner', 'shopkeeperLogin', 'boss', 'shopkeeperLoginstate'],
+    ['employee', 'shopUserLogin', 'clerk', 'shopUserLoginstate'],
+  ] as const)('the %s option signs in at %s, stores %s and reports to %s', async (option, endpoint, loginType, report) => {
     t.server.answer(endpoint, { status: '200', data: { Authority: 'tok' } })
     t.server.answer(report, { status: 200 })
     const vm = await opened()
@@ -162,7 +162,7 @@ describe('login', () => {
     t.app.store.write(BUSINESS_RECORDS, [RECORD])
     t.server.hold('shopUserLogin')
     const vm = await opened()
-    vm.choose(2)
+    vm.choose('employee')
     Object.assign(vm.form, { username: '13800000002', password: 'bad' })
     const sent = vm.login()
     expect(vm.form.busy).toBe(true)

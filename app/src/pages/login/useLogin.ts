@@ -1,14 +1,15 @@
 import { computed, reactive } from 'vue'
-import { useUpdateCheck } from '@/components/zelkor-updata/useUpdateCheck'
+import { useUpdateCheck } from '@/components/update-check/useUpdateCheck'
 import { isOk, statusIs } from '@/core/envelope'
 import { createPageTimers } from '@/core/page-timers'
+import { sessionEndpoints } from '@/core/session'
 import { BUSINESS_RECORDS, ZELKOR_AGREEMENT, ZELKOR_TOKEN, type LoginType } from '@/core/store'
 import { HOME_TAB } from '@/pages'
-import type { AppContext } from '@/platform/app-context'
+import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 
-/** 1 the owner ("老板登录"), 2 an employee ("店员登录"). */
-export type LoginOption = 1 | 2
+/** "老板登录" or "店员登录". */
+export type LoginOption = 'owner' | 'employee'
 
 export const AGREEMENT_DELAY_MS = 100
 export const HOME_DELAY_MS = 1000
@@ -16,7 +17,7 @@ const FADE = { animation: 'fade', duration: 100 } as const
 
 export function useLogin(page: PageContext, app: AppContext) {
   const form = reactive({
-    option: 1 as LoginOption,
+    option: 'owner' as LoginOption,
     busy: false,
     username: '',
     password: '',
@@ -38,14 +39,14 @@ export function useLogin(page: PageContext, app: AppContext) {
     if (app.store.read(ZELKOR_AGREEMENT)) return
     later(AGREEMENT_DELAY_MS, () => void app.nav.open('pages/login/agreement', {}, { animation: 'fade', duration: 300 }))
   })
-  page.onShow(() => update.prepare(0))
+  page.onShow(() => update.prepare('quiet'))
 
   function refuse(text: string) {
     app.ui.toast('bottom', text, 2000)
   }
 
   function reportLoginState(loginType: LoginType) {
-    const url = loginType === 'boss' ? app.$api.shopkeeperLoginstate : app.$api.shopUserLoginstate
+    const url = sessionEndpoints(app.$api, loginType === 'boss').loginState
     void app.platform.push.clientId().then((uuid) => app.$http({ url, params: { uuid } }))
   }
 
@@ -54,9 +55,9 @@ export function useLogin(page: PageContext, app: AppContext) {
     if (!app.$check.IsPhone(form.username)) return refuse('手机号格式不正确')
     if (!app.$check.IsNull(form.password)) return refuse('密码不能为空')
     form.busy = true
-    const loginType: LoginType = form.option === 1 ? 'boss' : 'clerk'
+    const loginType: LoginType = form.option === 'owner' ? 'boss' : 'clerk'
     const sent = app.$http<{ Authority?: string }>({
-      url: loginType === 'boss' ? app.$api.shopkeeperLogin : app.$api.shopUserLogin,
+      url: sessionEndpoints(app.$api, loginType === 'boss').signIn,
       params: { username: form.username, password: form.password },
     })
     // The previous user's records go as soon as someone tries to sign in, whatever the answer.
@@ -88,7 +89,7 @@ export function useLogin(page: PageContext, app: AppContext) {
   return reactive({
     form,
     update,
-    isOwner: computed(() => form.option === 1),
+    isOwner: computed(() => form.option === 'owner'),
     choose,
     login,
     callHotline,

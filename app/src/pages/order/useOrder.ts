@@ -16,7 +16,7 @@ import {
 } from '@/core/order-codes'
 import { createPagedList } from '@/core/paged-list'
 import { MANAGEMENT_SHOPID } from '@/core/store'
-import type { AppContext } from '@/platform/app-context'
+import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 
 export type FilterName = 'type' | 'state'

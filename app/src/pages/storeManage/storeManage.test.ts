@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { MANAGEMENT_SHOPID, ZELKOR_TOKEN } from '@/core/store'
-import { createTestApp, createTestPage, flush, type TestApp } from '@/platform/fake'
+import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
 import type { PageInstance } from '@/platform/page-context'
 import { encodeParams, parseRecordParam } from '@/platform/params'
-import { menuGlyph } from './parts/menu-glyphs'
+import { menuGlyph } from '@/components/menu-glyphs'
 import { balanceText, GENERAL_ENTRIES, IN_DEVELOPMENT, MENU_PAGES, NO_SHOP, useStoreManage } from './useStoreManage'
 
 const SHOP = { shopName: '湘味小馆(五一广场店)', shopId: 1002, isDisable: 0, examineState: 2 }
@@ -110,7 +110,7 @@ describe('balance', () => {
     ['0', '0'],
     ['12.50', '12.50'],
     [12.5, '12.5'],
-  ])('shows %j as "%s"', (shouyi, text) => expect(balanceText(shouyi)).toBe(text))
+  ])('shows %j as "%s"', (balance, text) => expect(balanceText(balance)).toBe(text))
 
   it('applies a refused answer, whose missing data reads "0.00"', async () => {
     setup()

@@ -2,30 +2,14 @@ import { computed, reactive } from 'vue'
 import { isOk } from '@/core/envelope'
 import { isRecord } from '@/core/fields'
 import { asText } from '@/core/order-codes'
-import { MANAGEMENT_SHOPID, ZELKOR_TOKEN } from '@/core/store'
+import type { PermissionGroup } from '@/core/permissions'
+import { isOwner, sessionEndpoints, type UserInformation } from '@/core/session'
+import { MANAGEMENT_SHOPID } from '@/core/store'
 import type { PagePath } from '@/pages'
-import type { AppContext } from '@/platform/app-context'
+import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 import type { ParamValue } from '@/platform/params'
-import type { MenuItem } from './parts/menu-glyphs'
-
-/** The signed-in user as the account requests give it; handed whole to the account page. */
-export interface UserInformation {
-  hidPic?: string
-  username?: string | number
-  realName?: string
-  [field: string]: unknown
-}
-
-export interface PermissionEntry {
-  shopPermissionId: string | number
-  permissionName: string
-  icon?: string
-}
-
-export interface PermissionGroup extends PermissionEntry {
-  nextlist?: PermissionEntry[]
-}
+import type { MenuItem } from '@/components/menu-glyphs'
 
 /** What each permission code opens; none of these screens takes a page parameter. */
 export const MENU_PAGES: Readonly<Record<string, PagePath>> = {
@@ -52,52 +36,54 @@ export const GENERAL_ENTRIES: readonly GeneralEntry[] = [
 ]
 
 /** The balance as the server gave it; nothing, an empty text or the number 0 read "0.00". */
-export function balanceText(shouyi: unknown): string {
-  if (shouyi === undefined || shouyi === null || shouyi === '' || shouyi === 0) return '0.00'
-  return typeof shouyi === 'string' || typeof shouyi === 'number' ? String(shouyi) : '0.00'
+export function balanceText(balance: unknown): string {
+  if (balance === undefined || balance === null || balance === '' || balance === 0) return '0.00'
+  return typeof balance === 'string' || typeof balance === 'number' ? String(balance) : '0.00'
 }
 
 export function useStoreManage(page: PageContext, app: AppContext) {
   const state = reactive({
-    Identify: '',
-    shouyi: undefined as unknown,
-    personalxinxi: undefined as UserInformation | undefined,
-    examineState: false,
-    modelData: [] as unknown,
-    shopid: undefined as string | number | undefined,
+    owner: false,
+    balance: undefined as unknown,
+    account: undefined as UserInformation | undefined,
+    /** The merchant has a shop on the platform: only then do the business entries open. */
+    hasShop: false,
+    permissionGroups: [] as unknown,
+    shopId: undefined as string | number | undefined,
   })
 
   function loadBalance() {
-    const params = state.shopid === undefined ? {} : { shopId: state.shopid }
+    const params = state.shopId === undefined ? {} : { shopId: state.shopId }
     void app.$http({ url: app.$api.shopBalanceAccountQuery, params }).then((reply) => {
       // Applied whatever the status says: a refusal without data reads "0.00".
-      if (reply) state.shouyi = reply.data
+      if (reply) state.balance = reply.data
     })
   }
 
   function loadAccount() {
-    if (state.Identify === 'boss') {
-      void app.$http<UserInformation>({ url: app.$api.shopKeeperSelectInformation }).then((reply) => {
-        if (isOk(reply)) state.personalxinxi = reply.data
+    const { information } = sessionEndpoints(app.$api, state.owner)
+    if (state.owner) {
+      void app.$http<UserInformation>({ url: information }).then((reply) => {
+        if (isOk(reply)) state.account = reply.data
       })
     } else {
-      void app.$http<{ data?: { shopStaff?: UserInformation } }>({ url: app.$api.shopStaffSelectInformation }).then((reply) => {
-        if (isOk(reply)) state.personalxinxi = reply.data?.data?.shopStaff
+      void app.$http<{ data?: { shopStaff?: UserInformation } }>({ url: information }).then((reply) => {
+        if (isOk(reply)) state.account = reply.data?.data?.shopStaff
       })
     }
   }
 
   // Loaded once: coming back to the tab or picking another shop on the home tab changes nothing here.
   page.onLoad(() => {
-    state.shopid = app.store.read(MANAGEMENT_SHOPID)?.shopId
-    state.Identify = app.store.read(ZELKOR_TOKEN)?.loginType ?? ''
-    if (state.shopid !== undefined) loadBalance()
+    state.shopId = app.store.read(MANAGEMENT_SHOPID)?.shopId
+    state.owner = isOwner(app.store)
+    if (state.shopId !== undefined) loadBalance()
     loadAccount()
     void app.$http({ url: app.$api.queryShopRoleAPPByShopStaff, params: { permissionType: 'APP' } }).then((reply) => {
-      if (reply) state.modelData = reply.data
+      if (reply) state.permissionGroups = reply.data
     })
     void app.$http<unknown[]>({ url: app.$api.findShopList }).then((reply) => {
-      state.examineState = isOk(reply) && Array.isArray(reply.data) && reply.data.length > 0
+      state.hasShop = isOk(reply) && Array.isArray(reply.data) && reply.data.length > 0
     })
   })
 
@@ -109,7 +95,7 @@ export function useStoreManage(page: PageContext, app: AppContext) {
 
   /** Without a shop on the platform every business entry answers the same hint. */
   function gated(run: () => void) {
-    if (!state.examineState) return app.ui.toast('plain', NO_SHOP)
+    if (!state.hasShop) return app.ui.toast('plain', NO_SHOP)
     run()
   }
 
@@ -130,23 +116,21 @@ export function useStoreManage(page: PageContext, app: AppContext) {
 
   /** The record travels as percent-encoded JSON (the stack encodes every parameter). */
   function openAccount() {
-    void app.nav.open('pages/storeManage/accountManage/accountManage', { Information: state.personalxinxi })
+    void app.nav.open('pages/storeManage/accountManage/accountManage', { Information: state.account })
   }
-
-  const isOwner = computed(() => state.Identify === 'boss')
 
   return reactive({
     state,
-    isOwner,
+    isOwner: computed(() => state.owner),
     user: computed(() => ({
-      picture: asText(state.personalxinxi?.hidPic),
-      username: asText(state.personalxinxi?.username),
-      realName: asText(state.personalxinxi?.realName),
+      picture: asText(state.account?.hidPic),
+      username: asText(state.account?.username),
+      realName: asText(state.account?.realName),
     })),
-    balance: computed(() => balanceText(state.shouyi)),
+    balance: computed(() => balanceText(state.balance)),
     /** One titled grid per permission group, in the order the server gave them. */
     menu: computed(() => {
-      const groups: PermissionGroup[] = Array.isArray(state.modelData) ? state.modelData : []
+      const groups: PermissionGroup[] = Array.isArray(state.permissionGroups) ? state.permissionGroups : []
       return groups.filter(isRecord).map((group, g) => ({
         key: `${asText(group.shopPermissionId)}-${g}`,
         title: asText(group.permissionName),
@@ -161,7 +145,7 @@ export function useStoreManage(page: PageContext, app: AppContext) {
     openGeneral,
     openAccount,
     openIncome: () =>
-      gated(() => void app.nav.open('pages/storeManage/operatingIncome/operatingIncome', { profit: state.shouyi as ParamValue })),
+      gated(() => void app.nav.open('pages/storeManage/operatingIncome/operatingIncome', { profit: state.balance as ParamValue })),
     openWithdrawal: () => gated(() => void app.nav.open('pages/storeManage/operatingIncome/profit_withdrawal/profit_withdrawal')),
   })
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BUSINESS_RECORDS, MANAGEMENT_SHOPID, ZELKOR_TOKEN } from '@/core/store'
-import { createTestApp, createTestPage, flush, type TestApp } from '@/platform/fake'
+import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
 import { useStoreOperation } from './useStoreOperation'
 
 const SHOPS = [
@@ -80,7 +80,7 @@ describe('the shop list panel', () => {
       ['梅溪湖店', false, '(审核中)'],
       ['河西店', false, '(审核拒绝)'],
     ])
-    expect(vm.state.header.layer).toBe(1)
+    expect(vm.state.header.layer).toBe('abovePanel')
   })
 
   it.each([
@@ -185,7 +185,7 @@ describe('takings', () => {
     const { vm } = await setup()
     vm.openPeriodPicker()
     expect(t.nav.tabBarHidden).toBe(true)
-    expect(vm.state.header.layer).toBe(2)
+    expect(vm.state.header.layer).toBe('belowPanel')
     vm.confirmPeriod(label)
     await flush()
     expect(takingsCalls().at(-1)).toEqual({ shopId: '1002', dateType })
@@ -194,7 +194,7 @@ describe('takings', () => {
     expect(t.nav.tabBarHidden).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
     expect(t.nav.tabBarHidden).toBe(false)
-    expect(vm.state.header.layer).toBe(1)
+    expect(vm.state.header.layer).toBe('abovePanel')
     vm.openBusinessData()
     expect(t.nav.lastCall()).toMatchObject({
       path: 'pages/storeOperation/businessData/businessData',
@@ -266,9 +266,9 @@ describe('page shown', () => {
 describe('explanations and entries', () => {
   it('an explanation opens in the centre over the header and closes with a tap outside', async () => {
     const { vm } = await setup()
-    vm.explain(2)
-    expect(vm.state).toMatchObject({ panelContent: 2, panelPosition: 'center' })
-    expect(vm.state.header.layer).toBe(2)
+    vm.explain('waiting')
+    expect(vm.state).toMatchObject({ panelContent: 'waiting', panelPosition: 'center' })
+    expect(vm.state.header.layer).toBe('belowPanel')
     expect(t.nav.tabBarHidden).toBe(true)
     vm.panelHidden()
     await vi.advanceTimersByTimeAsync(200)

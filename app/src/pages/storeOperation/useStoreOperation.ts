@@ -1,30 +1,15 @@
 import { computed, reactive } from 'vue'
-import { useUpdateCheck } from '@/components/zelkor-updata/useUpdateCheck'
+import { useUpdateCheck } from '@/components/update-check/useUpdateCheck'
 import { isOk } from '@/core/envelope'
 import { amountOrZero, PERIODS, periodByLabel, type Id, type PeriodLabel } from '@/core/order-codes'
 import { createPageTimers } from '@/core/page-timers'
 import { createPopupPanel } from '@/core/popup-panel'
-import { BUSINESS_RECORDS, MANAGEMENT_SHOPID, ZELKOR_TOKEN, type BusinessRecord, type CurrentShop } from '@/core/store'
-import type { AppContext } from '@/platform/app-context'
+import { sessionEndpoints, sessionLoginType } from '@/core/session'
+import { isDisabled, recordOf, reviewText, shopsOf, type ShopAnswer, type ShopEntry } from '@/core/shops'
+import { BUSINESS_RECORDS, MANAGEMENT_SHOPID, type BusinessRecord } from '@/core/store'
+import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
-import { scanVerification } from './codeVerification/verify-code'
-
-/** A shop as `findShopList` gives it. */
-interface ShopAnswer {
-  shopName?: string
-  shopId?: Id
-  isDisable?: number | string
-  examineState?: number | string
-}
-
-export interface ShopEntry {
-  shopName: string
-  shopId: Id
-  isDisable: number | string
-  examineState: number | string
-  checked: boolean
-  reviewText: string
-}
+import { scanVerification } from '@/core/verify-code'
 
 export interface Takings {
   totalAmount?: unknown
@@ -33,37 +18,22 @@ export interface Takings {
   checkOrderAmount?: unknown
 }
 
-/** 1 above the popup panel (the shop list drops under the header), 2 below it. */
-export type HeaderLayer = 1 | 2
-export type PanelContent = 'shops' | 1 | 2 | 3
+/** Where the shop header sits: above the popup panel (the shop list drops under it) or below it. */
+export type HeaderLayer = 'abovePanel' | 'belowPanel'
+/** The three "?" explanations: the takings, the amount waiting for verification, the business records. */
+export type Explanation = 'takings' | 'waiting' | 'records'
+export type PanelContent = 'shops' | Explanation
 
 const PANEL_DELAY_MS = 200
 const PICKER_DELAY_MS = 245
 const NO_SHOP = '联系Pellix,商家入驻'
-
-const isDisabled = (shop: { isDisable?: unknown }) => Number(shop.isDisable) === 1
-
-function reviewText(examineState: unknown): string {
-  if (Number(examineState) === 1) return '(审核中)'
-  return Number(examineState) === 3 ? '(审核拒绝)' : ''
-}
-
-const shopsOf = (data: unknown): ShopAnswer[] =>
-  Array.isArray(data) ? data.filter((shop): shop is ShopAnswer => typeof shop === 'object' && shop !== null) : []
-
-const recordOf = (shop: ShopAnswer): CurrentShop => ({
-  shopName: shop.shopName ?? '',
-  shopId: shop.shopId ?? '',
-  isDisable: shop.isDisable ?? 0,
-  examineState: shop.examineState ?? '',
-})
 
 /** The home tab: the current shop, its takings by period, the business records and the verification entries. */
 export function useStoreOperation(page: PageContext, app: AppContext) {
   const update = useUpdateCheck(app)
   const panel = createPopupPanel(page, app.tabBar, PANEL_DELAY_MS)
   const state = reactive({
-    header: { name: '请选择店铺', isDisable: 0 as number | string, layer: 2 as HeaderLayer },
+    header: { name: '请选择店铺', isDisable: 0 as number | string, layer: 'belowPanel' as HeaderLayer },
     selectedShopId: '' as Id,
     shopEntries: [] as ShopEntry[],
     panelPosition: 'top' as 'top' | 'center',
@@ -123,16 +93,10 @@ export function useStoreOperation(page: PageContext, app: AppContext) {
   }
 
   function checkSession() {
-    const loginType = app.store.read(ZELKOR_TOKEN)?.loginType
-    const url =
-      loginType === 'boss'
-        ? app.$api.shopKeeperSelectInformation
-        : loginType === 'clerk'
-          ? app.$api.shopStaffSelectInformation
-          : undefined
-    if (!url) return
-    void app.$http({ url }).then((reply) => {
-      if (isOk(reply)) update.prepare(0)
+    const loginType = sessionLoginType(app.store)
+    if (!loginType) return
+    void app.$http({ url: sessionEndpoints(app.$api, loginType === 'boss').information }).then((reply) => {
+      if (isOk(reply)) update.prepare('quiet')
     })
   }
 
@@ -157,7 +121,7 @@ export function useStoreOperation(page: PageContext, app: AppContext) {
     state.shopEntries = []
     state.panelContent = 'shops'
     state.panelPosition = 'top'
-    state.header.layer = 1
+    state.header.layer = 'abovePanel'
     if (panel.open) panel.close()
     else if (app.store.read(MANAGEMENT_SHOPID)) showPanel()
     void loadShopEntries()
@@ -181,11 +145,11 @@ export function useStoreOperation(page: PageContext, app: AppContext) {
     if (panel.open) panel.close()
   }
 
-  function explain(which: 1 | 2 | 3) {
+  function explain(which: Explanation) {
     state.panelContent = which
     state.panelPosition = 'center'
     showPanel()
-    state.header.layer = 2
+    state.header.layer = 'belowPanel'
   }
 
   /** A panel opened just after the period picker closed keeps the tab bar down. */
@@ -195,7 +159,7 @@ export function useStoreOperation(page: PageContext, app: AppContext) {
   }
 
   function openPeriodPicker() {
-    state.header.layer = 2
+    state.header.layer = 'belowPanel'
     panel.keepTabBarHidden()
     app.tabBar.hide()
     state.pickerShown = true
@@ -205,7 +169,7 @@ export function useStoreOperation(page: PageContext, app: AppContext) {
     state.pickerShown = false
     cancelTabBarShow()
     cancelTabBarShow = timers.later(PICKER_DELAY_MS, () => app.tabBar.show())
-    state.header.layer = 1
+    state.header.layer = 'abovePanel'
   }
 
   function confirmPeriod(label: PeriodLabel) {

@@ -1,4 +1,4 @@
-import { ENDPOINTS, SERVICE_PATH, type EndpointKey } from '@/core/endpoints'
+import { ENDPOINTS, SERVICE_PATH, type EndpointKey } from '@contract/endpoints'
 import type { DownloadResult, HttpAnswer, Transport, UploadRequest } from '../types'
 
 /** What the fake server answers: an envelope, a raw HTTP answer, or a transport failure. */

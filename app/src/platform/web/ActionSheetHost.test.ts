@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { ActionSheet } from 'vant'
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { flush } from '../fake'
+import { flush } from '@/testing'
 import ActionSheetHost from './ActionSheetHost.vue'
 import { createWebUi } from './ui'
 

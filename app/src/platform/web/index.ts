@@ -1,22 +1,34 @@
-import type { AppConfig } from '@/config'
+import type { AppConfig } from '@/platform/config'
 import type { Platform } from '../types'
-import { webAudio, webClipboard, webInstaller, webLocation, webPhone, webPictures } from './devices'
+import { createWebAudio } from './audio-player'
+import { webClipboard, webInstaller, webLocation, webPhone, webPictures } from './devices'
 import { webLogger } from './logger'
 import { createWebPush } from './push'
 import { createWebScanner } from './scanner'
 import { webScreen } from './screen'
 import { createWebStorage } from './storage'
+import type { ShellParts } from './shell-parts'
 import { webTransport } from './transport'
 import { createWebUi } from './ui'
 
-export function createWebPlatform(config: AppConfig): Platform {
+/** The origin the app is served from: the default server and web pages address. */
+export function pageOrigin(): string {
+  return location.origin
+}
+
+/** The app came to the foreground (true) or went to the background. */
+export function watchAppVisibility(listener: (visible: boolean) => void): void {
+  document.addEventListener('visibilitychange', () => listener(document.visibilityState === 'visible'))
+}
+
+export function createWebPlatform(config: AppConfig, shell: Pick<ShellParts, 'closeIcon'>): Platform {
   return {
     transport: webTransport,
     storage: createWebStorage(),
     ui: createWebUi(),
     push: createWebPush(config.serverOrigin),
-    audio: webAudio,
-    scanner: createWebScanner(),
+    audio: createWebAudio(),
+    scanner: createWebScanner(shell.closeIcon),
     pictures: webPictures,
     phone: webPhone,
     clipboard: webClipboard,

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { allowMultipleToast, showConfirmDialog, showLoadingToast, showSuccessToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import { ACCENT } from '@/config'
+import { ACCENT } from '@/platform/config'
 import type { ActionSheetOptions, UiKit } from '../types'
 
 /** The open action sheet, drawn by the shell's ActionSheetHost. */

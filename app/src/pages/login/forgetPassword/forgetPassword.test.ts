@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ZELKOR_TOKEN } from '@/core/store'
-import { createTestApp, createTestPage, type TestApp } from '@/platform/fake'
+import { createTestApp, createTestPage, type TestApp } from '@/testing'
 import { useForgetPassword } from './useForgetPassword'
 
 let t: TestApp

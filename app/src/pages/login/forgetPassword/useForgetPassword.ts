@@ -1,10 +1,9 @@
 import { reactive } from 'vue'
 import { createPageTimers } from '@/core/page-timers'
-import { ZELKOR_TOKEN } from '@/core/store'
-import { LOGIN_PAGE } from '@/pages'
-import type { AppContext } from '@/platform/app-context'
+import { endSession } from '@/core/session'
+import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
-import { useSignForm } from '../parts/useSignForm'
+import { useSignForm } from '@/components/sign-form/useSignForm'
 
 export const RESTART_DELAY_MS = 1000
 
@@ -21,8 +20,7 @@ export function useForgetPassword(page: PageContext, app: AppContext) {
       app.$api.updatePassword,
       () => {
         sign.say('修改密码成功')
-        app.store.remove(ZELKOR_TOKEN)
-        later(RESTART_DELAY_MS, () => void app.nav.restart(LOGIN_PAGE))
+        endSession(app, later, RESTART_DELAY_MS)
       },
     )
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, createTestPage, type TestApp } from '@/platform/fake'
+import { createTestApp, createTestPage, type TestApp } from '@/testing'
 import type { PageInstance } from '@/platform/page-context'
 import { useRegister } from './useRegister'
 

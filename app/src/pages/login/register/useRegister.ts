@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue'
 import { createPageTimers } from '@/core/page-timers'
-import type { AppContext } from '@/platform/app-context'
+import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
-import { useSignForm } from '../parts/useSignForm'
+import { useSignForm } from '@/components/sign-form/useSignForm'
 
 export const BACK_DELAY_MS = 1000
 

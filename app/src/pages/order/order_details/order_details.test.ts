@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createTestApp, createTestPage, flush, type TestApp } from '@/platform/fake'
+import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
 import { useOrderDetails } from './useOrderDetails'
 
 const groups = [{ title: '热菜', itemDtoList: [{ itemName: '剁椒鱼头', goodsItemNum: 1, itemUnit: '份', itemPrice: '88.00' }] }]

@@ -13,7 +13,7 @@ import {
   type ConvertedOrder,
   type OrderRecord,
 } from '@/core/order-codes'
-import type { AppContext } from '@/platform/app-context'
+import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 
 /** One order in full, as the server has it now; read-only and never refreshed. */

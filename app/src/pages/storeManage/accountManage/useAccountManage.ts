@@ -2,13 +2,11 @@ import { computed, reactive } from 'vue'
 import { isOk } from '@/core/envelope'
 import { asText } from '@/core/order-codes'
 import { createPageTimers } from '@/core/page-timers'
-import { ZELKOR_TOKEN } from '@/core/store'
-import { LOGIN_PAGE } from '@/pages'
-import type { AppContext } from '@/platform/app-context'
+import { endSession, type UserInformation } from '@/core/session'
+import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 import { parseRecordParam } from '@/platform/params'
 import placeholder from '@/static/account/placeholder.svg'
-import type { UserInformation } from '../useStoreManage'
 
 export const LOGOUT_TIP = '退出登录会清除您的登录信息，确认退出吗？'
 export const RESTART_DELAY_MS = 400
@@ -28,8 +26,7 @@ export function useAccountManage(page: PageContext, app: AppContext) {
     const reply = await app.$http({ url: app.$api.logout })
     // Any other answer leaves the sheet open and the user signed in.
     if (!isOk(reply)) return
-    app.store.remove(ZELKOR_TOKEN)
-    later(RESTART_DELAY_MS, () => void app.nav.restart(LOGIN_PAGE))
+    endSession(app, later, RESTART_DELAY_MS)
   }
 
   return reactive({

@@ -1,12 +1,12 @@
 import { reactive } from 'vue'
-import { useUpdateCheck } from '@/components/zelkor-updata/useUpdateCheck'
-import type { AppContext } from '@/platform/app-context'
+import { useUpdateCheck } from '@/components/update-check/useUpdateCheck'
+import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 
 /** "关于我们": the running version, a manual update check and the operator's notice. */
 export function useVersionUpdate(page: PageContext, app: AppContext) {
   const update = useUpdateCheck(app)
-  page.onShow(() => update.prepare(1))
+  page.onShow(() => update.prepare('manual'))
   return reactive({
     update,
     versionText: `当前版本v${app.config.versionName}`,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createTestApp, createTestPage, flush, type TestApp } from '@/platform/fake'
+import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
 import { useVersionUpdate } from './useVersionUpdate'
 
 let t: TestApp

@@ -3,7 +3,7 @@ import { isOk } from '@/core/envelope'
 import type { Id } from '@/core/order-codes'
 import { pollOrderState } from '@/core/order-polling'
 import { MANAGEMENT_SHOPID } from '@/core/store'
-import type { AppContext } from '@/platform/app-context'
+import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 
 export type PayType = 'ALIPAY' | 'WECHAT'

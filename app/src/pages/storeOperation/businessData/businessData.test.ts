@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, createTestPage, flush, type TestApp } from '@/platform/fake'
+import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
 import type { ParamsInput } from '@/platform/params'
 import { useBusinessData } from './useBusinessData'
 

@@ -15,7 +15,7 @@ import {
   type OrderRecord,
 } from '@/core/order-codes'
 import { createPagedList } from '@/core/paged-list'
-import type { AppContext } from '@/platform/app-context'
+import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 import { parseRecordParam } from '@/platform/params'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestPage } from '@/platform/fake'
+import { createTestPage } from '@/testing'
 import { padLabel, useBusinessDetails } from './useBusinessDetails'
 
 const RECORD = {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { BUSINESS_RECORDS } from '@/core/store'
-import { createTestApp, createTestPage, flush, type TestApp } from '@/platform/fake'
+import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
 import type { ParamsInput } from '@/platform/params'
 import { useSuccessCallback } from './useSuccessCallback'
 

@@ -11,10 +11,10 @@ import {
   type OrderRecord,
 } from '@/core/order-codes'
 import type { ResultParameter } from '@/core/order-polling'
-import type { AppContext } from '@/platform/app-context'
+import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 import { parseRecordParam } from '@/platform/params'
-import { appendBusinessRecord } from './business-records'
+import { appendBusinessRecord } from '@/core/business-records'
 
 export type ResultKind = '收款成功' | '核验成功'
 

@@ -1,5 +1,5 @@
-import { createApp } from 'vue'
-import type { Scanner } from '../../types'
+import { createApp, type Component } from 'vue'
+import type { Scanner } from '@/platform/types'
 import { closeOnBack } from '../back-overlays'
 import ScannerOverlay from './ScannerOverlay.vue'
 
@@ -7,7 +7,10 @@ import ScannerOverlay from './ScannerOverlay.vue'
  * The browser's code scanner: the camera in an overlay over the app's column, a cancel control
  * and, when asked, a picture from the album. A new scan closes one still open.
  */
-export function createWebScanner(host: () => Element = () => document.querySelector('.app-column') ?? document.body): Scanner {
+export function createWebScanner(
+  closeIcon?: Component,
+  host: () => Element = () => document.querySelector('.app-column') ?? document.body,
+): Scanner {
   let closeOpen: (() => void) | undefined
 
   return {
@@ -22,7 +25,7 @@ export function createWebScanner(host: () => Element = () => document.querySelec
           mountPoint.remove()
           resolve(text)
         }
-        const view = createApp(ScannerOverlay, { allowAlbum: !onlyFromCamera, onDone: finish })
+        const view = createApp(ScannerOverlay, { allowAlbum: !onlyFromCamera, closeIcon, onDone: finish })
         closeOpen = () => finish(null)
         // The back gesture cancels the scan instead of leaving the page under it.
         const releaseBack = closeOnBack(closeOpen)

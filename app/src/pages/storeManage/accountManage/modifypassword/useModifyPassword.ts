@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
 import { isOk } from '@/core/envelope'
 import { createPageTimers } from '@/core/page-timers'
-import { ZELKOR_TOKEN } from '@/core/store'
-import { LOGIN_PAGE } from '@/pages'
-import type { AppContext } from '@/platform/app-context'
+import { endSession, isOwner, sessionEndpoints } from '@/core/session'
+import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 
 export const RESTART_DELAY_MS = 500
@@ -19,14 +18,12 @@ export function useModifyPassword(page: PageContext, app: AppContext) {
     if (!app.$check.IsNull(form.password)) return say('原密码不能为空')
     if (!app.$check.IsNull(form.newPassword) || !app.$check.IsNull(form.newPasswords)) return say('新密码不能为空')
     if (form.newPassword !== form.newPasswords) return say('两次密码不一致')
-    const isOwner = app.store.read(ZELKOR_TOKEN)?.loginType === 'boss'
     const reply = await app.$http({
-      url: isOwner ? app.$api.shopKeeperUpdate : app.$api.shopStaffUpdate,
+      url: sessionEndpoints(app.$api, isOwner(app.store)).passwordChange,
       params: { password: form.password, newPassword: form.newPassword },
     })
     if (isOk(reply)) {
-      app.store.remove(ZELKOR_TOKEN)
-      later(RESTART_DELAY_MS, () => void app.nav.restart(LOGIN_PAGE))
+      endSession(app, later, RESTART_DELAY_MS)
     } else if (reply) {
       say(reply.msg ?? '')
     }

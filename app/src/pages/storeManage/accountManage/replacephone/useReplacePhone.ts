@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { createSmsCountdown } from '@/core/sms-countdown'
-import type { AppContext } from '@/platform/app-context'
+import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 
 /** "13812345678" → "138****5678": the first three digits, four stars, then every digit after the seventh. */

@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp, type FakePlayer } from '@/testing'
+import { createAnnouncer } from './announcer'
+
+function setup() {
+  const t = createTestApp()
+  const announcer = createAnnouncer(t.audio, t.app.platform.logger)
+  /** The player of the announcement that is not destroyed yet (at most one may exist). */
+  const live = () => t.audio.players.filter((p) => !p.destroyed)
+  return { ...t, announcer, live, sources: () => t.audio.players.map((p) => p.options.src) }
+}
+
+describe('the announcement queue', () => {
+  it('plays announcements that arrive together one after another, in arrival order, each to its end', () => {
+    const t = setup()
+    t.announcer.announce('/voice/1.wav')
+    t.announcer.announce('/voice/2.wav')
+    t.announcer.announce('/voice/3.wav')
+    expect(t.sources()).toEqual(['/voice/1.wav'])
+    expect(t.audio.players[0].options).toMatchObject({ autoplay: true })
+
+    t.audio.players[0].start()
+    expect(t.sources()).toEqual(['/voice/1.wav'])
+    t.audio.players[0].end()
+    expect(t.audio.players[0].destroyed).toBe(true)
+    expect(t.sources()).toEqual(['/voice/1.wav', '/voice/2.wav'])
+
+    t.audio.players[1].start()
+    t.audio.players[1].end()
+    expect(t.sources()).toEqual(['/voice/1.wav', '/voice/2.wav', '/voice/3.wav'])
+    t.audio.players[2].start()
+    t.audio.players[2].end()
+    expect(t.live()).toEqual([])
+  })
+
+  it('writes the log lines of a queue that fills and empties', () => {
+    const t = setup()
+    t.announcer.announce('/voice/1.wav')
+    t.announcer.announce('/voice/2.wav')
+    t.audio.players[0].start()
+    t.audio.players[0].end()
+    t.audio.players[1].start()
+    t.audio.players[1].end()
+    expect(t.logLines()).toEqual([
+      '[]',
+      '["/voice/2.wav"]',
+      '音频播放开始',
+      '音频播放结束',
+      '销毁音频实例',
+      '队列中',
+      '音频播放开始',
+      '音频播放结束',
+      '销毁音频实例',
+      '队列为零',
+    ])
+  })
+
+  it('plays an announcement at once when the one before has just ended', () => {
+    const t = setup()
+    t.announcer.announce('/voice/1.wav')
+    t.audio.players[0].start()
+    t.audio.players[0].end()
+    t.announcer.announce('/voice/2.wav')
+    expect(t.live().map((p) => p.options.src)).toEqual(['/voice/2.wav'])
+  })
+
+  it('never has two announcements playing at once', () => {
+    const t = setup()
+    t.announcer.announce('/voice/1.wav')
+    t.audio.players[0].start()
+    t.announcer.announce('/voice/2.wav')
+    expect(t.live()).toHaveLength(1)
+    t.audio.players[0].end()
+    t.announcer.announce('/voice/3.wav')
+    expect(t.live().map((p) => p.options.src)).toEqual(['/voice/2.wav'])
+  })
+
+  it.each([
+    ['fails before it starts', (p: FakePlayer) => p.fail()],
+    ['fails while playing', (p: FakePlayer) => (p.start(), p.fail())],
+  ])('goes on with the next announcement when a recording %s', (_case, failure) => {
+    const t = setup()
+    t.announcer.announce('/voice/broken.wav')
+    t.announcer.announce('/voice/2.wav')
+    failure(t.audio.players[0])
+    expect(t.audio.players[0].destroyed).toBe(true)
+    expect(t.live().map((p) => p.options.src)).toEqual(['/voice/2.wav'])
+    t.audio.players[1].start()
+    t.audio.players[1].end()
+    t.announcer.announce('/voice/3.wav')
+    expect(t.live().map((p) => p.options.src)).toEqual(['/voice/3.wav'])
+  })
+
+  it('moves on only once when a player reports both an error and its end', () => {
+    const t = setup()
+    t.announcer.announce('/voice/1.wav')
+    t.announcer.announce('/voice/2.wav')
+    t.announcer.announce('/voice/3.wav')
+    t.audio.players[0].fail()
+    t.audio.players[0].end()
+    expect(t.sources()).toEqual(['/voice/1.wav', '/voice/2.wav'])
+  })
+})

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp, TEST_CONFIG } from '@/testing'
+import { keepAliveAddress, startKeepAlive } from './keep-alive'
+
+describe('the keep-alive player', () => {
+  it('asks the speech service with the keys in their order and the text encoded twice', () => {
+    const address = keepAliveAddress({ ttsUrl: 'https://tts.test/text2audio', ttsCuid: 'cuid 1', ttsToken: '24.abc' })
+    const [base, query] = address.split('?')
+    expect(base).toBe('https://tts.test/text2audio')
+    const pairs = query.split('&').map((pair) => pair.split('='))
+    expect(pairs.map(([key]) => key)).toEqual(['tex', 'per', 'spd', 'pit', 'vol', 'cuid', 'tok', 'aue', 'lan', 'ctp'])
+    expect(Object.fromEntries(pairs)).toMatchObject({ per: '0', spd: '6', pit: '4', vol: '5', cuid: 'cuid%201', tok: '24.abc', aue: '3', lan: 'zh', ctp: '1' })
+    const tex = pairs[0][1]
+    expect(decodeURIComponent(decodeURIComponent(tex))).toBe('Zelkor收款10元,送10个贝壳。')
+    // Encoded twice: the percent signs of the first encoding are encoded again.
+    expect(tex.startsWith('Zelkor%25E6%2594%25B6')).toBe(true)
+  })
+
+  it('starts one silent looping player that is never destroyed', () => {
+    const t = createTestApp()
+    startKeepAlive(t.audio, t.app.platform.logger, TEST_CONFIG)
+    expect(t.audio.players).toHaveLength(1)
+    const [player] = t.audio.players
+    expect(player.options).toEqual({ src: keepAliveAddress(TEST_CONFIG), autoplay: true, loop: true, volume: 0 })
+    player.start()
+    player.end()
+    expect(player.destroyed).toBe(false)
+    expect(t.logLines()).toEqual(['...', '音频播放开始', '音频播放结束', '销毁音频实例'])
+  })
+})

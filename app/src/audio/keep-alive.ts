@@ -1,0 +1,32 @@
+import type { AppConfig } from '@/platform/config'
+import type { AudioService, Logger } from '@/platform/types'
+
+const SAMPLE_TEXT = 'Zelkor收款10元,送10个贝壳。'
+
+/** The speech service request for the sample announcement; the text is percent-encoded twice. */
+export function keepAliveAddress(config: Pick<AppConfig, 'ttsUrl' | 'ttsCuid' | 'ttsToken'>): string {
+  const query = [
+    ['tex', encodeURIComponent(encodeURIComponent(SAMPLE_TEXT))],
+    ['per', '0'],
+    ['spd', '6'],
+    ['pit', '4'],
+    ['vol', '5'],
+    ['cuid', encodeURIComponent(config.ttsCuid)],
+    ['tok', encodeURIComponent(config.ttsToken)],
+    ['aue', '3'],
+    ['lan', 'zh'],
+    ['ctp', '1'],
+  ]
+  return `${config.ttsUrl}?${query.map(([k, v]) => `${k}=${v}`).join('&')}`
+}
+
+/** A silent looping player that keeps the phone's audio session alive for the life of the app. */
+export function startKeepAlive(audio: AudioService, logger: Logger, config: AppConfig) {
+  logger.log('...')
+  const player = audio.createPlayer({ src: keepAliveAddress(config), autoplay: true, loop: true, volume: 0 })
+  player.onPlay(() => logger.log('音频播放开始'))
+  player.onEnded(() => {
+    logger.log('音频播放结束')
+    logger.log('销毁音频实例')
+  })
+}

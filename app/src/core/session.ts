@@ -1,0 +1,43 @@
+import { LOGIN_PAGE } from '@/pages'
+import type { Api } from './api'
+import type { AppContext } from './app-context'
+import type { PageTimers } from './page-timers'
+import { ZELKOR_TOKEN, type LoginType, type Store } from './store'
+
+/** The signed-in user as the account requests give it; handed whole to the account page. */
+export interface UserInformation {
+  hidPic?: string
+  username?: string | number
+  realName?: string
+  [field: string]: unknown
+}
+
+/** The kept session's login type; none (or one this app does not know) when signed out. */
+export function sessionLoginType(store: Store): LoginType | undefined {
+  const loginType = store.read(ZELKOR_TOKEN)?.loginType
+  return loginType === 'boss' || loginType === 'clerk' ? loginType : undefined
+}
+
+/** The shop owner signed in; an employee (or anything not "boss") is not. */
+export function isOwner(store: Store): boolean {
+  return store.read(ZELKOR_TOKEN)?.loginType === 'boss'
+}
+
+/** The endpoints that differ between the owner's and an employee's session. */
+export function sessionEndpoints(api: Api, owner: boolean) {
+  return {
+    signIn: owner ? api.shopkeeperLogin : api.shopUserLogin,
+    loginState: owner ? api.shopkeeperLoginstate : api.shopUserLoginstate,
+    information: owner ? api.shopKeeperSelectInformation : api.shopStaffSelectInformation,
+    passwordChange: owner ? api.shopKeeperUpdate : api.shopStaffUpdate,
+  }
+}
+
+/**
+ * Forgets the session on this phone and restarts at the login page after `delayMs`; the restart is
+ * dropped when the page goes first.
+ */
+export function endSession(app: AppContext, later: PageTimers['later'], delayMs: number): void {
+  app.store.remove(ZELKOR_TOKEN)
+  later(delayMs, () => void app.nav.restart(LOGIN_PAGE))
+}

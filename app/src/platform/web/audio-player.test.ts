@@ -1,0 +1,142 @@
+import { describe, expect, it } from 'vitest'
+import { createAnnouncer } from '@/audio/announcer'
+import { flush } from '@/testing'
+import { createWebAudio, type MediaElement } from './audio-player'
+
+type Outcome = 'plays' | 'NotAllowedError' | 'NotSupportedError'
+
+/** An audio element whose play() answers as the browser would: started, refused before a touch, or unplayable. */
+class FakeElement extends EventTarget {
+  loop = false
+  volume = 1
+  preload = ''
+  src = ''
+  plays = 0
+  paused = true
+  constructor(private readonly browser: Browser) {
+    super()
+  }
+  play(): Promise<void> {
+    this.plays++
+    const outcome = this.browser.outcome(this.src)
+    if (outcome !== 'plays') return Promise.reject(Object.assign(new Error(outcome), { name: outcome }))
+    this.paused = false
+    queueMicrotask(() => this.dispatchEvent(new Event('playing')))
+    return Promise.resolve()
+  }
+  pause() {
+    this.paused = true
+  }
+  load() {}
+  removeAttribute(name: string) {
+    if (name === 'src') this.src = ''
+  }
+  finish() {
+    this.paused = true
+    this.dispatchEvent(new Event('ended'))
+  }
+}
+
+/** A browser that refuses to start sound until the page has been touched. */
+class Browser {
+  readonly page = new EventTarget()
+  readonly elements: FakeElement[] = []
+  touched = false
+  unplayable = new Set<string>()
+  outcome(src: string): Outcome {
+    if (this.unplayable.has(src)) return 'NotSupportedError'
+    return this.touched ? 'plays' : 'NotAllowedError'
+  }
+  audio() {
+    return createWebAudio(this.page as unknown as Document, () => {
+      const element = new FakeElement(this)
+      this.elements.push(element)
+      return element as unknown as MediaElement
+    })
+  }
+  /** A gesture; `counts` says whether the browser lets it start sound. */
+  gesture(type: string, counts = true) {
+    if (counts) this.touched = true
+    this.page.dispatchEvent(new Event(type))
+  }
+  playing() {
+    return this.elements.filter((e) => !e.paused)
+  }
+}
+
+function setup() {
+  const browser = new Browser()
+  const logs: unknown[][] = []
+  const announcer = createAnnouncer(browser.audio(), { log: (...parts) => void logs.push(parts) })
+  const started = () => logs.filter(([line]) => line === '音频播放开始').length
+  return { browser, announcer, started }
+}
+
+describe('web audio players', () => {
+  it('keeps announcements that arrive before the first touch and speaks them in order from that touch on', async () => {
+    const { browser, announcer, started } = setup()
+    announcer.announce('/voice/1.wav')
+    announcer.announce('/voice/2.wav')
+    await flush()
+    expect(browser.elements).toHaveLength(1)
+    expect(started()).toBe(0)
+
+    browser.gesture('pointerdown')
+    await flush()
+    expect(started()).toBe(1)
+    expect(browser.elements[0].plays).toBe(2)
+
+    browser.elements[0].finish()
+    await flush()
+    expect(browser.elements).toHaveLength(2)
+    expect(started()).toBe(2)
+    expect(browser.playing()).toEqual([browser.elements[1]])
+  })
+
+  it('tries again at the next gesture when the first one did not allow sound', async () => {
+    const { browser, announcer, started } = setup()
+    announcer.announce('/voice/1.wav')
+    await flush()
+    browser.gesture('pointerdown', false)
+    await flush()
+    expect(started()).toBe(0)
+    browser.gesture('touchend')
+    await flush()
+    expect(started()).toBe(1)
+  })
+
+  it('reports a recording that cannot be played once, so the queue goes on', async () => {
+    const { browser, announcer, started } = setup()
+    browser.touched = true
+    browser.unplayable.add('/voice/bad.wav')
+    announcer.announce('/voice/bad.wav')
+    announcer.announce('/voice/2.wav')
+    await flush()
+    browser.elements[0].dispatchEvent(new Event('error'))
+    await flush()
+    expect(browser.elements).toHaveLength(2)
+    expect(started()).toBe(1)
+    expect(browser.playing()).toEqual([browser.elements[1]])
+  })
+
+  it('does not start a destroyed player at the next touch', async () => {
+    const browser = new Browser()
+    const audio = browser.audio()
+    const player = audio.createPlayer({ src: '/voice/1.wav', autoplay: true })
+    const heard: string[] = []
+    player.onPlay(() => heard.push('play'))
+    player.onError(() => heard.push('error'))
+    await flush()
+    player.destroy()
+    browser.gesture('click')
+    await flush()
+    expect(browser.elements[0].plays).toBe(1)
+    expect(heard).toEqual([])
+  })
+
+  it('sets up a looping silent player as asked', () => {
+    const browser = new Browser()
+    browser.audio().createPlayer({ src: '/keep-alive.mp3', autoplay: true, loop: true, volume: 0 })
+    expect(browser.elements[0]).toMatchObject({ loop: true, volume: 0, src: '/keep-alive.mp3' })
+  })
+})
