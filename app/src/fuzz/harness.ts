@@ -18,11 +18,17 @@ export interface FuzzScreen {
   signedIn: boolean
 }
 
+/** What every list screen gets: a pull-down refresh and a scroll to the bottom. */
+function scrollAround(_vm: object, _t: TestApp, page: PageInstance) {
+  page.fire('pullDown')
+  page.fire('reachBottom')
+}
+
 /** A row of the fuzz table: the screen, its composable, and what the user does on it. */
 export function screen<V extends object>(
   path: PagePath,
   open: (page: PageContext, app: AppContext) => V,
-  act: (vm: V, t: TestApp, page: PageInstance) => unknown = () => undefined,
+  act: (vm: V, t: TestApp, page: PageInstance) => unknown = scrollAround,
   options: { params?: ParamsInput; signedIn?: boolean } = {},
 ): FuzzScreen {
   return { path, open, act: act as FuzzScreen['act'], params: options.params ?? {}, signedIn: options.signedIn ?? true }

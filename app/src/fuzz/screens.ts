@@ -6,6 +6,23 @@ import { useOrder } from '@/pages/order/useOrder'
 import { useModifyPassword } from '@/pages/storeManage/accountManage/modifypassword/useModifyPassword'
 import { useReplacePhone } from '@/pages/storeManage/accountManage/replacephone/useReplacePhone'
 import { useAccountManage } from '@/pages/storeManage/accountManage/useAccountManage'
+import { useEditAlbum } from '@/pages/storeManage/dishManagement/edit_album/useEditAlbum'
+import { useLocalList } from '@/pages/storeManage/dishManagement/localList/useLocalList'
+import { useOnLineList } from '@/pages/storeManage/dishManagement/onLineList/useOnLineList'
+import { useDishManagement } from '@/pages/storeManage/dishManagement/useDishManagement'
+import { useVegetableAdd } from '@/pages/storeManage/dishManagement/vegetable_add/useVegetableAdd'
+import { useEvaluationDetails } from '@/pages/storeManage/manageevaluate/evaluation_details/useEvaluationDetails'
+import { useEvaluationReport } from '@/pages/storeManage/manageevaluate/evaluation_report/useEvaluationReport'
+import { useEvaluationReportnotes } from '@/pages/storeManage/manageevaluate/evaluation_reportnotes/useEvaluationReportnotes'
+import { useManageEvaluate } from '@/pages/storeManage/manageevaluate/useManageEvaluate'
+import { usePlatformActivities } from '@/pages/storeManage/platformActivities/usePlatformActivities'
+import { useRulesAdd } from '@/pages/storeManage/shellRule/rules_add/useRulesAdd'
+import { useShellRule } from '@/pages/storeManage/shellRule/useShellRule'
+import { usePackageDetails } from '@/pages/storeManage/specialOfferShare/packageDetails/usePackageDetails'
+import { useSpecialOfferShare } from '@/pages/storeManage/specialOfferShare/useSpecialOfferShare'
+import { useEmployeeDetails } from '@/pages/storeManage/staffManagement/employeedetails/useEmployeeDetails'
+import { useNewEmployees } from '@/pages/storeManage/staffManagement/newemployees/useNewEmployees'
+import { useStaffManagement } from '@/pages/storeManage/staffManagement/useStaffManagement'
 import { useStoreManage } from '@/pages/storeManage/useStoreManage'
 import { useVersionUpdate } from '@/pages/storeManage/versionUpdate/useVersionUpdate'
 import { useBillCollection } from '@/pages/storeOperation/billCollection/useBillCollection'
@@ -102,4 +119,28 @@ export const FUZZ_SCREENS = [
   screen('pages/storeOperation/successcallback/successcallback', useSuccessCallback, undefined, {
     params: { ordername: { name: '结账收款', consumptionOrderId: 77 } },
   }),
+  screen('pages/storeManage/dishManagement/dishManagement', useDishManagement),
+  screen('pages/storeManage/dishManagement/localList/localList', useLocalList),
+  screen('pages/storeManage/dishManagement/onLineList/onLineList', useOnLineList),
+  screen('pages/storeManage/dishManagement/edit_album/edit_album', useEditAlbum),
+  screen('pages/storeManage/dishManagement/vegetable_add/vegetable_add', useVegetableAdd, (vm) => vm.save(), { params: { goodsItemId: 5 } }),
+  screen('pages/storeManage/manageevaluate/manageevaluate', useManageEvaluate),
+  screen('pages/storeManage/manageevaluate/evaluation_details/evaluation_details', useEvaluationDetails, undefined, {
+    params: { consumptionEvaluateId: 9 },
+  }),
+  screen('pages/storeManage/manageevaluate/evaluation_report/evaluation_report', useEvaluationReport, (vm) => {
+    vm.chooseReason(0)
+    return vm.submit()
+  }, { params: { reportId: 9 } }),
+  screen('pages/storeManage/manageevaluate/evaluation_reportnotes/evaluation_reportnotes', useEvaluationReportnotes),
+  screen('pages/storeManage/platformActivities/platformActivities', (page) => usePlatformActivities(page)),
+  screen('pages/storeManage/shellRule/shellRule', useShellRule),
+  screen('pages/storeManage/shellRule/rules_add/rules_add', useRulesAdd, (vm) => vm.save()),
+  screen('pages/storeManage/specialOfferShare/specialOfferShare', useSpecialOfferShare),
+  screen('pages/storeManage/specialOfferShare/packageDetails/packageDetails', usePackageDetails, undefined, { params: { goodsId: 3 } }),
+  screen('pages/storeManage/staffManagement/staffManagement', useStaffManagement),
+  screen('pages/storeManage/staffManagement/employeedetails/employeedetails', useEmployeeDetails, (_vm, _t, page) => page.fire('pullDown'), {
+    params: { staffId: 4 },
+  }),
+  screen('pages/storeManage/staffManagement/newemployees/newemployees', useNewEmployees, (vm) => vm.save()),
 ]
