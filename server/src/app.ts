@@ -4,6 +4,7 @@ import type { Config } from './config.ts'
 import { cataloguePictures } from './catalogue/pictures.ts'
 import { openDatabase, type Db } from './db.ts'
 import { demoPictures } from './demo-pictures.ts'
+import { guardDevTriggers } from './dev-triggers.ts'
 import { downloads } from './downloads.ts'
 import { offerPictures } from './offer-pictures.ts'
 import { PushHub, pushRoutes } from './push.ts'
@@ -63,6 +64,7 @@ export function buildServer(config: Config): FastifyInstance {
     done()
   })
   securityHeaders(app, config)
+  guardDevTriggers(app, config)
   app.register(service, { prefix: SERVICE_PATH })
   pushRoutes(app, push)
   voiceRoutes(app, config, push)

@@ -1,7 +1,6 @@
 import type { ServerResponse } from 'node:http'
 import type { FastifyInstance } from 'fastify'
 import type { Db } from './db.ts'
-import { devTriggerGuard } from './dev-triggers.ts'
 import { ok, refuse } from './envelope.ts'
 
 /** Bounds that keep a flood of triggers or connections from filling the server's memory. */
@@ -75,16 +74,17 @@ export class PushHub {
     return 0
   }
 
-  /** Sends to every device signed in to the shop: its owner's and its employees'. */
-  sendToShop(shopId: number, content: PushContent): number {
-    const devices = this.db
-      .prepare<[number, number, number], { uuid: string }>(
-        `SELECT DISTINCT s.uuid FROM sessions s JOIN users u ON u.id = s.userId
+  /** Sends to every device signed in to the shop (its owner's and its employees') whose account `wants` it. */
+  sendToShop(shopId: number, content: PushContent, wants: (userId: number) => boolean = () => true): number {
+    const sessions = this.db
+      .prepare<[number, number, number], { uuid: string; userId: number }>(
+        `SELECT DISTINCT s.uuid, u.id AS userId FROM sessions s JOIN users u ON u.id = s.userId
          WHERE s.uuid IS NOT NULL AND s.expiresAt > ? AND u.disabled = 0
            AND (u.id = (SELECT ownerId FROM shops WHERE id = ?) OR u.shopId = ?)`,
       )
       .all(Date.now(), shopId, shopId)
-    return devices.reduce((sum, { uuid }) => sum + this.send(uuid, content), 0)
+    const devices = new Set(sessions.filter(({ userId }) => wants(userId)).map(({ uuid }) => uuid))
+    return [...devices].reduce((sum, uuid) => sum + this.send(uuid, content), 0)
   }
 
   /** Whether one more stream may open. */
@@ -144,7 +144,7 @@ export function pushRoutes(app: FastifyInstance, hub: PushHub): void {
     return reply
   })
 
-  app.post<{ Body: { cid?: unknown; content?: unknown } | undefined }>('/push/send', { onRequest: devTriggerGuard(app.config) }, (request) => {
+  app.post<{ Body: { cid?: unknown; content?: unknown } | undefined }>('/push/send', (request) => {
     const { cid, content } = request.body ?? {}
     if (typeof cid !== 'string' || !cid.trim() || cid.trim().length > 128) return refuse('缺少推送标识 cid')
     if (typeof content !== 'string' && (content === null || typeof content !== 'object')) {

@@ -5,6 +5,7 @@ import fc from 'fast-check'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ENDPOINTS, SERVICE_PATH, type EndpointKey } from '../../contract/endpoints.ts'
 import { TIMEOUTS } from '../src/app.ts'
+import { loadConfig } from '../src/config.ts'
 import { PUSH_LIMITS, PushHub } from '../src/push.ts'
 import { scalar } from '../src/routes/params.ts'
 import { call, signIn, testServer } from './helpers.ts'
@@ -17,24 +18,25 @@ describe('development triggers', () => {
   const triggers = [
     ['/dev/announce', { shopId: 1002, amount: '10' }],
     ['/push/send', { cid: 'phone', content: 'x' }],
+    ['/dev/decide-report', { consumptionEvaluateId: 1, upheld: true }],
   ] as const
 
   it.each(triggers)('%s does not exist unless DEV_TRIGGERS is on', async (url, payload) => {
-    const { app } = testServer()
+    const { app } = testServer({ DEV_TRIGGERS: '0' })
     expect((await app.inject({ method: 'POST', url, payload })).statusCode).toBe(404)
   })
 
-  it.each(triggers)('%s is forbidden from another machine even when on', async (url, payload) => {
+  it.each(triggers)('%s does not exist for another machine even when on', async (url, payload) => {
     const { app } = testServer({ DEV_TRIGGERS: '1' })
     for (const remoteAddress of ['192.168.1.23', '::ffff:10.0.0.5', 'fe80::1']) {
-      expect((await app.inject({ method: 'POST', url, payload, remoteAddress })).statusCode).toBe(403)
+      expect((await app.inject({ method: 'POST', url, payload, remoteAddress })).statusCode).toBe(404)
     }
-    expect((await app.inject({ method: 'POST', url, payload, remoteAddress: '::1' })).json()).toMatchObject({ status: 200 })
+    expect((await app.inject({ method: 'POST', url, payload, remoteAddress: '::1' })).statusCode).toBe(200)
   })
 
-  it('listens on loopback unless HOST says otherwise', () => {
-    const { config } = testServer()
-    expect(config.HOST).toBe('127.0.0.1')
+  it('listens on loopback unless HOST says otherwise, with the triggers off', () => {
+    const config = loadConfig({})
+    expect([config.HOST, config.DEV_TRIGGERS]).toEqual(['127.0.0.1', 0])
   })
 })
 

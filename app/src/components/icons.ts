@@ -41,7 +41,17 @@ export const ICONS = {
   key: 'M14.5 9.5a4 4 0 1 0-3.4 3.95L9 15.5V18H6.5v2.5H4V18l6.05-6.05A4 4 0 0 0 14.5 9.5Zm1-1h.01',
   camera: 'M4 8h3l1.5-2.5h7L17 8h3a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V9a1 1 0 0 1 1-1Zm8 9a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7Z',
   star: 'M12 3.5l2.6 5.3 5.9.9-4.3 4.1 1 5.8-5.2-2.7-5.2 2.7 1-5.8-4.3-4.1 5.9-.9L12 3.5Z',
+  // notifications and messages
+  volume: 'M4 9h4l5-4v14l-5-4H4V9Zm12.5-.5a5 5 0 0 1 0 7M19 6a8.5 8.5 0 0 1 0 12',
+  volumeOff: 'M4 9h4l5-4v14l-5-4H4V9Zm12 .5 5 5m0-5-5 5',
+  broadcast: 'M4 10v4h3l6 4V6l-6 4H4Zm13-1a4 4 0 0 1 0 6m-8 3 1 3',
+  info: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18Zm0-10v6m0-9.5h.01',
+  wifiOff: 'M3 3l18 18M8.5 16a5 5 0 0 1 7 0M5 12.5a10 10 0 0 1 4-2.3m5.4-.1A10 10 0 0 1 19 12.5M2 9a15 15 0 0 1 4.3-2.7M10.7 5.1A15 15 0 0 1 22 9M12 20h.01',
   wallet: 'M4 7h14a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2H4V7Zm0 0 11-3v3m1 6.5h.01',
+  // store information and withdrawal
+  clock: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18Zm0-13v4.5l3 2',
+  card: 'M3 6h18a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1H3a1 1 0 0 1-1-1V7a1 1 0 0 1 1-1Zm-1 4h20M6 14.5h4',
+  caretDown: 'M7 10h10l-5 5-5-5Z',
 } as const
 
 export type IconName = keyof typeof ICONS

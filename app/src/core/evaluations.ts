@@ -1,3 +1,5 @@
+import { asText } from './order-codes'
+
 /** Evaluations of the current shop: the record, its pictures, the score rings, filters and report reasons. */
 
 export type Id = string | number
@@ -105,5 +107,5 @@ export const characterCount = (text: string) => [...text].length
 
 /** "消费商品" line after its label: the goods, the amount paid and the shells given. */
 export function purchaseLine(record: EvaluationRecord): string {
-  return `${record.goodsName ?? ''} ￥${String(record.totalAmount ?? '')} 赠送${String(record.giveShellNum ?? '')}贝壳`
+  return `${asText(record.goodsName)} ￥${asText(record.totalAmount)} 赠送${asText(record.giveShellNum)}贝壳`
 }

@@ -1,3 +1,6 @@
+import { isRecord } from './fields'
+import { asText } from './order-codes'
+
 /**
  * The permission tree the server gives the signed-in user (groups with their entries), and the grants built
  * from it: the codes of the marked entries and, for every group with a marked entry, the group's code.
@@ -88,4 +91,26 @@ export function grantedPart(tree: readonly PermissionGroup[], codes: readonly st
   return tree
     .filter((group) => held.has(codeOf(group)))
     .map((group) => ({ ...group, nextlist: entriesOf(group).filter((entry) => held.has(codeOf(entry))) }))
+}
+
+/** One titled grid of a group's entries, as the management menu and an employee's details draw them. */
+export interface MenuGroup {
+  key: string
+  title: string
+  items: { key: string; label: string; icon?: string }[]
+}
+
+/** The groups in the order the server gave them; anything but a list reads as no groups. */
+export function menuGroupsOf(groups: unknown): MenuGroup[] {
+  // A group or an entry that is no record has nothing to show; a field that is no text shows as nothing.
+  const list: PermissionGroup[] = Array.isArray(groups) ? (groups.filter(isRecord) as unknown as PermissionGroup[]) : []
+  return list.map((group, g) => ({
+    key: `${asText(group.shopPermissionId)}-${g}`,
+    title: asText(group.permissionName),
+    items: (Array.isArray(group.nextlist) ? group.nextlist : []).filter(isRecord).map((entry) => ({
+      key: asText(entry.shopPermissionId),
+      label: asText(entry.permissionName),
+      icon: entry.icon,
+    })),
+  }))
 }

@@ -130,3 +130,37 @@ export function dishCount(dish: Pick<MealDish, 'goodsItemNum'>): number {
   const n = Number(dish.goodsItemNum)
   return dish.goodsItemNum === undefined || dish.goodsItemNum === null || dish.goodsItemNum === '' || !Number.isFinite(n) ? 1 : n
 }
+
+/**
+ * Successful saves of the editor during this run of the app. The set meal list fetches again on
+ * showing only when a save happened since it last loaded, so the saved set meal is in it.
+ */
+let saves = 0
+export const setMealSaves = {
+  count: (): number => saves,
+  record(): void {
+    saves++
+  },
+}
+
+/** A set meal as the list gives it. */
+export interface SetMealListItem {
+  goodsId: Id
+  goodsName: string
+  imagesUrl?: string
+  goodsPrice?: string | number
+  shopShellNumVip?: string | number
+  isHighGive?: number | string
+  examineState?: number | string
+  isUpShelf?: number | string
+  isAdminDown?: number | string
+  stock?: number | string | null
+  stockForewarn?: number | string | null
+}
+
+const present = (value: unknown) => value !== undefined && value !== null && value !== '' && Number.isFinite(Number(value))
+
+/** Compared as numbers, and only when both are there: equal counts as reached. */
+export function stockWarning(item: Pick<SetMealListItem, 'stock' | 'stockForewarn'>): boolean {
+  return present(item.stock) && present(item.stockForewarn) && Number(item.stock) <= Number(item.stockForewarn)
+}

@@ -73,6 +73,13 @@ export const EQERATED_AUDIT_ONE = key<Draft>('EQERATED_AUDIT_ONE', isRecord)
 export const EQERATED_AUDIT_TWO = key<Draft>('EQERATED_AUDIT_TWO', isRecord)
 export const EQERATED_AUDIT_THREE = key<Draft>('EQERATED_AUDIT_THREE', isRecord)
 
+/** Who signed in last on this phone ("boss:13800000001"), so settings kept on the phone follow the account. */
+export const ZELKOR_ACCOUNT = key<string>('ZELKOR_ACCOUNT', isText)
+/** The voice switches of each account that set them, by the account of `ZELKOR_ACCOUNT`. */
+export const VOICE_SETTINGS = key<Record<string, unknown>>('VOICE_SETTINGS', isRecord)
+/** The latest payment announcements, newest first; removed at logout. */
+export const VOICE_RECENT = key<unknown[]>('VOICE_RECENT', Array.isArray)
+
 export interface Store {
   /** The stored value, or undefined when nothing (or nothing readable) is stored. */
   read<T>(key: StoreKey<T>): T | undefined

@@ -23,6 +23,24 @@ import { useSpecialOfferShare } from '@/pages/storeManage/specialOfferShare/useS
 import { useEmployeeDetails } from '@/pages/storeManage/staffManagement/employeedetails/useEmployeeDetails'
 import { useNewEmployees } from '@/pages/storeManage/staffManagement/newemployees/useNewEmployees'
 import { useStaffManagement } from '@/pages/storeManage/staffManagement/useStaffManagement'
+import { useCustomerService } from '@/pages/storeManage/customerService/useCustomerService'
+import { useNewsDetails } from '@/pages/storeManage/messageCenter/newsdetails/useNewsDetails'
+import { useMessageCenter } from '@/pages/storeManage/messageCenter/useMessageCenter'
+import { useSettingPush } from '@/pages/storeManage/notificationSettings/setting_Push/useSettingPush'
+import { useSettingDisturb } from '@/pages/storeManage/notificationSettings/setting_disturb/useSettingDisturb'
+import { useSettingVoice } from '@/pages/storeManage/notificationSettings/setting_voice/useSettingVoice'
+import { useNotificationSettings } from '@/pages/storeManage/notificationSettings/useNotificationSettings'
+import { useProfitDetails } from '@/pages/storeManage/operatingIncome/profit_details/useProfitDetails'
+import { useProfitWithdrawal } from '@/pages/storeManage/operatingIncome/profit_withdrawal/useProfitWithdrawal'
+import { useOperatingIncome } from '@/pages/storeManage/operatingIncome/useOperatingIncome'
+import { useAddAlbum } from '@/pages/storeManage/setMeal/add_album/useAddAlbum'
+import { useAddClassification } from '@/pages/storeManage/setMeal/add_classification/useAddClassification'
+import { useAddDishes } from '@/pages/storeManage/setMeal/add_dishes/useAddDishes'
+import { useAlbumFirstPicture } from '@/pages/storeManage/setMeal/album_firstPicture/useAlbumFirstPicture'
+import { useSetmealAdd } from '@/pages/storeManage/setMeal/setmeal_add/useSetmealAdd'
+import { useSetmealDetails } from '@/pages/storeManage/setMeal/setmeal_details/useSetmealDetails'
+import { useSetMeal } from '@/pages/storeManage/setMeal/useSetMeal'
+import { useStoreInformation } from '@/pages/storeManage/storeInformation/useStoreInformation'
 import { useStoreManage } from '@/pages/storeManage/useStoreManage'
 import { useVersionUpdate } from '@/pages/storeManage/versionUpdate/useVersionUpdate'
 import { useBillCollection } from '@/pages/storeOperation/billCollection/useBillCollection'
@@ -143,4 +161,22 @@ export const FUZZ_SCREENS = [
     params: { staffId: 4 },
   }),
   screen('pages/storeManage/staffManagement/newemployees/newemployees', useNewEmployees, (vm) => vm.save()),
+  screen('pages/storeManage/customerService/customerService', useCustomerService),
+  screen('pages/storeManage/messageCenter/newsdetails/newsdetails', () => useNewsDetails()),
+  screen('pages/storeManage/messageCenter/messageCenter', useMessageCenter),
+  screen('pages/storeManage/notificationSettings/setting_Push/setting_Push', useSettingPush),
+  screen('pages/storeManage/notificationSettings/setting_disturb/setting_disturb', (_page, app) => useSettingDisturb(app)),
+  screen('pages/storeManage/notificationSettings/setting_voice/setting_voice', (_page, app) => useSettingVoice(app)),
+  screen('pages/storeManage/notificationSettings/notificationSettings', (_page, app) => useNotificationSettings(app)),
+  screen('pages/storeManage/operatingIncome/profit_details/profit_details', useProfitDetails, undefined, { params: { shopId: 1002, date: '2026-12' } }),
+  screen('pages/storeManage/operatingIncome/profit_withdrawal/profit_withdrawal', useProfitWithdrawal),
+  screen('pages/storeManage/operatingIncome/operatingIncome', useOperatingIncome),
+  screen('pages/storeManage/setMeal/add_album/add_album', useAddAlbum),
+  screen('pages/storeManage/setMeal/add_classification/add_classification', useAddClassification),
+  screen('pages/storeManage/setMeal/add_dishes/add_dishes', useAddDishes, undefined, { params: { indexID: 0 } }),
+  screen('pages/storeManage/setMeal/album_firstPicture/album_firstPicture', useAlbumFirstPicture),
+  screen('pages/storeManage/setMeal/setmeal_add/setmeal_add', useSetmealAdd),
+  screen('pages/storeManage/setMeal/setmeal_details/setmeal_details', useSetmealDetails, undefined, { params: { goodIds: 3 } }),
+  screen('pages/storeManage/setMeal/setMeal', useSetMeal),
+  screen('pages/storeManage/storeInformation/storeInformation', useStoreInformation),
 ]

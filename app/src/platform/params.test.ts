@@ -16,7 +16,8 @@ describe('page parameters', () => {
     const awkward = fc.oneof(fc.string(), fc.constantFrom('&', '#', '%', '"', "'", '<', '%25', '&amp;', '+', '=', '?', ' ', '\u202e'))
     const text = fc.array(awkward, { maxLength: 8 }).map((parts) => parts.join(''))
     fc.assert(
-      fc.property(fc.dictionary(fc.string({ minLength: 1 }), text, { maxKeys: 4 }), text, (fields, value) => {
+      // Parameter names are the app's own identifiers; only their values come from users and servers.
+      fc.property(fc.dictionary(fc.stringMatching(/^[A-Za-z][A-Za-z0-9_]{0,10}$/), text, { maxKeys: 4 }), text, (fields, value) => {
         const params = decodeParams(encodeParams({ ...fields, value, record: { value, ...fields } }))
         expect(params.value).toBe(value)
         expect(parseRecordParam(params.record)).toEqual({ value, ...fields })

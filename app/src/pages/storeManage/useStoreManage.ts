@@ -1,8 +1,7 @@
 import { computed, reactive } from 'vue'
 import { isOk } from '@/core/envelope'
-import { isRecord } from '@/core/fields'
 import { asText } from '@/core/order-codes'
-import type { PermissionGroup } from '@/core/permissions'
+import { menuGroupsOf } from '@/core/permissions'
 import { isOwner, sessionEndpoints, type UserInformation } from '@/core/session'
 import { MANAGEMENT_SHOPID } from '@/core/store'
 import type { PagePath } from '@/pages'
@@ -129,16 +128,7 @@ export function useStoreManage(page: PageContext, app: AppContext) {
     })),
     balance: computed(() => balanceText(state.balance)),
     /** One titled grid per permission group, in the order the server gave them. */
-    menu: computed(() => {
-      const groups: PermissionGroup[] = Array.isArray(state.permissionGroups) ? state.permissionGroups : []
-      return groups.filter(isRecord).map((group, g) => ({
-        key: `${asText(group.shopPermissionId)}-${g}`,
-        title: asText(group.permissionName),
-        items: (Array.isArray(group.nextlist) ? group.nextlist : []).filter(isRecord).map(
-          (entry): MenuItem => ({ key: asText(entry.shopPermissionId), label: asText(entry.permissionName), icon: entry.icon }),
-        ),
-      }))
-    }),
+    menu: computed(() => menuGroupsOf(state.permissionGroups)),
     general: GENERAL_ENTRIES,
     generalItems: GENERAL_ENTRIES.map((entry): MenuItem => ({ key: entry.label, label: entry.label, icon: entry.icon })),
     dispatch,

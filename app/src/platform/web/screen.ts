@@ -1,4 +1,5 @@
 import type { ScreenServices } from '../types'
+import { createWakeLock } from './wake-lock'
 
 function safeAreaTop(): number {
   const probe = document.createElement('div')
@@ -9,12 +10,16 @@ function safeAreaTop(): number {
   return height
 }
 
+const wakeLock = createWakeLock()
+
 export const webScreen: ScreenServices = {
   lockPortrait() {
     const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
     orientation?.lock?.('portrait-primary').catch(() => undefined)
   },
   statusBarHeight: safeAreaTop,
+  // A browser draws its own bar above the page; only a native shell can colour it.
+  setStatusBarStyle: () => undefined,
   hideKeyboard() {
     const active = document.activeElement
     if (active instanceof HTMLElement) active.blur()
@@ -25,5 +30,9 @@ export const webScreen: ScreenServices = {
     const report = () => listener(Math.max(0, Math.round(window.innerHeight - viewport.height)))
     viewport.addEventListener('resize', report)
     return () => viewport.removeEventListener('resize', report)
+  },
+  canKeepAwake: wakeLock.supported,
+  keepAwake(on) {
+    if (wakeLock.supported()) wakeLock.set(on)
   },
 }
