@@ -7,13 +7,18 @@ import { FUZZ_SCREENS } from './screens'
 /** `npm run fuzz` asks for 10 000 answer sequences per screen and the table; the test run takes a few hundred. */
 const RUNS = Number(process.env.FUZZ_RUNS) || 200
 const reports: FuzzReport[] = []
+/** FUZZ_SHARD=2/3: the second of three slices of the table, so that several processes share a long run. */
+const [slice, slices] = (process.env.FUZZ_SHARD ?? '1/1').split('/').map(Number)
+const SCREENS = FUZZ_SCREENS.filter((_screen, index) => index % slices === slice - 1)
+const row = (r: FuzzReport) => `| ${r.path} | ${r.runs} | ${r.failures} | ${r.smallest ?? '—'} |`
 
 describe('screens under arbitrary server answers', () => {
-  it.each(FUZZ_SCREENS.map((screen) => [screen.path, screen] as const))(
+  it.each(SCREENS.map((screen) => [screen.path, screen] as const))(
     '%s',
     async (_path, screen) => {
       const report = await fuzzScreen(screen, RUNS)
       reports.push(report)
+      if (process.env.FUZZ_REPORT) process.stdout.write(`${row(report)}\n`)
       expect(report.smallest ?? '').toBe('')
     },
     RUNS * 100,
@@ -46,6 +51,7 @@ describe('screens over damaged or full storage', () => {
 
 afterAll(() => {
   if (!process.env.FUZZ_REPORT) return
-  const rows = reports.map((r) => `| ${r.path} | ${r.runs} | ${r.failures} | ${r.smallest ?? '—'} |`)
-  process.stdout.write(['', '| screen | runs | failures | smallest failing answers |', '|---|---|---|---|', ...rows, ''].join('\n'))
+  const failing = reports.filter((r) => r.failures).length
+  const table = ['', '| screen | runs | failures | smallest failing answers |', '|---|---|---|---|', ...reports.map(row)]
+  process.stdout.write([...table, `${reports.length} screens, ${reports.length * RUNS} answer sequences, ${failing} screens failing`, ''].join('\n'))
 })
