@@ -12,6 +12,8 @@ test.use({ hostileText: true })
 async function expectSafe(page: Page, path: string, dialogs: string[]) {
   const top = pageOf(page, path)
   await expect(top).toBeVisible()
+  // A page slides in from the right: measure once it has arrived.
+  await expect.poll(() => top.evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0)
   expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined()
   expect(dialogs).toEqual([])
   // A text that wraps must fit; one kept on a line (white-space: nowrap) is clipped by its box instead.
