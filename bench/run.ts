@@ -13,6 +13,7 @@ import { formatTable, info, missing, round, type Entry } from './lib/results'
 import { startServer, type BenchServer } from './lib/server'
 import { measureLighthouse } from './lighthouse'
 import { SCREENS } from './screens'
+import { measureUploads } from './uploads'
 
 const RESULTS = fileURLToPath(new URL('./results.json', import.meta.url))
 const started = performance.now()
@@ -31,7 +32,14 @@ const GROUPS: Group[] = [
   { name: 'interaction latency', run: measureInteractions },
   { name: 'growth', run: measureGrowth },
   { name: 'announcements', prepare: addRecordings, run: measureAnnouncements },
+  { name: 'uploads', run: measureUploads },
 ]
+
+// `npm run bench -- bytes growth` runs only the named groups; results.json is then left as it was.
+const chosen = process.argv.slice(2)
+const unknown = chosen.filter((name) => !GROUPS.some((group) => group.name === name))
+if (unknown.length) throw new Error(`no such group: ${unknown.join(', ')} (groups: ${GROUPS.map((group) => group.name).join(', ')})`)
+const groups = chosen.length ? GROUPS.filter((group) => chosen.includes(group.name)) : GROUPS
 
 console.log(`[${elapsed()} s] building the app`)
 const manifest = await buildApp()
@@ -40,7 +48,7 @@ const entries: Entry[] = []
 const browser = await launchBrowser(['--autoplay-policy=no-user-gesture-required', '--use-fake-device-for-media-stream'])
 try {
   // Each group has a server and data folder of its own, so none sees what another did.
-  for (const group of GROUPS) {
+  for (const group of groups) {
     console.log(`[${elapsed()} s] ${group.name}`)
     const server = await startServer(DIST, group.prepare)
     try {
@@ -58,5 +66,8 @@ try {
 }
 
 entries.push(info('benchmark run time', elapsed(), 's'))
-writeFileSync(RESULTS, `${JSON.stringify(entries, null, 2)}\n`)
-console.log(`\n${formatTable(entries)}\n\nwritten to ${RESULTS}`)
+if (chosen.length) console.log(`\n${formatTable(entries)}`)
+else {
+  writeFileSync(RESULTS, `${JSON.stringify(entries, null, 2)}\n`)
+  console.log(`\n${formatTable(entries)}\n\nwritten to ${RESULTS}`)
+}

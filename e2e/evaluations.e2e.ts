@@ -53,8 +53,9 @@ test('the owner replies to an evaluation and reports another, then follows the r
   // The platform upholds the report; the records opened again show the decision.
   const decided = await page.request.post('/dev/decide-report', { data: { consumptionEvaluateId: id, upheld: true } })
   expect(await decided.json()).toMatchObject({ status: 200 })
-  await page.goBack()
-  await page.goBack()
+  await details.getByRole('button', { name: '返回' }).tap()
+  await expectTop(page, RECORDS)
+  await records.getByRole('button', { name: '返回' }).tap()
   await expectTop(page, LIST)
   await list.getByRole('button', { name: /举报记录/ }).tap()
   await records.getByRole('tab', { name: '已处理3' }).tap()

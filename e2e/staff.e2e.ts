@@ -36,7 +36,8 @@ test('an owner adds an employee with two permissions; the employee sees exactly 
   await expect(group.getByRole('button')).toHaveText(['菜品管理', '评价管理'])
 
   // The list shows new employees after a pull-down; opened afresh it loads them.
-  await page.goBack()
+  await pageOf(page, LIST).getByRole('button', { name: '返回' }).tap()
+  await expectTop(page, MANAGE)
   await pageOf(page, MANAGE).getByRole('button', { name: '员工管理' }).tap()
   await pageOf(page, LIST).getByText('王小二').tap()
   const details = pageOf(page, DETAILS)

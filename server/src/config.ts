@@ -17,6 +17,8 @@ export interface Config {
   DEMO_PASSWORD: string
   DEMO_OWNER_MOBILE: string
   DEMO_CLERK_MOBILE: string
+  /** An owner whose one shop's application was refused, to try a resubmission with. */
+  DEMO_APPLICANT_MOBILE: string
   DEMO_SMS_CODE: string
   STAFF_INITIAL_PASSWORD: string
   TOKEN_TTL_HOURS: number
@@ -111,6 +113,7 @@ export function loadConfig(env: Env = process.env): Config {
     DEMO_PASSWORD: text(env, 'DEMO_PASSWORD', 'demo1234'),
     DEMO_OWNER_MOBILE: text(env, 'DEMO_OWNER_MOBILE', '13800000001'),
     DEMO_CLERK_MOBILE: text(env, 'DEMO_CLERK_MOBILE', '13800000002'),
+    DEMO_APPLICANT_MOBILE: text(env, 'DEMO_APPLICANT_MOBILE', '13800000003'),
     DEMO_SMS_CODE: text(env, 'DEMO_SMS_CODE', '123456'),
     STAFF_INITIAL_PASSWORD: passwordSetting(env, 'STAFF_INITIAL_PASSWORD', '888888'),
     TOKEN_TTL_HOURS: whole(env, 'TOKEN_TTL_HOURS', 72, 1, 24 * 365),

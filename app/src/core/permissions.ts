@@ -42,12 +42,8 @@ export function splitCodes(roleContent: unknown): string[] {
 export const joinCodes = (codes: readonly string[]): string => codes.join(',')
 
 /** Every code the tree holds, groups and entries. */
-export function treeCodes(tree: readonly PermissionGroup[]): Set<string> {
+function treeCodes(tree: readonly PermissionGroup[]): Set<string> {
   return new Set(tree.flatMap((group) => [codeOf(group), ...entriesOf(group).map(codeOf)]))
-}
-
-export function entryCount(tree: readonly PermissionGroup[]): number {
-  return tree.reduce((sum, group) => sum + entriesOf(group).length, 0)
 }
 
 /** "全部" is on when every entry is marked; a tree without entries has nothing to be all of. */

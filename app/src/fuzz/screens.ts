@@ -41,6 +41,11 @@ import { useSetmealAdd } from '@/pages/storeManage/setMeal/setmeal_add/useSetmea
 import { useSetmealDetails } from '@/pages/storeManage/setMeal/setmeal_details/useSetmealDetails'
 import { useSetMeal } from '@/pages/storeManage/setMeal/useSetMeal'
 import { useStoreInformation } from '@/pages/storeManage/storeInformation/useStoreInformation'
+import { useStepOne } from '@/pages/storeManage/audit/useStepOne'
+import { useStepTwo } from '@/pages/storeManage/audit/useStepTwo'
+import { useStepThree } from '@/pages/storeManage/audit/useStepThree'
+import { useStepFour } from '@/pages/storeManage/audit/useStepFour'
+import { useAgreement } from '@/pages/login/useAgreement'
 import { useStoreManage } from '@/pages/storeManage/useStoreManage'
 import { useVersionUpdate } from '@/pages/storeManage/versionUpdate/useVersionUpdate'
 import { useBillCollection } from '@/pages/storeOperation/billCollection/useBillCollection'
@@ -179,4 +184,9 @@ export const FUZZ_SCREENS = [
   screen('pages/storeManage/setMeal/setmeal_details/setmeal_details', useSetmealDetails, undefined, { params: { goodIds: 3 } }),
   screen('pages/storeManage/setMeal/setMeal', useSetMeal),
   screen('pages/storeManage/storeInformation/storeInformation', useStoreInformation),
+  screen('pages/storeManage/audit/step_one', useStepOne),
+  screen('pages/storeManage/audit/step_two', useStepTwo),
+  screen('pages/storeManage/audit/step_three', useStepThree),
+  screen('pages/storeManage/audit/step_four', useStepFour),
+  screen('pages/login/agreement', (_page, app) => useAgreement(app), (vm) => vm.agree(), { signedIn: false }),
 ]

@@ -126,6 +126,11 @@ export interface Scanner {
 export interface PictureChooser {
   /** Up to `count` pictures from album or camera; null when the user cancelled. */
   choose(count: number): Promise<PlatformFile[] | null>
+  /**
+   * The picture made smaller for sending: its long edge at most `longEdge` pixels, as a JPEG. The file
+   * itself when it is that small already, is no picture the device can read, or would not get lighter.
+   */
+  fit(file: PlatformFile, longEdge: number): Promise<PlatformFile>
 }
 
 export interface Phone {
@@ -143,9 +148,19 @@ export interface MapPosition {
   address: string
 }
 
+/** What reverse geocoding found for a position: at least its address text. */
+export interface GeocodedPlace {
+  address: string
+  province?: string
+  city?: string
+  district?: string
+}
+
 export interface Location {
+  /** The position the user chose, or null when cancelled. */
   choose(): Promise<MapPosition | null>
-  reverseGeocode(latitude: number, longitude: number): Promise<{ province: string; city: string; district: string } | null>
+  /** Null when no address is known for the position (or no service answers). */
+  reverseGeocode(latitude: number, longitude: number): Promise<GeocodedPlace | null>
 }
 
 export interface Installer {

@@ -1,7 +1,7 @@
 import type { Config } from '../config.ts'
 import { Refusal } from '../envelope.ts'
 
-/** Reading the menu endpoints' parameters, and who may call them. */
+/** Reading the menu endpoints' parameters; who may call them is in rights.ts. */
 
 const textOf = (value: unknown): string =>
   typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value.trim() : ''

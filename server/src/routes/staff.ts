@@ -12,7 +12,7 @@ import { endpoint, type Body, type RouteModule, type UserContext } from './route
 const paging = { page: scalar, rows: scalar }
 const staffFields = { username: scalar, realName: scalar, shopStaffCode: scalar, headPic: scalar, roleContext: anything }
 
-export const STAFF_RIGHT = 'MDGL_YGGL'
+const STAFF_RIGHT = 'MDGL_YGGL'
 
 interface StaffRow extends UserRow {
   shopStaffCode: string

@@ -2,6 +2,7 @@ import { requireGrant } from '../rights.ts'
 import { ok, Refusal } from '../envelope.ts'
 import type { ShopRow } from '../schema/accounts.ts'
 import { shopInfoOf } from '../schema/shop-details.ts'
+import { applicationOf } from './onboarding.ts'
 import { anything, scalar } from './params.ts'
 import { endpoint, type Body, type RouteModule } from './router.ts'
 
@@ -52,7 +53,9 @@ export const store: RouteModule = (app) => {
   endpoint(app, 'getShopByShopId', { auth: true, params: { shopId: scalar } }, (body, ctx) => {
     const shop = ctx.shopOf(body.shopId)
     requireGrant(ctx, STORE_INFO)
-    return ok(shopRecord(shop))
+    const record = shopRecord(shop)
+    const application = applicationOf(ctx.db, ctx.user, shop)
+    return ok({ ...application, ...record, shop: { ...application.shop, ...record.shop } })
   })
 
   // openTime of any shape: changeOf says in words what is wrong with it.

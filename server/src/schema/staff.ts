@@ -9,7 +9,7 @@ import { formatDateTime } from '../time.ts'
  * the seed, which runs once per data folder (also on a folder made before the column existed): the schema
  * statements run at every start, where a bare ALTER TABLE would fail the second time.
  */
-export function addStaffCodeColumn(db: Db): void {
+function addStaffCodeColumn(db: Db): void {
   const columns = db.prepare<[], { name: string }>('PRAGMA table_info(users)').all()
   if (!columns.some((column) => column.name === 'shopStaffCode')) {
     db.exec("ALTER TABLE users ADD COLUMN shopStaffCode TEXT NOT NULL DEFAULT ''")

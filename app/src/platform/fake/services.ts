@@ -3,6 +3,7 @@ import type {
   AudioPlayer,
   AudioPlayerOptions,
   ConfirmOptions,
+  GeocodedPlace,
   KeyValueStore,
   MapPosition,
   PlatformFile,
@@ -183,9 +184,15 @@ export class FakeScanner {
 export class FakePictures {
   readonly requests: number[] = []
   readonly results: (PlatformFile[] | null)[] = []
+  /** Every fit asked for: the file's name and the long edge. */
+  readonly fits: { name: string; longEdge: number }[] = []
   choose(count: number) {
     this.requests.push(count)
     return Promise.resolve(this.results.length ? this.results.shift()! : null)
+  }
+  fit(file: PlatformFile, longEdge: number) {
+    this.fits.push({ name: file.name, longEdge })
+    return Promise.resolve(file)
   }
 }
 
@@ -198,6 +205,9 @@ export class FakeDevice {
   readonly copied: string[] = []
   readonly installed: PlatformFile[] = []
   readonly positions: (MapPosition | null)[] = []
+  /** What reverse geocoding answers; null as a service that knows nothing. */
+  geocoded: GeocodedPlace | null = { address: '湖南省长沙市芙蓉区五一大道1号', province: '湖南省', city: '长沙市', district: '芙蓉区' }
+  readonly geocodeRequests: [number, number][] = []
   portraitLocked = false
   statusBar = 24
   /** The status bar styles asked for, in order. */
@@ -220,7 +230,10 @@ export class FakeDevice {
   readonly installer = { install: (file: PlatformFile) => void this.installed.push(file) }
   readonly location = {
     choose: () => Promise.resolve(this.positions.length ? this.positions.shift()! : null),
-    reverseGeocode: () => Promise.resolve({ province: '湖南省', city: '长沙市', district: '芙蓉区' }),
+    reverseGeocode: (latitude: number, longitude: number) => {
+      this.geocodeRequests.push([latitude, longitude])
+      return Promise.resolve(this.geocoded)
+    },
   }
   readonly screen = {
     lockPortrait: () => void (this.portraitLocked = true),
