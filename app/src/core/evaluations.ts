@@ -71,8 +71,7 @@ export const sameCode = (value: unknown, code: number) => String(value ?? '').tr
 
 /** A tab's label with its count joined directly; the bare label before the counts arrive. */
 export function tabLabel(tab: Tab<string>, counts: Record<string, unknown> | undefined): string {
-  const count = counts?.[tab.count]
-  return count === undefined || count === null ? tab.label : `${tab.label}${String(count)}`
+  return `${tab.label}${asText(counts?.[tab.count])}`
 }
 
 /** The reason's label; nothing for a code outside the table. */
