@@ -72,8 +72,8 @@ export function useLogin(page: PageContext, app: AppContext) {
     } else if (statusIs(reply, 201)) {
       refuse(reply.msg ?? '')
       form.busy = false
-    } else if (reply === null) {
-      // No answer came: let the user try again.
+    } else {
+      // No answer, or one that is neither: let the user try again.
       form.busy = false
     }
   }
