@@ -141,7 +141,11 @@ test('a new owner applies for a shop with pictures and readings, is refused, cor
   await register(page, server, '13912345678')
   await signInAs(page, '13912345678')
   await openStoreInformation(page)
-  await pageOf(page, INFO).getByRole('button', { name: '申请入驻' }).tap()
+  const apply = pageOf(page, INFO).getByRole('button', { name: '申请入驻' })
+  // Vant's own colours, loaded with the screen, must not replace the app's accent; the button spans the card.
+  await expect(apply).toHaveCSS('background-color', 'rgb(16, 127, 196)')
+  expect((await apply.boundingBox())!.width).toBeGreaterThan(250)
+  await apply.tap()
   await expectTop(page, STEP_ONE)
   await fillStepOne(page, server, '13912345678')
   await pageOf(page, STEP_ONE).getByRole('button', { name: '下一步' }).tap()
