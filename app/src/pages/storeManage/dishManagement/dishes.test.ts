@@ -40,7 +40,10 @@ describe('dish overview', () => {
     t.server.answer('findLocalGoodsItemList', page(dishes(8)))
     t.server.answer('findOnlineGoodsItemList', page([]))
     const { vm } = opened()
+    // Not "暂无…相册" while the albums are still asked for.
+    expect(vm.answered).toEqual({ local: false, online: false })
     await flush()
+    expect(vm.answered).toEqual({ local: true, online: true })
     expect(t.server.last('findLocalGoodsItemList')?.params).toEqual({ shopId: 1002, page: 1, rows: 8 })
     expect(vm.local.map((d) => d.itemName)).toEqual(['菜1', '菜2', '菜3', '菜4', '菜5', '菜6'])
     expect(vm.online).toEqual([])
@@ -248,6 +251,24 @@ describe('dish editor', () => {
     t.server.release('uploadFile', { status: 200, data: [{ fileUrl: 'https://img.test/a.jpg' }] })
     await flush()
     expect(vm.form.itemImage).toBe('https://img.test/b.jpg')
+  })
+
+  it('says "上传中" on the picture while an upload is out, also when it fails', async () => {
+    t.server.hold('uploadFile')
+    t.pictures.results.push([fakePicture('a.jpg')], [fakePicture('b.jpg')])
+    const { vm } = opened()
+    vm.choosePicture()
+    await flush()
+    expect(vm.view.uploading).toBe(1)
+    t.server.release('uploadFile', { status: 201, msg: '上传失败' })
+    await flush()
+    expect([vm.view.uploading, vm.form.itemImage]).toEqual([0, ''])
+    vm.choosePicture()
+    await flush()
+    expect(vm.view.uploading).toBe(1)
+    t.server.release('uploadFile', { status: 200, data: [{ fileUrl: 'https://img.test/b.jpg' }] })
+    await flush()
+    expect([vm.view.uploading, vm.form.itemImage]).toEqual([0, 'https://img.test/b.jpg'])
   })
 
   it('the unit picker keeps the label', () => {
