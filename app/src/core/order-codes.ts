@@ -50,7 +50,8 @@ export interface OrderRecord {
 /** A record as a single-order screen holds it: the queue number reduced, the contents parsed. */
 export type ConvertedOrder = Omit<OrderRecord, 'infoJson'> & { infoJson: OrderGroup[] }
 
-const isBlank = (value: unknown) => value === undefined || value === null || String(value).trim() === ''
+/** Missing, empty, or no text or number at all (a record, a list). */
+const isBlank = (value: unknown) => asText(value).trim() === ''
 
 const codeOf = (value: unknown): number | undefined => {
   if (isBlank(value)) return undefined
@@ -213,8 +214,9 @@ export function parseInfoJson(infoJson: unknown): OrderGroup[] {
   }
 }
 
-/** A field as text: nothing for a missing value. */
-export const asText = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+/** A field as text: a text or a number as sent; anything else (missing, null, a record, a list) reads as ''. */
+export const asText = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : ''
 
 export interface ContentLine {
   name: string

@@ -4,10 +4,9 @@ import type { KeyValueStore } from '../types'
 export function createWebStorage(storage: Storage = localStorage): KeyValueStore {
   return {
     get(key) {
-      const text = storage.getItem(key)
-      if (text === null) return undefined
       try {
-        return JSON.parse(text)
+        const text = storage.getItem(key)
+        return text === null ? undefined : JSON.parse(text)
       } catch {
         return undefined
       }
@@ -22,7 +21,11 @@ export function createWebStorage(storage: Storage = localStorage): KeyValueStore
       }
     },
     remove(key) {
-      storage.removeItem(key)
+      try {
+        storage.removeItem(key)
+      } catch {
+        // Storage switched off: there is nothing kept to forget.
+      }
     },
   }
 }

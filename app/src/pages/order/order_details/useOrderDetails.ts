@@ -44,7 +44,7 @@ function viewOf(r: ConvertedOrder) {
     stateText: orderStateText(r.orderState, r.scenerType),
     shells: `${asText(r.giveShellNum)}贝壳`,
     shopAmount: `￥${asText(r.shopAmount)}`,
-    queueNumber: r.checkCodeNum ? `${r.checkCodeNum}号` : '',
+    queueNumber: asText(r.checkCodeNum) ? `${asText(r.checkCodeNum)}号` : '',
     orderTitle: asText(r.orderTitle),
     goodsPrice: price ? `￥${price}` : '',
     goodsNum: count ? `x${count}` : '',

@@ -56,7 +56,7 @@ function viewOf(r: ConvertedOrder) {
     sceneText: OFFLINE_SCENE_TEXT,
     payType: payTypeText(r.payType),
     successTime: asText(r.successTime),
-    queueNumber: r.checkCodeNum ? `${r.checkCodeNum}号` : '',
+    queueNumber: asText(r.checkCodeNum) ? `${asText(r.checkCodeNum)}号` : '',
     orderTitle: asText(r.orderTitle),
     goodsPrice: `￥${asText(r.goodsPrice)}`,
     goodsNum: `x${asText(r.goodsNum)}`,
