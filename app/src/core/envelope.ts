@@ -1,3 +1,5 @@
+import { parseJson } from '@/lib/json'
+
 /** The answer of every endpoint. `status` may come as a number or as a string of digits. */
 export interface Envelope<T = unknown> {
   status: number | string
@@ -23,9 +25,5 @@ export function asEnvelope(body: unknown): Envelope | null {
 }
 
 export function parseEnvelope(text: string): Envelope | null {
-  try {
-    return asEnvelope(JSON.parse(text))
-  } catch {
-    return null
-  }
+  return asEnvelope(parseJson(text))
 }

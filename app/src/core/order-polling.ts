@@ -1,7 +1,8 @@
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 import { isOk, type Reply } from './envelope'
-import { transactionOutcome, type Id } from './order-codes'
+import type { Id } from './order-record'
+import { transactionOutcome } from './order-states'
 
 export const RESULT_PAGE = 'pages/storeOperation/successcallback/successcallback'
 

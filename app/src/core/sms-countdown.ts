@@ -4,6 +4,7 @@ import type { PageContext } from '@/platform/page-context'
 import type { ToastKind } from '@/platform/types'
 import type { EndpointPath } from '@contract/endpoints'
 import { isOk } from './envelope'
+import { PHONE_EMPTY, PHONE_INVALID } from './texts'
 
 export const SMS_SECONDS = 120
 export const SMS_BUTTON_TEXT = '获取验证码'
@@ -54,8 +55,8 @@ export function createSmsCountdown(page: PageContext, app: AppContext, options: 
   async function send(mobile: string): Promise<string | undefined> {
     // A second tap while a request is out or the count runs sends nothing.
     if (state.disabled || sending) return undefined
-    if (!app.$check.IsNull(mobile)) return void app.ui.toast(toast, '手机号不能为空')
-    if (!app.$check.IsPhone(mobile)) return void app.ui.toast(toast, '手机号格式不正确')
+    if (!app.$check.IsNull(mobile)) return void app.ui.toast(toast, PHONE_EMPTY)
+    if (!app.$check.IsPhone(mobile)) return void app.ui.toast(toast, PHONE_INVALID)
     sending = true
     const reply = await app.$http<{ keyval?: string }>({ url: options.url, params: options.params(mobile) })
     sending = false

@@ -1,4 +1,4 @@
-import type { AppConfig } from '@/platform/config'
+import { ACCENT, type AppConfig } from '@/platform/config'
 import { pageEntry, type PagePath } from '@/pages'
 import { createAppContext, type AppContext } from '@/core/app-context'
 import { FakeNav } from '@/platform/fake/nav'
@@ -20,7 +20,7 @@ export const TEST_CONFIG: AppConfig = {
   ttsToken: 'test-token',
   ttsCuid: 'test-cuid',
   legalNotice: 'legal notice',
-  accent: '#107FC4',
+  accent: ACCENT,
 }
 
 /** The whole app on fakes: every service scriptable and inspectable. */

@@ -7,6 +7,7 @@ import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 import type { ParamValue } from '@/platform/params'
 import type { MenuItem } from './parts/menu-glyphs'
+import { IN_DEVELOPMENT, NO_SHOP } from '@/core/texts'
 
 export interface PermissionEntry {
   shopPermissionId: string | number
@@ -29,8 +30,6 @@ export const MENU_PAGES: Readonly<Record<string, PagePath>> = {
   MDGL_TJFX: 'pages/storeManage/specialOfferShare/specialOfferShare',
 }
 
-export const NO_SHOP = '联系Pellix,商家入驻'
-export const IN_DEVELOPMENT = '开发中......'
 
 export type GeneralEntry = { label: string; icon: string; page?: PagePath }
 

@@ -1,3 +1,4 @@
+import { parseJson } from '@/lib/json'
 import type {
   ActionSheetOptions,
   AudioPlayer,
@@ -19,12 +20,7 @@ export class FakeStorage implements KeyValueStore {
   full = false
   get(key: string): unknown {
     const text = this.data.get(key)
-    if (text === undefined) return undefined
-    try {
-      return JSON.parse(text)
-    } catch {
-      return undefined
-    }
+    return text === undefined ? undefined : parseJson(text)
   }
   set(key: string, value: unknown) {
     if (this.full) return false

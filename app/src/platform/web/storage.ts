@@ -1,3 +1,4 @@
+import { parseJson } from '@/lib/json'
 import type { KeyValueStore } from '../types'
 
 /** JSON in localStorage; a value that does not parse reads as absent, and a full store loses no screen. */
@@ -5,12 +6,7 @@ export function createWebStorage(storage: Storage = localStorage): KeyValueStore
   return {
     get(key) {
       const text = storage.getItem(key)
-      if (text === null) return undefined
-      try {
-        return JSON.parse(text)
-      } catch {
-        return undefined
-      }
+      return text === null ? undefined : parseJson(text)
     },
     set(key, value) {
       try {

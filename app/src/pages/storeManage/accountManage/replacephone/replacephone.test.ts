@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, createTestPage, type TestApp } from '@/testing'
-import { maskPhone, useReplacePhone } from './useReplacePhone'
+import { useReplacePhone } from './useReplacePhone'
 
 let t: TestApp
 beforeEach(() => {
@@ -19,11 +19,6 @@ function opened() {
 }
 
 describe('phone page', () => {
-  it.each([
-    ['13812345678', '138****5678'],
-    ['', ''],
-  ])('masks %j as %j', (phone, masked) => expect(maskPhone(phone)).toBe(masked))
-
   it('stage 1 asks a code for the current number with mobileCode type 2 and counts down', async () => {
     t.server.answer('mobileCode', { status: 200, data: { keyval: 'k' } })
     const vm = opened()

@@ -1,12 +1,9 @@
 import { computed, reactive } from 'vue'
+import { maskPhone } from '@/core/format'
 import { createSmsCountdown } from '@/core/sms-countdown'
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
-
-/** "13812345678" → "138****5678": the first three digits, four stars, then every digit after the seventh. */
-export function maskPhone(phone: string): string {
-  return phone ? `${phone.slice(0, 3)}****${phone.slice(7)}` : ''
-}
+import { IN_DEVELOPMENT } from '@/core/texts'
 
 /**
  * Replacing the account's number, in two stages. No request replaces the number yet: the page
@@ -34,7 +31,7 @@ export function useReplacePhone(page: PageContext, app: AppContext) {
     /** Stage 1 moves on without a request; stage 2 has no request to send yet. */
     confirm() {
       if (state.stage === 1) state.stage = 2
-      else app.ui.toast('plain', '开发中......')
+      else app.ui.toast('plain', IN_DEVELOPMENT)
     },
   })
 }
