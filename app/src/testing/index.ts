@@ -81,3 +81,20 @@ export function createTestPage(path: PagePath, params: ParamsInput = {}): PageIn
 export async function flush(times = 5): Promise<void> {
   for (let i = 0; i < times; i++) await Promise.resolve()
 }
+
+/**
+ * Opens a page as the stack does: the page, its composable, then `load` (with the page parameters)
+ * and `show`. Answers already scripted have not settled yet: `await flush()` when the test needs them.
+ */
+export function openTestPage<VM>(
+  t: TestApp,
+  path: PagePath,
+  useScreen: (page: PageInstance, app: AppContext) => VM,
+  params: ParamsInput = {},
+): { page: PageInstance; vm: VM } {
+  const page = createTestPage(path, params)
+  const vm = useScreen(page, t.app)
+  page.fire('load', page.params)
+  page.fire('show')
+  return { page, vm }
+}

@@ -1,6 +1,7 @@
-import { computed, getCurrentScope, onScopeDispose, reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { isOk } from '@/core/envelope'
 import type { AppContext } from '@/core/app-context'
+import type { PageContext } from '@/platform/page-context'
 import type { PlatformFile } from '@/platform/types'
 
 /** quiet: nothing is said when the version is current; manual ("新版本检测"): the user is told. */
@@ -26,7 +27,7 @@ export function versionNumber(versionName: string): number {
  * One page's update check: asks for the newest version, offers it in a popup and hands the
  * downloaded package to the installer. The page shows it with <UpdateLayer :update="..." />.
  */
-export function useUpdateCheck(app: AppContext) {
+export function useUpdateCheck(page: PageContext, app: AppContext) {
   const state = reactive({
     shown: false,
     isUpdate: '' as number | string,
@@ -105,7 +106,7 @@ export function useUpdateCheck(app: AppContext) {
   }
 
   // A page closed with the popup up must not leave its tab bar hidden.
-  if (getCurrentScope()) onScopeDispose(() => state.shown && app.tabBar.show())
+  page.onUnload(() => state.shown && app.tabBar.show())
 
   return reactive({
     state,

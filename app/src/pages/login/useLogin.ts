@@ -24,7 +24,7 @@ export function useLogin(page: PageContext, app: AppContext) {
     password: '',
     hotline: '',
   })
-  const update = useUpdateCheck(app)
+  const update = useUpdateCheck(page, app)
   const { later } = createPageTimers(page)
 
   async function loadHotline() {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MANAGEMENT_SHOPID } from '@/core/store'
-import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
+import { createTestApp, flush, openTestPage, type TestApp } from '@/testing'
 import { toOrderRow, useOrder } from './useOrder'
 
 let t: TestApp
@@ -31,12 +31,9 @@ const answer = (list: object[], totalPage: number) => ({ status: 200, data: { ro
 
 async function setup(first = answer(rows(3), 1)) {
   t.server.answer('findShopConsumerOrderList', first)
-  const page = createTestPage('pages/order/order')
-  const vm = useOrder(page, t.app)
-  page.fire('load', {})
-  page.fire('show')
+  const opened = openTestPage(t, 'pages/order/order', useOrder)
   await flush()
-  return { page, vm }
+  return opened
 }
 const requests = () => t.server.calls('findShopConsumerOrderList').map((r) => r.params)
 

@@ -211,9 +211,13 @@ describe('menu dispatch and gate', () => {
     expect(t.ui.toasts).toEqual([{ kind: 'plain', text: IN_DEVELOPMENT, duration: undefined }])
   })
 
-  it('gives an unknown glyph name the fallback glyph', () => {
-    expect(menuGlyph('no-such-glyph')).toEqual(menuGlyph(undefined))
-    expect(menuGlyph('dish')).not.toEqual(menuGlyph(undefined))
+  it.each(['no-such-glyph', 'toString', 'constructor', '__proto__', undefined])('draws the fallback glyph for the name %j', (name) => {
+    expect(menuGlyph(name)).toEqual({ icon: 'grid', color: '#8a96a8' })
+  })
+
+  it('draws a known glyph from the icon set', () => {
+    expect(menuGlyph('dish')).toEqual({ icon: 'dish', color: '#ff8a3d' })
+    expect(menuGlyph('service').icon).toBe('headset')
   })
 })
 

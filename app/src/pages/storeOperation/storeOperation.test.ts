@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BUSINESS_RECORDS, MANAGEMENT_SHOPID, ZELKOR_TOKEN } from '@/core/store'
-import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
+import { createTestApp, flush, openTestPage, type TestApp } from '@/testing'
 import { useStoreOperation } from './useStoreOperation'
 
 const SHOPS = [
@@ -25,12 +25,9 @@ async function setup({ shops = SHOPS as unknown, loginType = 'boss' } = {}) {
   t.server.answer('shopKeeperSelectInformation', { status: 200, data: {} })
   t.server.answer('shopStaffSelectInformation', { status: 200, data: {} })
   t.server.answer('findNewVersionInfo', { status: 200, data: { currentVersion: 1024, terminalType: 'Android' } })
-  const page = createTestPage('pages/storeOperation/storeOperation')
-  const vm = useStoreOperation(page, t.app)
-  page.fire('load', {})
-  page.fire('show')
+  const opened = openTestPage(t, 'pages/storeOperation/storeOperation', useStoreOperation)
   await flush()
-  return { page, vm }
+  return opened
 }
 
 const takingsCalls = () => t.server.calls('businessData').map((c) => c.params)

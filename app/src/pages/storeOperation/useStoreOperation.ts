@@ -32,7 +32,7 @@ const PICKER_DELAY_MS = 245
 
 /** The home tab: the current shop, its takings by period, the business records and the verification entries. */
 export function useStoreOperation(page: PageContext, app: AppContext) {
-  const update = useUpdateCheck(app)
+  const update = useUpdateCheck(page, app)
   const panel = createPopupPanel(page, app.tabBar, PANEL_DELAY_MS)
   const state = reactive({
     header: { name: '请选择店铺', isDisable: 0 as number | string, layer: 'belowPanel' as HeaderLayer },

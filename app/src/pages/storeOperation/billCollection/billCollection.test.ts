@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { RESULT_PAGE } from '@/core/order-polling'
 import { MANAGEMENT_SHOPID } from '@/core/store'
-import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
+import { createTestApp, flush, openTestPage, type TestApp } from '@/testing'
 import { useBillCollection } from './useBillCollection'
 
 const ALIPAY_CODE = '281234567890123456'
@@ -15,11 +15,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 function setup() {
-  const page = createTestPage('pages/storeOperation/billCollection/billCollection')
-  const vm = useBillCollection(page, t.app)
-  page.fire('load', {})
-  page.fire('show')
-  return { page, vm }
+  return openTestPage(t, 'pages/storeOperation/billCollection/billCollection', useBillCollection)
 }
 
 /** A bill filled in, the server ready to create its order and charge it, and the member's code ready to scan. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
+import { createTestApp, flush, openTestPage, type TestApp } from '@/testing'
 import type { ParamsInput } from '@/platform/params'
 import { useBusinessData } from './useBusinessData'
 
@@ -29,12 +29,9 @@ const pageOf = (count: number, totalPage: number, from = 1) => ({
 
 async function setup(params: ParamsInput = { paramet: { shopId: 1002, timeName: '今天' } }, first = pageOf(3, 1)) {
   t.server.answer('businessDataOrderList', first)
-  const page = createTestPage('pages/storeOperation/businessData/businessData', params)
-  const vm = useBusinessData(page, t.app)
-  page.fire('load', page.params)
-  page.fire('show')
+  const opened = openTestPage(t, 'pages/storeOperation/businessData/businessData', useBusinessData, params)
   await flush()
-  return { page, vm }
+  return opened
 }
 const lastParams = () => t.server.last('businessDataOrderList')?.params
 

@@ -1,0 +1,31 @@
+import { waitingCodes } from '../server/src/orders-seed'
+import { expect, expectTop, pageOf, test } from './fixtures'
+import { HOME, signInOwner } from './helpers/merchant'
+
+test('shots', async ({ page, server }) => {
+  await signInOwner(page, server)
+  await page.getByRole('button', { name: '输码核验' }).tap()
+  const typed = pageOf(page, 'pages/storeOperation/codeVerification/codeVerification')
+  await typed.getByPlaceholder('请输入核验码').fill(waitingCodes(server.app.db).find((c) => !c.fails && c.shopName.includes('五一广场'))!.checkCode)
+  await typed.getByRole('button', { name: '核 验' }).tap()
+  await expectTop(page, 'pages/storeOperation/successcallback/successcallback')
+  await page.waitForTimeout(800)
+  await page.screenshot({ path: '/tmp/h9shots/result.png', fullPage: true })
+  await page.goBack()
+  await page.goBack()
+  await expectTop(page, HOME)
+  await pageOf(page, HOME).getByText('核验', { exact: true }).tap()
+  await page.waitForTimeout(800)
+  await page.screenshot({ path: '/tmp/h9shots/business-details.png' })
+  await page.goBack()
+  await page.getByRole('tab', { name: '订单管理' }).tap()
+  const orders = pageOf(page, 'pages/order/order')
+  await orders.locator('.order-row').first().tap()
+  await page.waitForTimeout(800)
+  await page.screenshot({ path: '/tmp/h9shots/details1.png' })
+  await page.goBack()
+  await orders.locator('.order-row').nth(3).tap()
+  await page.waitForTimeout(800)
+  await page.screenshot({ path: '/tmp/h9shots/details2.png' })
+  await expect(page).toHaveURL(/order_details/)
+})
