@@ -80,6 +80,20 @@ describe('the shop list panel', () => {
     expect(vm.state.header.layer).toBe('abovePanel')
   })
 
+  it('shows the answer to the latest opening, whatever order the answers come in', async () => {
+    const { vm } = await setup()
+    t.server.hold('findShopList')
+    vm.toggleShopList()
+    vm.toggleShopList()
+    vm.toggleShopList()
+    t.server.release('findShopList', { status: 200, data: [SHOPS[1]] }, 2)
+    await flush()
+    t.server.release('findShopList', { status: 200, data: SHOPS })
+    t.server.release('findShopList', { status: 200, data: SHOPS })
+    await flush()
+    expect(vm.state.shopEntries.map((e) => e.shopName)).toEqual(['五一广场店'])
+  })
+
   it.each([
     ['the shop list just after the period picker', 'picker'],
     ['the period picker just after the shop list', 'shops'],

@@ -207,6 +207,29 @@ describe('collecting a bill', () => {
     expect(results()).toEqual([])
   })
 
+  it.each([
+    ['the pay-method sheet is open', 'sheet'],
+    ['the payment code is being scanned', 'scan'],
+  ] as const)('a screen left while %s creates, charges and opens nothing', async (_case, waiting) => {
+    const { vm, page } = setup()
+    readyToCollect(vm)
+    t.server.answer('getConsumerOrderState', state(3, 1))
+    const answerSheet = waiting === 'sheet' ? t.ui.holdSheet() : undefined
+    const endScan = waiting === 'scan' ? t.scanner.holdScan() : undefined
+    const collecting = vm.collect()
+    await flush(10)
+    page.fire('unload')
+    answerSheet?.(0)
+    endScan?.(ALIPAY_CODE)
+    await collecting
+    await vi.advanceTimersByTimeAsync(31_000)
+    expect(t.server.calls('createOrder')).toHaveLength(waiting === 'sheet' ? 0 : 1)
+    expect(t.server.calls('yeepayToPay')).toEqual([])
+    expect(t.server.calls('getConsumerOrderState')).toEqual([])
+    expect(results()).toEqual([])
+    expect(t.ui.loading).toBeNull()
+  })
+
   it('sends the shop that is current when the screen is shown', async () => {
     const { vm, page } = setup()
     t.app.store.write(MANAGEMENT_SHOPID, { shopName: '梅溪湖店', shopId: '1003', isDisable: 0, examineState: 2 })
