@@ -1,67 +1,11 @@
-import type { Page } from '@playwright/test'
-import { ENDPOINTS, SERVICE_PATH } from '../contract/endpoints'
-import { expect, expectTop, pageOf, test, type DemoServer } from './fixtures'
+import { expect, expectTop, pageOf, test } from './fixtures'
+import { amountOf, announcements, payThroughServer, refuseSoundUntilTouched, watchAudio } from './helpers/announcements'
 import { pageWithCamera } from './helpers/fake-camera'
 import { signInOwner } from './helpers/merchant'
 
 const BILL = 'pages/storeOperation/billCollection/billCollection'
 const RESULT = 'pages/storeOperation/successcallback/successcallback'
 const ALIPAY_CODE = '281234567890123456'
-
-interface AudioEvent {
-  type: string
-  src: string
-}
-
-/** Records in the page what every audio player does (refused, started, ended, failed), with its source. */
-function watchAudio() {
-  const events: AudioEvent[] = []
-  Object.assign(window, { audioEvents: events })
-  const play = HTMLMediaElement.prototype.play
-  const watched = new WeakSet<HTMLMediaElement>()
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    if (!watched.has(this)) {
-      watched.add(this)
-      for (const type of ['playing', 'ended', 'error']) this.addEventListener(type, () => events.push({ type, src: this.currentSrc || this.src }))
-    }
-    const started = play.call(this)
-    started.catch((error: Error) => events.push({ type: error.name, src: this.currentSrc || this.src }))
-    return started
-  }
-}
-
-/**
- * A phone's rule for sound: none before the page has been touched. A browser under automation counts as
- * touched from the start, so the rule is played here, from the real touch events the page receives.
- */
-function refuseSoundUntilTouched() {
-  let touched = false
-  for (const type of ['pointerdown', 'pointerup', 'touchend', 'mousedown', 'keydown', 'click']) {
-    window.addEventListener(type, (event) => void (event.isTrusted && (touched = true)), { capture: true })
-  }
-  const play = HTMLMediaElement.prototype.play
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    return touched ? play.call(this) : Promise.reject(new DOMException('play() needs a touch first', 'NotAllowedError'))
-  }
-}
-
-/** What the announcement players did, in order; the keep-alive player's speech service is left out. */
-const announcements = (page: Page) =>
-  page.evaluate(() => (window as unknown as { audioEvents: AudioEvent[] }).audioEvents.filter((e) => e.src.includes('/voice/')))
-
-const amountOf = (event: AudioEvent) => new URL(event.src).searchParams.get('amount')
-
-/** A bill charged straight through the server, as another phone of the shop would. */
-async function payThroughServer(page: Page, server: DemoServer, price: string, payType: 'ALIPAY' | 'WECHAT', code: string) {
-  const session = await page.evaluate(() => JSON.parse(localStorage.getItem('ZELKOR_TOKEN') ?? 'null') as { authority: string })
-  const post = async (path: string, body: object) => {
-    const response = await server.app.inject({ method: 'POST', url: SERVICE_PATH + path, headers: { Authority: session.authority }, payload: body })
-    return response.json<{ status: number; data: { consumptionOrderCode: string; consumptionOrderId: string } }>()
-  }
-  const { data } = await post(ENDPOINTS.createOrder, { shopId: 1002, username: '88000002', price })
-  const charged = await post(ENDPOINTS.yeepayToPay, { payType, payEmpowerNo: code, orderNo: data.consumptionOrderCode, orderid: data.consumptionOrderId })
-  expect(charged.status).toBe(200)
-}
 
 test('a bill is collected by scanning the payment code, and every payment is announced in order', async ({ playwright, server }) => {
   const { browser, page } = await pageWithCamera(playwright.chromium, server.origin, ALIPAY_CODE)

@@ -1,4 +1,3 @@
-import { createAnnouncer } from '@/audio/announcer'
 import { startKeepAlive } from '@/audio/keep-alive'
 import { registerPushListeners } from '@/audio/push-listeners'
 import { isOwner, sessionEndpoints } from '@/core/session'
@@ -16,8 +15,9 @@ export function launch(app: AppContext): void {
     void app.$http({ url: report, params: { uuid } }).then((reply) => reply && app.log('唯一uuid'))
   })
   setTimeout(() => {
-    registerPushListeners(platform.push, createAnnouncer(platform.audio, platform.logger), platform.logger)
+    registerPushListeners(platform.push, app.voice, platform.logger)
   }, 1)
+  app.voice.start()
   startKeepAlive(platform.audio, platform.logger, app.config)
   app.log('App onLaunch')
 }

@@ -1,9 +1,13 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import { SERVICE_PATH, type EndpointKey } from '../../contract/endpoints.ts'
 import type { Config } from './config.ts'
+import { cataloguePictures } from './catalogue/pictures.ts'
 import { openDatabase, type Db } from './db.ts'
+import { demoPictures } from './demo-pictures.ts'
 import { downloads } from './downloads.ts'
+import { offerPictures } from './offer-pictures.ts'
 import { PushHub, pushRoutes } from './push.ts'
+import { decideReportRoute } from './routes/evaluations.ts'
 import { uploadedFiles } from './routes/upload.ts'
 import { service } from './routes/service.ts'
 import { schemaModules } from './schema/index.ts'
@@ -44,8 +48,12 @@ export function buildServer(config: Config): FastifyInstance {
   pushRoutes(app, push)
   voiceRoutes(app, config, push)
   uploadedFiles(app, config)
+  cataloguePictures(app)
   webPages(app)
   downloads(app)
+  offerPictures(app)
+  demoPictures(app)
+  decideReportRoute(app)
   app.register((instance) => appStatic(instance, config))
   return app
 }

@@ -16,13 +16,19 @@ export interface Config {
   DEMO_OWNER_MOBILE: string
   DEMO_CLERK_MOBILE: string
   DEMO_SMS_CODE: string
+  STAFF_INITIAL_PASSWORD: string
   TOKEN_TTL_HOURS: number
   LATEST_VERSION: string
   FORCE_UPDATE: 0 | 1
   CUSTOMER_SERVICE_PHONE: string
+  CUSTOMER_SERVICE_WEIXIN_1: string
+  CUSTOMER_SERVICE_WEIXIN_2: string
   PUBLIC_ORIGIN: string
   TTS_ORIGIN: string
   LOG_LEVEL: LogLevel
+  /** How long the platform takes to review a set meal put forward for the shelf, and what it decides. */
+  GOODS_REVIEW_SECONDS: number
+  GOODS_REVIEW_OUTCOME: 'approve' | 'refuse'
 }
 
 type Env = Record<string, string | undefined>
@@ -55,6 +61,13 @@ function origin(env: Env, name: string, fallback: string): string {
   return url.origin
 }
 
+/** A password setting: 6 to 16 characters, as every password the app sets. */
+function passwordSetting(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback)
+  if (value.length < 6 || value.length > 16) throw new Error(`设置 ${name} 无效：应为6到16个字符`)
+  return value
+}
+
 function oneOf<T extends string>(env: Env, name: string, fallback: T, allowed: readonly T[]): T {
   const raw = text(env, name, fallback)
   const found = allowed.find((value) => value === raw)
@@ -78,12 +91,17 @@ export function loadConfig(env: Env = process.env): Config {
     DEMO_OWNER_MOBILE: text(env, 'DEMO_OWNER_MOBILE', '13800000001'),
     DEMO_CLERK_MOBILE: text(env, 'DEMO_CLERK_MOBILE', '13800000002'),
     DEMO_SMS_CODE: text(env, 'DEMO_SMS_CODE', '123456'),
+    STAFF_INITIAL_PASSWORD: passwordSetting(env, 'STAFF_INITIAL_PASSWORD', '888888'),
     TOKEN_TTL_HOURS: whole(env, 'TOKEN_TTL_HOURS', 72, 1, 24 * 365),
     LATEST_VERSION,
     FORCE_UPDATE: whole(env, 'FORCE_UPDATE', 0, 0, 1) === 1 ? 1 : 0,
     CUSTOMER_SERVICE_PHONE: text(env, 'CUSTOMER_SERVICE_PHONE', '400-800-8888'),
+    CUSTOMER_SERVICE_WEIXIN_1: text(env, 'CUSTOMER_SERVICE_WEIXIN_1', 'zelkor-kefu01'),
+    CUSTOMER_SERVICE_WEIXIN_2: text(env, 'CUSTOMER_SERVICE_WEIXIN_2', 'zelkor-kefu02'),
     PUBLIC_ORIGIN: origin(env, 'PUBLIC_ORIGIN', `http://localhost:${PORT}`),
     TTS_ORIGIN: origin(env, 'TTS_ORIGIN', 'https://tsn.baidu.com'),
     LOG_LEVEL: oneOf(env, 'LOG_LEVEL', 'warn', LOG_LEVELS),
+    GOODS_REVIEW_SECONDS: whole(env, 'GOODS_REVIEW_SECONDS', 20, 0, 7 * 24 * 3600),
+    GOODS_REVIEW_OUTCOME: oneOf(env, 'GOODS_REVIEW_OUTCOME', 'approve', ['approve', 'refuse'] as const),
   }
 }

@@ -10,7 +10,7 @@ export function startLine(config: Config, port: number): string {
   return (
     `Zelkor 开发服务器: http://localhost:${port}  ` +
     `老板 ${config.DEMO_OWNER_MOBILE} / 店员 ${config.DEMO_CLERK_MOBILE}  ` +
-    `密码 ${config.DEMO_PASSWORD}  短信验证码 ${config.DEMO_SMS_CODE}`
+    `密码 ${config.DEMO_PASSWORD}  短信验证码 ${config.DEMO_SMS_CODE}  员工初始密码 ${config.STAFF_INITIAL_PASSWORD}`
   )
 }
 

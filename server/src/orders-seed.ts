@@ -1,4 +1,5 @@
 import type { Db } from './db.ts'
+import { avatarSvg, plateSvg } from './demo-pictures.ts'
 import { insertOrder, nextQueueNumber, type NewOrder, type OrderState } from './orders-store.ts'
 import { formatDateTime } from './time.ts'
 
@@ -24,21 +25,9 @@ function generator(seed: number) {
   return { next, int, pick }
 }
 
-/** A dish picture: a plate on a coloured ground, as an inline SVG (the server keeps no picture files). */
-function platePicture(ground: string, food: string): string {
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120"><rect width="120" height="120" fill="${ground}"/>` +
-    `<circle cx="60" cy="64" r="38" fill="#fff" opacity=".92"/><circle cx="60" cy="64" r="27" fill="${food}"/>` +
-    `<path d="M44 58c6-8 26-8 32 0" stroke="#fff" stroke-width="4" fill="none" stroke-linecap="round" opacity=".7"/></svg>`
-  return `data:image/svg+xml,${encodeURIComponent(svg)}`
-}
-
-function avatarPicture(ground: string): string {
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120"><rect width="120" height="120" fill="${ground}"/>` +
-    `<circle cx="60" cy="48" r="20" fill="#fff"/><path d="M24 108c4-22 20-32 36-32s32 10 36 32" fill="#fff"/></svg>`
-  return `data:image/svg+xml,${encodeURIComponent(svg)}`
-}
+/** Order pictures are inline (`data:` addresses): orders keep the picture they were bought with. */
+const platePicture = (ground: string, food: string) => `data:image/svg+xml,${encodeURIComponent(plateSvg(ground, food))}`
+const avatarPicture = (ground: string) => `data:image/svg+xml,${encodeURIComponent(avatarSvg(ground))}`
 
 interface Item {
   itemName: string

@@ -47,16 +47,17 @@ export class PushHub {
     return 0
   }
 
-  /** Sends to every device signed in to the shop: its owner's and its employees'. */
-  sendToShop(shopId: number, content: PushContent): number {
-    const devices = this.db
-      .prepare<[number, number, number], { uuid: string }>(
-        `SELECT DISTINCT s.uuid FROM sessions s JOIN users u ON u.id = s.userId
+  /** Sends to every device signed in to the shop (its owner's and its employees') whose account `wants` it. */
+  sendToShop(shopId: number, content: PushContent, wants: (userId: number) => boolean = () => true): number {
+    const sessions = this.db
+      .prepare<[number, number, number], { uuid: string; userId: number }>(
+        `SELECT DISTINCT s.uuid, u.id AS userId FROM sessions s JOIN users u ON u.id = s.userId
          WHERE s.uuid IS NOT NULL AND s.expiresAt > ? AND u.disabled = 0
            AND (u.id = (SELECT ownerId FROM shops WHERE id = ?) OR u.shopId = ?)`,
       )
       .all(Date.now(), shopId, shopId)
-    return devices.reduce((sum, { uuid }) => sum + this.send(uuid, content), 0)
+    const devices = new Set(sessions.filter(({ userId }) => wants(userId)).map(({ uuid }) => uuid))
+    return [...devices].reduce((sum, uuid) => sum + this.send(uuid, content), 0)
   }
 
   attach(cid: string, stream: ServerResponse): void {

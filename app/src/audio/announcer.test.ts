@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type FakePlayer } from '@/testing'
-import { createAnnouncer } from './announcer'
+import { createAnnouncer, START_TIMEOUT_MS } from './announcer'
 
 function setup() {
   const t = createTestApp()
@@ -77,5 +77,47 @@ describe('the announcement queue', () => {
     t.audio.players[0].fail()
     t.audio.players[0].end()
     expect(t.sources()).toEqual(['/voice/1.wav', '/voice/2.wav'])
+  })
+
+  describe('a recording that never starts', () => {
+    afterEach(() => vi.useRealTimers())
+
+    it('counts as failed after 10 s and does not hold the queue', () => {
+      vi.useFakeTimers()
+      const t = setup()
+      const events: string[] = []
+      t.announcer.announce('/voice/hangs.wav', (event) => events.push(`1 ${event}`))
+      t.announcer.announce('/voice/2.wav', (event) => events.push(`2 ${event}`))
+      vi.advanceTimersByTime(START_TIMEOUT_MS - 1)
+      expect(t.live().map((p) => p.options.src)).toEqual(['/voice/hangs.wav'])
+      vi.advanceTimersByTime(1)
+      expect(t.audio.players[0].destroyed).toBe(true)
+      expect(t.live().map((p) => p.options.src)).toEqual(['/voice/2.wav'])
+      t.audio.players[1].start()
+      vi.advanceTimersByTime(60_000)
+      t.audio.players[1].end()
+      expect(events).toEqual(['1 failed', '2 playing', '2 ended'])
+    })
+
+    it('waits as long as the phone holds sound back for a first touch, then plays', () => {
+      vi.useFakeTimers()
+      const t = setup()
+      t.audio.setLocked(true)
+      t.announcer.announce('/voice/1.wav')
+      vi.advanceTimersByTime(5 * START_TIMEOUT_MS)
+      expect(t.live().map((p) => p.options.src)).toEqual(['/voice/1.wav'])
+      t.audio.setLocked(false)
+      t.audio.players[0].start()
+      vi.advanceTimersByTime(START_TIMEOUT_MS)
+      expect(t.audio.players[0].destroyed).toBe(false)
+    })
+  })
+
+  it('reports a failure to its caller and moves on', () => {
+    const t = setup()
+    const events: string[] = []
+    t.announcer.announce('/voice/broken.wav', (event) => events.push(event))
+    t.audio.players[0].fail()
+    expect(events).toEqual(['failed'])
   })
 })

@@ -1,20 +1,21 @@
 import { parseJsonRecord } from '@/lib/json'
 import type { Logger, PushClient } from '@/platform/types'
-import type { Announcer } from './announcer'
+import type { Voice } from '@/core/voice'
 
 interface PushContent {
   type?: unknown
   voiceMsg?: unknown
+  amount?: unknown
 }
 
-/** A payment message ("collection") is announced; anything else, or content that is not JSON, is dropped. */
-export function registerPushListeners(push: PushClient, announcer: Announcer, logger: Logger) {
+/** A payment message ("collection") goes to the announcements; anything else, or content that is not JSON, is dropped. */
+export function registerPushListeners(push: PushClient, payments: Pick<Voice, 'announcePayment'>, logger: Logger) {
   push.onMessage((message) => {
     logger.log('=====================')
     logger.log(message)
     const content = parseJsonRecord<PushContent>(message.content)
     if (content?.type === 'collection' && typeof content.voiceMsg === 'string' && content.voiceMsg) {
-      announcer.announce(content.voiceMsg)
+      payments.announcePayment(content.voiceMsg, content.amount)
     }
   })
   push.onNotificationTap((message) => {

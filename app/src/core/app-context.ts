@@ -1,3 +1,4 @@
+import { createAnnouncer } from '@/audio/announcer'
 import { LOGIN_PAGE } from '@/pages'
 import type { AppConfig } from '@/platform/config'
 import type { Navigation, TabBarControl } from '@/platform/navigation'
@@ -6,6 +7,7 @@ import { createApi, type Api } from './api'
 import { check, type Check } from './check'
 import { createHttp, type Http } from './http'
 import { createStore, type Store } from './store'
+import { createVoice, type Voice } from './voice'
 
 /** Everything a page composable may use, passed in explicitly so a test can build it without a DOM. */
 export interface AppContext {
@@ -16,6 +18,8 @@ export interface AppContext {
   nav: Navigation
   tabBar: TabBarControl
   config: AppConfig
+  /** Spoken announcements: switches, "最近播报", health; one per app. */
+  voice: Voice
   platform: Platform
   ui: Platform['ui']
   log: Platform['logger']['log']
@@ -39,6 +43,13 @@ export function createAppContext(platform: Platform, nav: Navigation, tabBar: Ta
     nav,
     tabBar,
     config,
+    voice: createVoice({
+      store,
+      queue: createAnnouncer(platform.audio, platform.logger),
+      audio: platform.audio,
+      push: platform.push,
+      screen: platform.screen,
+    }),
     platform,
     ui: platform.ui,
     log: (...parts) => platform.logger.log(...parts),

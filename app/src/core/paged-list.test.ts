@@ -11,7 +11,7 @@ afterEach(() => vi.useRealTimers())
 
 const rowsOf = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i }))
 
-function makeList(statusRule: 'ok' | 'any' = 'any') {
+function makeList(statusRule: 'ok' | 'any' = 'any', clearOnReload = false) {
   const page = createTestPage('pages/order/order')
   const list = createPagedList<{ id: number }, number>(t.app, {
     url: t.app.$api.findShopConsumerOrderList,
@@ -19,6 +19,7 @@ function makeList(statusRule: 'ok' | 'any' = 'any') {
     params: () => ({ shopId: 'S1' }),
     convert: (raw) => raw.id,
     statusRule,
+    clearOnReload,
   })
   list.bind(page)
   return { list, page }
@@ -88,6 +89,22 @@ describe('paged list', () => {
     await flush(10)
     expect(list.rows).toEqual([1, 2])
     expect(list.totalPage).toBe(1)
+  })
+
+  it.each([
+    [false, [1, 2, 3]],
+    [true, []],
+  ])('with clearOnReload %s a reload shows %j until its first page arrives', async (clear, shown) => {
+    t.server.answer('findShopConsumerOrderList', { status: 200, data: { rows: rowsOf(1, 3), totalPage: 1 } })
+    const { list } = makeList('any', clear)
+    await list.reload()
+    t.server.hold('findShopConsumerOrderList')
+    void list.reload()
+    expect(list.rows).toEqual(shown)
+    await flush()
+    t.server.release('findShopConsumerOrderList', { status: 200, data: { rows: rowsOf(7, 1), totalPage: 1 } })
+    await flush(10)
+    expect(list.rows).toEqual([7])
   })
 
   it('pull-down reloads from page 1 and ends the animation at once', async () => {

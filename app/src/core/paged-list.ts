@@ -18,6 +18,8 @@ export interface PagedListOptions<Raw, Row> {
   statusRule?: 'ok' | 'any'
   /** Wait after reach-bottom before the next page is asked for. */
   delay?: number
+  /** Empty the rows at once on reload, instead of keeping them until the first page arrives. */
+  clearOnReload?: boolean
 }
 
 export interface PagedListState<Row> {
@@ -107,11 +109,12 @@ export function createPagedList<Raw, Row = Raw>(app: AppContext, options: PagedL
     return chain
   }
 
-  /** Starts again from the first page; the rows shown stay until the first page arrives. */
+  /** Starts again from the first page; the rows shown stay until the first page arrives, unless cleared. */
   function reload(): Promise<void> {
     generation++
     clearTimers()
     chain = Promise.resolve()
+    if (options.clearOnReload) state.rows = []
     state.loaded = false
     state.answered = false
     state.footerState = 'loading'

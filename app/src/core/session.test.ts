@@ -24,8 +24,8 @@ describe('the session', () => {
   })
 
   it.each([
-    [true, { signIn: 'shopkeeperLogin', loginState: 'shopkeeperLoginstate', information: 'shopKeeperSelectInformation', passwordChange: 'shopKeeperUpdate' }],
-    [false, { signIn: 'shopUserLogin', loginState: 'shopUserLoginstate', information: 'shopStaffSelectInformation', passwordChange: 'shopStaffUpdate' }],
+    [true, { signIn: 'shopkeeperLogin', loginState: 'shopkeeperLoginstate', information: 'shopKeeperSelectInformation', passwordChange: 'shopKeeperUpdate', switches: 'keeperfind', switchUpdate: 'keeperupdate' }],
+    [false, { signIn: 'shopUserLogin', loginState: 'shopUserLoginstate', information: 'shopStaffSelectInformation', passwordChange: 'shopStaffUpdate', switches: 'stafffind', switchUpdate: 'staffupdate' }],
   ] as const)('owner %s uses the endpoints %j', (owner, keys) => {
     const endpoints = sessionEndpoints(t.app.$api, owner)
     expect(endpoints).toEqual(Object.fromEntries(Object.entries(keys).map(([name, key]) => [name, t.app.$api[key]])))

@@ -30,6 +30,8 @@ export function sessionEndpoints(api: Api, owner: boolean) {
     loginState: owner ? api.shopkeeperLoginstate : api.shopUserLoginstate,
     information: owner ? api.shopKeeperSelectInformation : api.shopStaffSelectInformation,
     passwordChange: owner ? api.shopKeeperUpdate : api.shopStaffUpdate,
+    switches: owner ? api.keeperfind : api.stafffind,
+    switchUpdate: owner ? api.keeperupdate : api.staffupdate,
   }
 }
 
@@ -39,5 +41,6 @@ export function sessionEndpoints(api: Api, owner: boolean) {
  */
 export function endSession(app: AppContext, later: PageTimers['later'], delayMs: number): void {
   app.store.remove(ZELKOR_TOKEN)
+  app.voice.signedOut()
   later(delayMs, () => void app.nav.restart(LOGIN_PAGE))
 }

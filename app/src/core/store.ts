@@ -50,6 +50,13 @@ export const EQERATED_AUDIT_ONE = key<Draft>('EQERATED_AUDIT_ONE')
 export const EQERATED_AUDIT_TWO = key<Draft>('EQERATED_AUDIT_TWO')
 export const EQERATED_AUDIT_THREE = key<Draft>('EQERATED_AUDIT_THREE')
 
+/** Who signed in last on this phone ("boss:13800000001"), so settings kept on the phone follow the account. */
+export const ZELKOR_ACCOUNT = key<string>('ZELKOR_ACCOUNT')
+/** The voice switches of each account that set them, by the account of `ZELKOR_ACCOUNT`. */
+export const VOICE_SETTINGS = key<Record<string, unknown>>('VOICE_SETTINGS')
+/** The latest payment announcements, newest first; removed at logout. */
+export const VOICE_RECENT = key<unknown[]>('VOICE_RECENT')
+
 export interface Store {
   /** The stored value, or undefined when nothing (or nothing readable) is stored. */
   read<T>(key: StoreKey<T>): T | undefined

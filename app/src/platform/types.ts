@@ -61,9 +61,14 @@ export interface ActionSheetOptions {
   cancelText?: string
 }
 
+export interface ToastOptions {
+  /** Blocks every touch while the toast shows. */
+  mask?: boolean
+}
+
 export interface UiKit {
   /** `duration` in ms; absent means the kit's default. */
-  toast(kind: ToastKind, text: string, duration?: number): void
+  toast(kind: ToastKind, text: string, duration?: number, options?: ToastOptions): void
   showLoading(title: string, mask?: boolean): void
   hideLoading(): void
   /** Resolves true on confirm, false on cancel; never rejects. */
@@ -80,6 +85,9 @@ export interface PushClient {
   clientId(): Promise<string>
   onMessage(listener: (message: PushMessage) => void): void
   onNotificationTap(listener: (message: PushMessage) => void): void
+  /** Whether messages can arrive now (the channel to the push service is open). */
+  isConnected(): boolean
+  onConnectionChange(listener: (connected: boolean) => void): void
 }
 
 export interface AudioPlayerOptions {
@@ -98,6 +106,9 @@ export interface AudioPlayer {
 
 export interface AudioService {
   createPlayer(options: AudioPlayerOptions): AudioPlayer
+  /** Whether the phone holds sound back until the user first touches the app. */
+  isLocked(): boolean
+  onLockChange(listener: (locked: boolean) => void): void
 }
 
 export interface ScanOptions {
@@ -145,6 +156,10 @@ export interface ScreenServices {
   statusBarHeight(): number
   hideKeyboard(): void
   onKeyboardHeight(listener: (height: number) => void): () => void
+  /** Whether the screen can be kept from dimming and locking. */
+  canKeepAwake(): boolean
+  /** Keeps the screen on while the app is in front (taken again each time it comes back), or lets it go. */
+  keepAwake(on: boolean): void
 }
 
 export interface Logger {

@@ -1,6 +1,8 @@
+import type { Db } from '../db.ts'
 import { ok, Refusal } from '../envelope.ts'
 import { insertOrder, orderById, startProcessing, updateOrder, yuan } from '../orders-store.ts'
 import { memberByNo } from '../schema/members.ts'
+import { shellRulesOf, type ShellRule } from '../schema/promotions.ts'
 import { announcePayment } from '../voice/routes.ts'
 import { endpoint, type RouteModule } from './router.ts'
 
@@ -22,12 +24,6 @@ const PAYMENT_CODES = [
 /** A code that ends so is refused by the payment service after charging time, to try the failure path. */
 const DECLINED_ENDING = '4444'
 
-export interface ShellRule {
-  minAmount: number
-  maxAmount: number
-  giveShellRatio: number
-}
-
 /** Until a shop keeps its own rules, it gives shells by the default rule: 1 to 100 yuan at 100 %. */
 export const DEFAULT_SHELL_RULES: ShellRule[] = [{ minAmount: 1, maxAmount: 100, giveShellRatio: 100 }]
 
@@ -36,6 +32,12 @@ export function shellsFor(cents: number, rules: readonly ShellRule[] = DEFAULT_S
   const whole = Math.floor(cents / 100)
   const rule = rules.find((r) => whole >= r.minAmount && whole <= r.maxAmount)
   return rule ? Math.floor((cents * rule.giveShellRatio) / 10_000) : 0
+}
+
+/** The shop's saved rules, or the default table while it has none. */
+function shopRules(db: Db, shopId: number): ShellRule[] {
+  const saved = shellRulesOf(db, shopId)
+  return saved.length ? saved : DEFAULT_SHELL_RULES
 }
 
 const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '')
@@ -68,7 +70,7 @@ export const payments: RouteModule = (app) => {
       if (!order || order.orderState !== 3 || order.divideState !== 1 || announced.has(orderId)) return
       announced.add(orderId)
       if (!order.paySuccessTime) updateOrder(app.db, orderId, { paySuccessTime: order.successTime })
-      announcePayment(app.push, app.config, order.shopId, yuan(order.totalCents), order.giveShellNum)
+      announcePayment(app.push, app.db, app.config, order.shopId, yuan(order.totalCents), order.giveShellNum)
     }, delayMs)
     charging.add(timer)
   }
@@ -88,7 +90,7 @@ export const payments: RouteModule = (app) => {
       orderState: 1,
       totalCents,
       shopCents: Math.round((totalCents * (100 - FEE_PERCENT)) / 100),
-      giveShellNum: shellsFor(totalCents),
+      giveShellNum: shellsFor(totalCents, shopRules(ctx.db, shop.id)),
       phone: member.phone,
       nickName: member.nickName,
     })

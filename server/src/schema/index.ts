@@ -1,11 +1,31 @@
 import type { SchemaModule } from '../db.ts'
 import { accounts } from './accounts.ts'
 import { balances } from './balances.ts'
+import { catalogue } from './catalogue.ts'
+import { customerService } from './customer-service.ts'
+import { evaluations } from './evaluations.ts'
 import { members } from './members.ts'
+import { notificationSwitches } from './notification-switches.ts'
 import { orders } from './orders.ts'
 import { permissions } from './permissions.ts'
+import { promotions } from './promotions.ts'
 import { settings } from './settings.ts'
 import { smsCodes } from './sms-codes.ts'
+import { staff } from './staff.ts'
 
 /** Every group of tables, in creation order; later groups may refer to earlier ones. */
-export const schemaModules: SchemaModule[] = [accounts, settings, orders, permissions, balances, smsCodes, members]
+export const schemaModules: SchemaModule[] = [
+  accounts,
+  settings,
+  orders,
+  permissions,
+  balances,
+  smsCodes,
+  members,
+  catalogue,
+  promotions,
+  staff,
+  evaluations,
+  notificationSwitches,
+  customerService,
+]

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { Config } from '../config.ts'
+import type { Db } from '../db.ts'
 import { ok, refuse } from '../envelope.ts'
 import type { PushHub } from '../push.ts'
+import { wantsCollectionPush } from '../schema/notification-switches.ts'
 import { announcementWav } from './clips.ts'
 
 const AMOUNT = /^\d{1,9}(\.\d{1,2})?$/
@@ -12,9 +14,13 @@ export function voiceAddress(config: Config, amount: string, shells: number): st
   return `${config.PUBLIC_ORIGIN}/voice/collection.wav?amount=${encodeURIComponent(amount)}&shells=${shells}`
 }
 
-/** Tells every phone of the shop that a payment came in; answers how many open streams it reached. */
-export function announcePayment(push: PushHub, config: Config, shopId: number, amount: string, shells: number): number {
-  return push.sendToShop(shopId, { type: 'collection', voiceMsg: voiceAddress(config, amount, shells) })
+/**
+ * Tells every phone of the shop that a payment came in, except those of accounts that switched
+ * "收款到账通知" off; answers how many open streams it reached.
+ */
+export function announcePayment(push: PushHub, db: Db, config: Config, shopId: number, amount: string, shells: number): number {
+  const content = { type: 'collection', voiceMsg: voiceAddress(config, amount, shells) }
+  return push.sendToShop(shopId, content, (userId) => wantsCollectionPush(db, userId))
 }
 
 /**
@@ -40,7 +46,7 @@ export function voiceRoutes(app: FastifyInstance, config: Config, push: PushHub)
     if (!SHELLS.test(String(shells))) return refuse('贝壳数应为整数 shells')
     const exists = app.db.prepare<[number], { id: number }>('SELECT id FROM shops WHERE id = ?').get(shop)
     if (!exists) return refuse('店铺不存在')
-    const delivered = announcePayment(push, config, shop, text, Number(shells))
+    const delivered = announcePayment(push, app.db, config, shop, text, Number(shells))
     return ok({ delivered, voiceMsg: voiceAddress(config, text, Number(shells)) }, '已发送')
   })
 }

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { useUpdateCheck } from '@/components/update-check/useUpdateCheck'
+import { contactText, loadCustomerService } from '@/core/customer-service'
 import { isOk, statusIs } from '@/core/envelope'
 import { createPageTimers } from '@/core/page-timers'
 import { sessionEndpoints } from '@/core/session'
@@ -28,11 +29,8 @@ export function useLogin(page: PageContext, app: AppContext) {
   const { later } = createPageTimers(page)
 
   async function loadHotline() {
-    const reply = await app.$http<{ phone_001?: string }>({
-      url: app.$api.getConfigByType,
-      params: { configType: 'customerServiceType' },
-    })
-    if (isOk(reply)) form.hotline = String(reply.data?.phone_001 ?? '')
+    const contacts = await loadCustomerService(app)
+    if (contacts) form.hotline = contactText(contacts.phone_001)
   }
 
   page.onLoad(() => {
@@ -67,6 +65,7 @@ export function useLogin(page: PageContext, app: AppContext) {
     if (isOk(reply)) {
       app.ui.toast('bottom', '登录成功', 2000)
       app.store.write(ZELKOR_TOKEN, { authority: String(reply.data?.Authority ?? ''), loginType })
+      app.voice.signedIn(loginType, form.username)
       reportLoginState(loginType)
       // The busy mark stays until the page is left.
       later(HOME_DELAY_MS, () => void app.nav.switchTab(HOME_TAB))

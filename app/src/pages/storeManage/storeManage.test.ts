@@ -3,7 +3,7 @@ import { MANAGEMENT_SHOPID, ZELKOR_TOKEN } from '@/core/store'
 import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
 import type { PageInstance } from '@/platform/page-context'
 import { encodeParams, parseRecordParam } from '@/platform/params'
-import { menuGlyph } from './parts/menu-glyphs'
+import { menuGlyph } from '@/components/menu-glyphs'
 import { balanceText, GENERAL_ENTRIES, useStoreManage } from './useStoreManage'
 
 const NO_SHOP = '联系Pellix,商家入驻'

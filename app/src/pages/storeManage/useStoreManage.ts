@@ -1,23 +1,14 @@
 import { computed, reactive } from 'vue'
 import { isOk } from '@/core/envelope'
+import type { PermissionGroup } from '@/core/permissions'
 import { isOwner, sessionEndpoints, type UserInformation } from '@/core/session'
 import { MANAGEMENT_SHOPID } from '@/core/store'
 import type { PagePath } from '@/pages'
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 import type { ParamValue } from '@/platform/params'
-import type { MenuItem } from './parts/menu-glyphs'
+import type { MenuItem } from '@/components/menu-glyphs'
 import { IN_DEVELOPMENT, NO_SHOP } from '@/core/texts'
-
-export interface PermissionEntry {
-  shopPermissionId: string | number
-  permissionName: string
-  icon?: string
-}
-
-export interface PermissionGroup extends PermissionEntry {
-  nextlist?: PermissionEntry[]
-}
 
 /** What each permission code opens; none of these screens takes a page parameter. */
 export const MENU_PAGES: Readonly<Record<string, PagePath>> = {

@@ -10,6 +10,7 @@ import type {
   PushMessage,
   ScanOptions,
   ToastKind,
+  ToastOptions,
   UiKit,
 } from '../types'
 
@@ -36,6 +37,7 @@ export interface ShownToast {
   kind: ToastKind
   text: string
   duration?: number
+  mask?: boolean
 }
 
 export class FakeUi implements UiKit {
@@ -49,8 +51,8 @@ export class FakeUi implements UiKit {
   /** Choices for the next action sheets; null (cancel) when none is queued. */
   readonly sheetAnswers: (number | null)[] = []
 
-  toast(kind: ToastKind, text: string, duration?: number) {
-    this.toasts.push({ kind, text, duration })
+  toast(kind: ToastKind, text: string, duration?: number, options?: ToastOptions) {
+    this.toasts.push(options?.mask ? { kind, text, duration, mask: true } : { kind, text, duration })
   }
   showLoading(title: string, mask = false) {
     this.loading = { title, mask }
@@ -85,6 +87,8 @@ export class FakeUi implements UiKit {
 export class FakePush {
   private messageListeners: ((message: PushMessage) => void)[] = []
   private tapListeners: ((message: PushMessage) => void)[] = []
+  private connectionListeners: ((connected: boolean) => void)[] = []
+  private connected = true
   cid = 'cid-test'
   clientId() {
     return Promise.resolve(this.cid)
@@ -103,6 +107,17 @@ export class FakePush {
   }
   tap(content: string) {
     this.tapListeners.forEach((listener) => listener({ content }))
+  }
+  isConnected() {
+    return this.connected
+  }
+  onConnectionChange(listener: (connected: boolean) => void) {
+    this.connectionListeners.push(listener)
+  }
+  /** The channel opens or drops. */
+  setConnected(connected: boolean) {
+    this.connected = connected
+    this.connectionListeners.forEach((listener) => listener(connected))
   }
 }
 
@@ -138,10 +153,23 @@ export class FakePlayer implements AudioPlayer {
 
 export class FakeAudio {
   readonly players: FakePlayer[] = []
+  private locked = false
+  private lockListeners: ((locked: boolean) => void)[] = []
   createPlayer(options: AudioPlayerOptions) {
     const player = new FakePlayer(options)
     this.players.push(player)
     return player
+  }
+  isLocked() {
+    return this.locked
+  }
+  onLockChange(listener: (locked: boolean) => void) {
+    this.lockListeners.push(listener)
+  }
+  /** The phone starts or stops holding sound back until a touch. */
+  setLocked(locked: boolean) {
+    this.locked = locked
+    this.lockListeners.forEach((listener) => listener(locked))
   }
 }
 
@@ -182,11 +210,21 @@ export class FakeDevice {
   readonly positions: (MapPosition | null)[] = []
   portraitLocked = false
   statusBar = 24
+  wakeLockSupported = true
+  /** Every keepAwake call, in order. */
+  readonly keepAwakeCalls: boolean[] = []
+  /** What copy() answers next; a refused write answers false. */
+  copyAnswer = true
   keyboardHides = 0
   private keyboardListeners: ((height: number) => void)[] = []
 
   readonly phone = { call: (number: string) => void this.calls.push(number) }
-  readonly clipboard = { copy: (text: string) => (this.copied.push(text), Promise.resolve(true)) }
+  readonly clipboard = {
+    copy: (text: string) => {
+      if (this.copyAnswer) this.copied.push(text)
+      return Promise.resolve(this.copyAnswer)
+    },
+  }
   readonly installer = { install: (file: PlatformFile) => void this.installed.push(file) }
   readonly location = {
     choose: () => Promise.resolve(this.positions.length ? this.positions.shift()! : null),
@@ -196,6 +234,8 @@ export class FakeDevice {
     lockPortrait: () => void (this.portraitLocked = true),
     statusBarHeight: () => this.statusBar,
     hideKeyboard: () => void this.keyboardHides++,
+    canKeepAwake: () => this.wakeLockSupported,
+    keepAwake: (on: boolean) => void this.keepAwakeCalls.push(on),
     onKeyboardHeight: (listener: (height: number) => void) => {
       this.keyboardListeners.push(listener)
       return () => {

@@ -134,6 +134,41 @@ describe('web audio players', () => {
     expect(heard).toEqual([])
   })
 
+  it('reports sound locked from the first refusal until a touch lets a recording start', async () => {
+    const browser = new Browser()
+    const audio = browser.audio()
+    const changes: boolean[] = []
+    audio.onLockChange((locked) => changes.push(locked))
+    audio.createPlayer({ src: '/voice/1.wav', autoplay: true })
+    await flush()
+    expect(audio.isLocked()).toBe(true)
+    browser.gesture('pointerdown', false)
+    await flush()
+    expect(audio.isLocked()).toBe(true)
+    browser.gesture('click')
+    await flush()
+    expect(audio.isLocked()).toBe(false)
+    expect(changes).toEqual([true, false])
+  })
+
+  it('reports sound unlocked when a touch finds nothing waiting, or a recording fails for another reason', async () => {
+    const browser = new Browser()
+    const audio = browser.audio()
+    audio.createPlayer({ src: '/voice/1.wav', autoplay: true }).destroy()
+    await flush()
+    browser.gesture('click')
+    expect(audio.isLocked()).toBe(false)
+
+    const other = new Browser()
+    const otherAudio = other.audio()
+    otherAudio.createPlayer({ src: '/voice/1.wav', autoplay: true })
+    await flush()
+    other.unplayable.add('/voice/1.wav')
+    other.gesture('click')
+    await flush()
+    expect(otherAudio.isLocked()).toBe(false)
+  })
+
   it('sets up a looping silent player as asked', () => {
     const browser = new Browser()
     browser.audio().createPlayer({ src: '/keep-alive.mp3', autoplay: true, loop: true, volume: 0 })

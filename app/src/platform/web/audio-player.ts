@@ -13,9 +13,18 @@ const GESTURES = ['pointerdown', 'pointerup', 'touchend', 'mousedown', 'keydown'
  */
 export function createWebAudio(events: Pick<Document, 'addEventListener'> = document, makeElement: () => MediaElement = () => new Audio()): AudioService {
   const waitingForTouch = new Set<() => void>()
+  // Locked from a refusal until a later attempt gets past the browser's rule (or a touch finds nothing waiting).
+  let locked = false
+  const lockListeners: ((locked: boolean) => void)[] = []
+  const setLocked = (value: boolean) => {
+    if (locked === value) return
+    locked = value
+    lockListeners.forEach((listener) => listener(value))
+  }
   const retryAll = () => {
     const starts = [...waitingForTouch]
     waitingForTouch.clear()
+    if (!starts.length) setLocked(false)
     starts.forEach((start) => start())
   }
   for (const type of GESTURES) events.addEventListener(type, retryAll, { capture: true, passive: true })
@@ -37,12 +46,20 @@ export function createWebAudio(events: Pick<Document, 'addEventListener'> = docu
         onError.forEach((listener) => listener(reason))
       }
       function start() {
-        element.play().catch((error: unknown) => {
-          if (over) return
-          const name = typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : String(error)
-          if (name === 'NotAllowedError') waitingForTouch.add(start)
-          else fail(name)
-        })
+        element.play().then(
+          () => setLocked(false),
+          (error: unknown) => {
+            if (over) return
+            const name = typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : String(error)
+            if (name === 'NotAllowedError') {
+              waitingForTouch.add(start)
+              setLocked(true)
+            } else {
+              setLocked(false)
+              fail(name)
+            }
+          },
+        )
       }
       element.addEventListener('playing', () => !over && onPlay.forEach((listener) => listener()))
       element.addEventListener('ended', () => !over && onEnded.forEach((listener) => listener()))
@@ -62,5 +79,7 @@ export function createWebAudio(events: Pick<Document, 'addEventListener'> = docu
         },
       }
     },
+    isLocked: () => locked,
+    onLockChange: (listener) => void lockListeners.push(listener),
   }
 }

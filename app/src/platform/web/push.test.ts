@@ -91,4 +91,19 @@ describe('web push client', () => {
     vi.advanceTimersByTime(1000)
     expect(FakeEventSource.opened).toHaveLength(4)
   })
+
+  it('tells when the stream opens and drops', () => {
+    const push = createWebPush('', deps())
+    const changes: boolean[] = []
+    push.onConnectionChange((connected) => changes.push(connected))
+    push.onMessage(() => undefined)
+    expect(push.isConnected()).toBe(false)
+    const [stream] = FakeEventSource.opened
+    stream.open()
+    stream.drop(false)
+    stream.drop(false)
+    stream.open()
+    expect(changes).toEqual([true, false, true])
+    expect(push.isConnected()).toBe(true)
+  })
 })

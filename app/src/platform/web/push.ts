@@ -21,6 +21,8 @@ function newClientId(): string {
  */
 export function createWebPush(serverOrigin: string, deps: PushDeps = { EventSource, storage: localStorage }): PushClient {
   const listeners: ((message: PushMessage) => void)[] = []
+  const connectionListeners: ((connected: boolean) => void)[] = []
+  let connected = false
   let cid = ''
   let started = false
   let retry = FIRST_RETRY_MS
@@ -32,13 +34,21 @@ export function createWebPush(serverOrigin: string, deps: PushDeps = { EventSour
     return cid
   }
 
+  function setConnected(value: boolean) {
+    if (connected === value) return
+    connected = value
+    connectionListeners.forEach((listener) => listener(value))
+  }
+
   function connect() {
     const stream = new deps.EventSource(`${serverOrigin}/push/stream?cid=${encodeURIComponent(installationId())}`)
     stream.onopen = () => {
       retry = FIRST_RETRY_MS
+      setConnected(true)
     }
     stream.onmessage = (event) => listeners.forEach((listener) => listener({ content: String(event.data) }))
     stream.onerror = () => {
+      setConnected(false)
       if (stream.readyState !== deps.EventSource.CLOSED) return
       setTimeout(connect, retry)
       retry = Math.min(retry * 2, LAST_RETRY_MS)
@@ -55,5 +65,7 @@ export function createWebPush(serverOrigin: string, deps: PushDeps = { EventSour
     },
     // A browser has no notification bar of ours to tap.
     onNotificationTap: () => undefined,
+    isConnected: () => connected,
+    onConnectionChange: (listener) => void connectionListeners.push(listener),
   }
 }

@@ -1,4 +1,5 @@
 import type { ScreenServices } from '../types'
+import { createWakeLock } from './wake-lock'
 
 function safeAreaTop(): number {
   const probe = document.createElement('div')
@@ -8,6 +9,8 @@ function safeAreaTop(): number {
   probe.remove()
   return height
 }
+
+const wakeLock = createWakeLock()
 
 export const webScreen: ScreenServices = {
   lockPortrait() {
@@ -25,5 +28,9 @@ export const webScreen: ScreenServices = {
     const report = () => listener(Math.max(0, Math.round(window.innerHeight - viewport.height)))
     viewport.addEventListener('resize', report)
     return () => viewport.removeEventListener('resize', report)
+  },
+  canKeepAwake: wakeLock.supported,
+  keepAwake(on) {
+    if (wakeLock.supported()) wakeLock.set(on)
   },
 }

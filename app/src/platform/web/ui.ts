@@ -19,9 +19,9 @@ export function createWebUi(): UiKit {
   let loading: ToastWrapperInstance | undefined
 
   return {
-    toast(kind, text, duration) {
-      if (kind === 'success') showSuccessToast({ message: text, duration: duration ?? 1500 })
-      else showToast({ message: text, position: kind === 'bottom' ? 'bottom' : 'middle', duration: duration ?? 1500 })
+    toast(kind, text, duration, { mask = false } = {}) {
+      if (kind === 'success') showSuccessToast({ message: text, duration: duration ?? 1500, forbidClick: mask })
+      else showToast({ message: text, position: kind === 'bottom' ? 'bottom' : 'middle', duration: duration ?? 1500, forbidClick: mask })
     },
     showLoading(title, mask = false) {
       loading?.close()

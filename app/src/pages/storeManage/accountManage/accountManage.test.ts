@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { BUSINESS_RECORDS, MANAGEMENT_SHOPID, ZELKOR_TOKEN } from '@/core/store'
+import { BUSINESS_RECORDS, MANAGEMENT_SHOPID, VOICE_RECENT, ZELKOR_TOKEN } from '@/core/store'
 import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
 import placeholder from '@/static/account/placeholder.svg'
 import { useAccountManage } from './useAccountManage'
@@ -62,13 +62,16 @@ describe('logout', () => {
     expect(t.nav.calls).toEqual([])
   })
 
-  it('confirming signs out: only the session record goes, 400 ms later the app restarts at the login page', async () => {
+  it('confirming signs out: the session record and "最近播报" go, 400 ms later the app restarts at the login page', async () => {
     t.server.answer('logout', { status: 200 })
+    t.app.voice.announcePayment('/voice/collection.wav?amount=5')
     const { vm } = opened({})
     vm.askLogout()
     await vm.logout()
     expect(t.server.calls('logout')).toHaveLength(1)
     expect(t.app.store.read(ZELKOR_TOKEN)).toBeUndefined()
+    expect(t.app.store.read(VOICE_RECENT)).toBeUndefined()
+    expect(t.app.voice.recent).toEqual([])
     expect(t.app.store.read(MANAGEMENT_SHOPID)).toEqual(SHOP)
     expect(t.app.store.read(BUSINESS_RECORDS)).toEqual([])
     vi.advanceTimersByTime(399)

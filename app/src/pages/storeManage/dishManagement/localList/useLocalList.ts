@@ -1,0 +1,27 @@
+import { reactive } from 'vue'
+import type { DishRecord } from '@/core/dishes'
+import { createPagedList } from '@/core/paged-list'
+import { MANAGEMENT_SHOPID } from '@/core/store'
+import type { AppContext } from '@/core/app-context'
+import type { PageContext } from '@/platform/page-context'
+
+/** Every dish of the shop, fifteen at a time, fetched again on every showing (after the editors). */
+export function useLocalList(page: PageContext, app: AppContext) {
+  const list = createPagedList<DishRecord>(app, {
+    url: app.$api.findLocalGoodsItemList,
+    rows: 15,
+    params: () => ({ shopId: app.store.read(MANAGEMENT_SHOPID)?.shopId }),
+    statusRule: 'ok',
+    clearOnReload: true,
+  })
+  list.bind(page)
+  page.onShow(() => void list.reload())
+
+  return reactive({
+    list,
+    modify: (dish: DishRecord) =>
+      void app.nav.open('pages/storeManage/dishManagement/vegetable_add/vegetable_add', { goodsItemId: dish.goodsItemId }),
+    add: () => void app.nav.open('pages/storeManage/dishManagement/vegetable_add/vegetable_add'),
+    editAlbum: () => void app.nav.open('pages/storeManage/dishManagement/edit_album/edit_album'),
+  })
+}

@@ -1,0 +1,42 @@
+import { reactive } from 'vue'
+import { createActionGuard } from '@/core/action-guard'
+import { dishKey, isSignature, type DishRecord } from '@/core/dishes'
+import { isOk } from '@/core/envelope'
+import { createPagedList } from '@/core/paged-list'
+import { MANAGEMENT_SHOPID } from '@/core/store'
+import type { AppContext } from '@/core/app-context'
+import type { PageContext } from '@/platform/page-context'
+
+const signKey = (dish: DishRecord) => `sign:${dishKey(dish)}`
+
+/** The online dishes with their signature switch, fetched again on every showing. */
+export function useOnLineList(page: PageContext, app: AppContext) {
+  const guard = createActionGuard(page)
+  const list = createPagedList<DishRecord>(app, {
+    url: app.$api.findOnlineGoodsItemList,
+    rows: 15,
+    params: () => ({ shopId: app.store.read(MANAGEMENT_SHOPID)?.shopId }),
+    statusRule: 'ok',
+    clearOnReload: true,
+  })
+  list.bind(page)
+  page.onShow(() => void list.reload())
+
+  /** Flips at once; a refusal puts the switch back and says why. One request per dish at a time. */
+  function toggleSign(dish: DishRecord) {
+    void guard.run(signKey(dish), async () => {
+      const before = dish.isSign
+      const isSign = isSignature(dish) ? 0 : 1
+      dish.isSign = isSign
+      const reply = await app.$http({ url: app.$api.updateItemSign, params: { goodsItemId: dish.goodsItemId, isSign } })
+      if (isOk(reply)) {
+        app.ui.toast('bottom', '设置成功', 2000)
+        return
+      }
+      dish.isSign = before
+      if (reply?.msg) app.ui.toast('bottom', reply.msg, 2000)
+    })
+  }
+
+  return reactive({ list, toggleSign, switching: (dish: DishRecord) => guard.isBusy(signKey(dish)) })
+}

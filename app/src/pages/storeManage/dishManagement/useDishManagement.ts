@@ -1,0 +1,52 @@
+import { computed, reactive } from 'vue'
+import type { DishRecord } from '@/core/dishes'
+import type { EndpointPath } from '@contract/endpoints'
+import { isOk } from '@/core/envelope'
+import { MANAGEMENT_SHOPID } from '@/core/store'
+import type { AppContext } from '@/core/app-context'
+import type { PageContext } from '@/platform/page-context'
+
+export type AlbumKind = 'local' | 'online'
+
+export const DISH_EDITOR = 'pages/storeManage/dishManagement/vegetable_add/vegetable_add'
+const ALBUM_PAGES = {
+  local: 'pages/storeManage/dishManagement/localList/localList',
+  online: 'pages/storeManage/dishManagement/onLineList/onLineList',
+} as const
+/** Eight are asked for, six are shown. */
+const LOADED = 8
+const SHOWN = 6
+
+/** The dish overview: the first dishes of the local and the online album, fetched on every showing. */
+export function useDishManagement(page: PageContext, app: AppContext) {
+  const albums = reactive({ local: [] as DishRecord[], online: [] as DishRecord[] })
+  let showing = 0
+
+  async function load(kind: AlbumKind, url: EndpointPath, shopId: unknown, forShowing: number) {
+    const reply = await app.$http<{ rows?: DishRecord[] }>({ url, params: { shopId, page: 1, rows: LOADED } })
+    // Only the latest showing's answers count, and none after the page has gone.
+    if (!page.alive || forShowing !== showing) return
+    if (isOk(reply)) albums[kind] = Array.isArray(reply.data?.rows) ? reply.data.rows : []
+    else if (reply?.msg) app.ui.toast('bottom', reply.msg, 2000)
+  }
+
+  page.onShow(() => {
+    const shopId = app.store.read(MANAGEMENT_SHOPID)?.shopId
+    if (shopId === undefined || shopId === '') return
+    const forShowing = ++showing
+    void load('local', app.$api.findLocalGoodsItemList, shopId, forShowing)
+    void load('online', app.$api.findOnlineGoodsItemList, shopId, forShowing)
+  })
+  page.onTitleButton(() => void app.nav.open(DISH_EDITOR))
+
+  /** An empty album opens nothing. */
+  function openAlbum(kind: AlbumKind) {
+    if (albums[kind].length) void app.nav.open(ALBUM_PAGES[kind])
+  }
+
+  return reactive({
+    local: computed(() => albums.local.slice(0, SHOWN)),
+    online: computed(() => albums.online.slice(0, SHOWN)),
+    openAlbum,
+  })
+}

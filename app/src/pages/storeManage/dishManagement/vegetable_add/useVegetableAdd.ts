@@ -1,0 +1,108 @@
+import { reactive } from 'vue'
+import { createActionGuard } from '@/core/action-guard'
+import { DEFAULT_UNIT, DISH_UNITS, isPriceText, type DishRecord } from '@/core/dishes'
+import { isOk } from '@/core/envelope'
+import { MANAGEMENT_SHOPID } from '@/core/store'
+import { chooseAndUpload } from '@/core/upload'
+import type { AppContext } from '@/core/app-context'
+import type { PageContext } from '@/platform/page-context'
+
+export const PRICE_FORMAT = '请输入整数或小数点后两位'
+
+const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+
+/** Adding a dish, or with `goodsItemId` modifying one: name, price, unit and picture. */
+export function useVegetableAdd(page: PageContext, app: AppContext) {
+  const guard = createActionGuard(page)
+  const form = reactive({ itemName: '', itemPrice: '', itemUnit: DEFAULT_UNIT as string, itemImage: '' })
+  const view = reactive({ unitPickerShown: false })
+  /** From the page address: a modify editor always updates this dish, whether or not its record arrived. */
+  let goodsItemId = ''
+  let choices = 0
+  const say = (text: string) => app.ui.toast('bottom', text, 2000)
+
+  page.onLoad((params) => {
+    goodsItemId = params.goodsItemId ?? ''
+    if (goodsItemId) void load()
+  })
+
+  async function load() {
+    const reply = await app.$http<DishRecord>({ url: app.$api.getGoodsItem, params: { goodsItemId } })
+    if (!page.alive) return
+    if (isOk(reply) && reply.data) {
+      form.itemName = asText(reply.data.itemName)
+      form.itemUnit = asText(reply.data.itemUnit) || DEFAULT_UNIT
+      form.itemPrice = asText(reply.data.itemPrice)
+      form.itemImage = asText(reply.data.itemImage)
+    } else if (reply?.msg) say(reply.msg)
+  }
+
+  /** True when the price is empty or well formed; otherwise it is cleared with the reason. */
+  function checkPrice(): boolean {
+    if (form.itemPrice === '' || isPriceText(form.itemPrice)) return true
+    form.itemPrice = ''
+    say(PRICE_FORMAT)
+    return false
+  }
+
+  /** Only the latest choice counts: an earlier upload answering late never replaces its picture. */
+  function choosePicture() {
+    const choice = ++choices
+    void chooseAndUpload(app, {
+      count: 1,
+      onFiles: (files) => {
+        if (choice === choices && page.alive && files[0]?.fileUrl) form.itemImage = files[0].fileUrl
+      },
+    })
+  }
+
+  function pickUnit(label: string) {
+    form.itemUnit = label
+    view.unitPickerShown = false
+  }
+
+  /** The first failing check's text; null when the price check has already said why; undefined when all pass. */
+  function failedCheck(): string | null | undefined {
+    if (!app.$check.IsNull(form.itemName)) return '菜品名称不能为空'
+    if (!app.$check.IsNull(form.itemUnit)) return '菜品单位不能为空'
+    if (form.itemPrice === '') return '菜品价格不能为空'
+    // A price typed without leaving the field was never checked on blur.
+    if (!checkPrice()) return null
+    if (!form.itemImage) return '菜品图片不能为空'
+    return undefined
+  }
+
+  function save() {
+    void guard.run(
+      'save',
+      async () => {
+        const failed = failedCheck()
+        if (failed !== undefined) return void (failed && say(failed))
+        const shopId = app.store.read(MANAGEMENT_SHOPID)?.shopId
+        const reply = await app.$http({
+          url: goodsItemId ? app.$api.updateGoodsItem : app.$api.addGoodsItem,
+          params: { shopId, ...form, goodsItemId },
+        })
+        if (!isOk(reply)) {
+          if (reply?.msg) say(reply.msg)
+          return false
+        }
+        say(goodsItemId ? '修改成功' : '添加成功')
+        guard.leave(() => app.nav.back())
+        return true
+      },
+      { keepLocked: (saved) => saved === true },
+    )
+  }
+
+  return reactive({
+    form,
+    view,
+    units: DISH_UNITS,
+    saving: () => guard.isBusy('save'),
+    checkPrice,
+    choosePicture,
+    pickUnit,
+    save,
+  })
+}

@@ -1,0 +1,71 @@
+import { reactive } from 'vue'
+import type { AppContext } from '@/core/app-context'
+import { appendPictures, coverIndex, emptySetMeal, setMealDraft, type AlbumPicture } from '@/core/set-meal'
+import { chooseAndUpload } from '@/core/upload'
+import type { PageContext } from '@/platform/page-context'
+
+export const UPLOADING = '上传中'
+
+/**
+ * The set meal's album. Every change is made to the draft as it is at that moment, so an upload that
+ * answers late never undoes a cover chosen meanwhile.
+ */
+export function useAddAlbum(page: PageContext, app: AppContext) {
+  const draft = setMealDraft(app)
+  const state = reactive({ pictures: [] as AlbumPicture[] })
+  let outstanding = 0
+
+  const changeAlbum = (change: (album: AlbumPicture[]) => AlbumPicture[]) => {
+    const next = draft.slot.update((current) => {
+      const record = current ?? emptySetMeal()
+      return { ...record, goodsImagesList: change(record.goodsImagesList ?? []) }
+    })
+    state.pictures = next?.goodsImagesList ?? []
+  }
+
+  page.onShow(() => {
+    state.pictures = draft.slot.read()?.goodsImagesList ?? []
+  })
+  page.onUnload(() => {
+    if (outstanding > 0) app.ui.hideLoading()
+  })
+
+  function remove(index: number) {
+    const picture = state.pictures[index]
+    if (!picture) return
+    app.ui.toast('bottom', '成功删除', 2000)
+    changeAlbum((album) => {
+      const at = album[index]?.imagesUrl === picture.imagesUrl ? index : album.findIndex((p) => p.imagesUrl === picture.imagesUrl)
+      return at < 0 ? album : album.filter((_, i) => i !== at)
+    })
+  }
+
+  function uploadSettled(count: number) {
+    const before = outstanding
+    outstanding += count
+    if (!page.alive) return
+    if (before <= 0 && outstanding > 0) app.ui.showLoading(UPLOADING, true)
+    if (before > 0 && outstanding <= 0) app.ui.hideLoading()
+  }
+
+  async function addPictures() {
+    const started = await chooseAndUpload(app, {
+      count: 9,
+      onFiles: (files) => {
+        // The screen is gone: the editor's next write would overwrite the draft anyway.
+        if (!page.alive) return
+        changeAlbum((album) => appendPictures(album, files.map((file) => file.fileUrl)))
+      },
+      onSettled: () => uploadSettled(-1),
+    })
+    uploadSettled(started)
+  }
+
+  return reactive({
+    state,
+    isCover: (index: number) => index === coverIndex(state.pictures),
+    remove,
+    addPictures: () => void addPictures(),
+    chooseCover: () => void app.nav.open('pages/storeManage/setMeal/album_firstPicture/album_firstPicture'),
+  })
+}

@@ -1,0 +1,31 @@
+import { reactive } from 'vue'
+import { createPagedList } from '@/core/paged-list'
+import { toOffer, type Offer, type OfferRecord } from '@/core/special-offers'
+import { MANAGEMENT_SHOPID } from '@/core/store'
+import type { AppContext } from '@/core/app-context'
+import type { PageContext } from '@/platform/page-context'
+
+export const OFFER_DETAILS = 'pages/storeManage/specialOfferShare/packageDetails/packageDetails'
+
+/** The shop's special offers, six a page; loaded when the page is created and on pull-down only. */
+export function useSpecialOfferShare(page: PageContext, app: AppContext) {
+  let shopId: unknown
+  const list = createPagedList<OfferRecord, Offer>(app, {
+    url: app.$api.shopFindDistributionList,
+    rows: 6,
+    params: () => ({ shopId }),
+    convert: toOffer,
+    statusRule: 'any',
+    clearOnReload: true,
+  })
+  list.bind(page)
+
+  page.onLoad(() => {
+    shopId = app.store.read(MANAGEMENT_SHOPID)?.shopId
+    void list.reload()
+  })
+
+  const open = (offer: Offer) => void app.nav.open(OFFER_DETAILS, { goodsId: offer.id })
+
+  return reactive({ list, open })
+}

@@ -1,0 +1,125 @@
+import { computed, reactive } from 'vue'
+import { createActionGuard } from '@/core/action-guard'
+import { isOk } from '@/core/envelope'
+import { createLatest } from '@/core/latest'
+import { grantedPart, splitCodes, treeOf, type PermissionGroup } from '@/core/permissions'
+import { acceptedOrTold, confirmDelete, isDisabled, sendDelete, sendToggle, toggleLabel, type EmployeeRecord } from '@/core/staff'
+import type { AppContext } from '@/core/app-context'
+import type { PageContext } from '@/platform/page-context'
+import type { MenuItem } from '@/components/menu-glyphs'
+
+/** One employee: picture, name, contact card and the permissions granted, with the actions on the account. */
+export function useEmployeeDetails(page: PageContext, app: AppContext) {
+  const state = reactive({
+    staffId: '',
+    record: undefined as EmployeeRecord | undefined,
+    codes: [] as string[],
+    tree: [] as PermissionGroup[],
+    menuOpen: false,
+  })
+  const guard = createActionGuard(page)
+  const latest = createLatest()
+  page.onUnload(latest.drop)
+
+  /** The record, then the viewer's tree; a refused record leaves the screen empty. */
+  async function load() {
+    const current = latest.begin()
+    const reply = await app.$http<EmployeeRecord>({ url: app.$api.queryShopStaffInfoApp, params: { shopStaffId: state.staffId } })
+    if (!current()) return
+    page.stopPullDown()
+    const record = isOk(reply) && typeof reply.data === 'object' && reply.data !== null ? reply.data : undefined
+    state.record = record
+    state.codes = record ? splitCodes(record.roleContent) : []
+    state.tree = []
+    if (!record) return
+    const tree = await app.$http({ url: app.$api.queryShopRoleAPPByShopStaff, params: { permissionType: 'APP' } })
+    if (current() && isOk(tree)) state.tree = treeOf(tree.data)
+  }
+
+  page.onLoad((params) => {
+    state.staffId = params.staffId ?? ''
+    void load()
+  })
+  page.onPullDown(() => void load())
+
+  const call = () => {
+    const number = String(state.record?.username ?? '')
+    if (number) app.platform.phone.call(number)
+  }
+
+  const resetPassword = () =>
+    guard.run(
+      'reset',
+      async () => {
+        const reply = await app.$http({ url: app.$api.resetPassword, params: { shopStaffId: state.staffId } })
+        if (isOk(reply)) app.ui.toast('success', '成功初始化密码')
+        else if (reply?.msg) app.ui.toast('bottom', reply.msg, 2000)
+        return isOk(reply)
+      },
+      { keepLocked: (done) => done },
+    )
+
+  // The record travels percent-encoded, with its codes already a list.
+  const edit = () => {
+    if (!state.record) return
+    void app.nav.open(
+      'pages/storeManage/staffManagement/newemployees/newemployees',
+      { staffdetails: { ...state.record, roleContent: state.codes } },
+      { animation: 'fade', duration: 300 },
+    )
+  }
+
+  // Busy until the record has been loaded again, so the menu never offers the old state's action.
+  const toggle = () =>
+    guard.run('toggle', async () => {
+      const record = state.record
+      if (!record) return
+      state.menuOpen = false
+      if (!acceptedOrTold(app, await sendToggle(app, { ...record, shopStaffId: state.staffId }))) return
+      state.record = undefined
+      state.tree = []
+      await load()
+    })
+
+  async function askDelete() {
+    state.menuOpen = false
+    if (!state.record || !(await confirmDelete(app))) return
+    await guard.run(
+      'delete',
+      async () => {
+        const done = acceptedOrTold(app, await sendDelete(app, { shopStaffId: state.staffId }))
+        if (done) guard.leave(() => app.nav.back())
+        return done
+      },
+      { keepLocked: (done) => done },
+    )
+  }
+
+  return reactive({
+    state,
+    shown: computed(() => !!state.record),
+    picture: computed(() => state.record?.headPic || ''),
+    disabled: computed(() => isDisabled(state.record?.isDisable)),
+    toggleText: computed(() => toggleLabel(state.record?.isDisable)),
+    realName: computed(() => state.record?.realName ?? ''),
+    username: computed(() => String(state.record?.username ?? '')),
+    staffCode: computed(() => `编号${String(state.record?.shopStaffCode ?? '')}`),
+    shopName: computed(() => state.record?.shopName ?? ''),
+    /** One card per granted group of the viewer's tree, with the granted entries. */
+    groups: computed(() =>
+      grantedPart(state.tree, state.codes).map((group, g) => ({
+        key: `${String(group.shopPermissionId)}-${g}`,
+        title: group.permissionName,
+        items: (group.nextlist ?? []).map((entry): MenuItem => ({ key: String(entry.shopPermissionId), label: entry.permissionName, icon: entry.icon })),
+      })),
+    ),
+    back: () => guard.leave(() => app.nav.back()),
+    openMenu: () => (state.menuOpen = true),
+    closeMenu: () => (state.menuOpen = false),
+    call,
+    resetPassword,
+    edit,
+    toggle,
+    askDelete,
+  })
+}

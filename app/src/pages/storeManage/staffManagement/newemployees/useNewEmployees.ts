@@ -1,0 +1,241 @@
+import { computed, reactive, watch } from 'vue'
+import { createActionGuard } from '@/core/action-guard'
+import { IsNull, IsPhone } from '@/core/check'
+import { createDraft, createDraftAutosave } from '@/core/draft'
+import { isOk } from '@/core/envelope'
+import { allMarked, codeOf, fullGrant, grantOf, joinCodes, outsideOf, splitCodes, treeOf, type PermissionGroup } from '@/core/permissions'
+import { createPageTimers } from '@/core/page-timers'
+import { acceptedOrTold, confirmDelete, sendDelete, sendToggle, toggleLabel, type EmployeeRecord } from '@/core/staff'
+import { MANAGEMENT_SHOPID, NEW_EMPLOYEES } from '@/core/store'
+import { uploadPicture } from '@/core/upload'
+import type { AppContext } from '@/core/app-context'
+import type { PageContext } from '@/platform/page-context'
+import { parseRecordParam } from '@/platform/params'
+
+/** The form's parameters, as sent and as kept in the add form's draft (`roleContext` as a list). */
+export interface StaffForm {
+  shopStaffId: string | number
+  shopId: string | number
+  shopName: string
+  realName: string
+  headPic: string
+  shopStaffCode: string
+  username: string
+  roleContext: string[]
+  isDisable: string | number
+}
+
+const TREE_DELAY_MS = 50
+
+const blankForm = (): StaffForm => ({
+  shopStaffId: '',
+  shopId: '',
+  shopName: '',
+  realName: '',
+  headPic: '',
+  shopStaffCode: '',
+  username: '',
+  roleContext: [],
+  isDisable: '',
+})
+
+const asText = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
+
+/** A stored draft or a passed record, field by field: whatever is missing or of another type starts blank. */
+function formOf(source: Partial<Record<keyof StaffForm, unknown>>): StaffForm {
+  return {
+    shopStaffId: asText(source.shopStaffId),
+    shopId: asText(source.shopId),
+    shopName: asText(source.shopName),
+    realName: asText(source.realName),
+    headPic: asText(source.headPic),
+    shopStaffCode: asText(source.shopStaffCode),
+    username: asText(source.username),
+    roleContext: splitCodes(source.roleContext),
+    isDisable: asText(source.isDisable),
+  }
+}
+
+/** The first failing check's toast, in the order the form checks them; undefined when all pass. */
+export function formProblem(form: StaffForm): string | undefined {
+  if (!IsNull(form.shopName)) return '请选择店铺'
+  if (!IsNull(form.username)) return '手机号不能为空'
+  if (!IsPhone(form.username.trim())) return '手机号格式不正确'
+  if (!IsNull(form.realName)) return '姓名不能为空'
+  if (!IsNull(form.shopStaffCode)) return '员工编号不能为空'
+  if (form.roleContext.length === 0) return '请选择权限'
+  return undefined
+}
+
+/** One form for a new employee (with its draft) and for editing one (from the record passed by the details). */
+export function useNewEmployees(page: PageContext, app: AppContext) {
+  const state = reactive({
+    mode: 'add' as 'add' | 'edit',
+    form: blankForm(),
+    tree: [] as PermissionGroup[],
+    marked: [] as string[],
+    /** Codes of the grant that the viewer's tree does not hold: kept as they were. */
+    kept: [] as string[],
+    treeShown: false,
+  })
+  const guard = createActionGuard(page)
+  const { later } = createPageTimers(page)
+  const draft = createDraft(app, NEW_EMPLOYEES)
+  const autosave = createDraftAutosave(page, () => draft.write({ ...state.form, roleContext: [...state.form.roleContext] }))
+
+  function loadShops(byName: string | undefined) {
+    void app.$http<{ shopName?: string; shopId?: string | number }[]>({ url: app.$api.findShopList }).then((reply) => {
+      if (!byName || !isOk(reply) || !Array.isArray(reply.data) || state.form.shopId !== '') return
+      const shop = reply.data.find((entry) => entry.shopName === byName)
+      if (shop?.shopId !== undefined) state.form.shopId = shop.shopId
+    })
+  }
+
+  function loadTree() {
+    void app.$http({ url: app.$api.queryShopRoleAPPByShopStaff, params: { permissionType: 'APP' } }).then((reply) => {
+      if (!page.alive || !isOk(reply)) return
+      const tree = treeOf(reply.data)
+      const granted = new Set(state.form.roleContext)
+      state.tree = tree
+      state.marked = tree.flatMap((group) => (group.nextlist ?? []).map(codeOf)).filter((code) => granted.has(code))
+      state.kept = outsideOf(tree, state.form.roleContext)
+      later(TREE_DELAY_MS, () => (state.treeShown = true))
+    })
+  }
+
+  page.onLoad((params) => {
+    const shop = app.store.read(MANAGEMENT_SHOPID)
+    if (params.staffdetails !== undefined) {
+      const record = parseRecordParam<EmployeeRecord>(params.staffdetails)
+      // Nothing readable to edit: an empty add form here would create a duplicate.
+      if (!record) {
+        guard.leave(() => app.nav.back())
+        return
+      }
+      state.mode = 'edit'
+      page.setTitle('编辑员工')
+      state.form = { ...formOf(record), roleContext: splitCodes(record.roleContent) }
+      // The employee's own shop is sent, so an edit never moves them; by name only for a record without it.
+      if (!state.form.shopName) state.form.shopName = shop?.shopName ?? ''
+      loadShops(state.form.shopId === '' ? asText(record.shopName) : undefined)
+    } else {
+      const stored = draft.read()
+      state.form = stored ? formOf(stored as Partial<Record<keyof StaffForm, unknown>>) : blankForm()
+      state.form.shopId = shop?.shopId ?? ''
+      state.form.shopName = shop?.shopName ?? ''
+      loadShops(undefined)
+    }
+    loadTree()
+  })
+
+  // Only the add form keeps a draft.
+  watch(
+    () => state.form,
+    () => {
+      if (state.mode === 'add') autosave.schedule()
+    },
+    { deep: true },
+  )
+
+  const markedSet = computed(() => new Set(state.marked))
+
+  function toggleEntry(code: string) {
+    state.marked = markedSet.value.has(code) ? state.marked.filter((c) => c !== code) : [...state.marked, code]
+    state.form.roleContext = grantOf(state.tree, markedSet.value, state.kept)
+  }
+
+  function toggleAll() {
+    if (allMarked(state.tree, markedSet.value)) {
+      state.marked = []
+      state.form.roleContext = [...state.kept]
+    } else {
+      state.marked = state.tree.flatMap((group) => (group.nextlist ?? []).map(codeOf))
+      state.form.roleContext = fullGrant(state.tree, state.kept)
+    }
+  }
+
+  const choosePicture = () =>
+    guard.run('picture', async () => {
+      const chosen = await app.platform.pictures.choose(1)
+      if (!chosen?.length) return
+      app.ui.showLoading('上传中', true)
+      const files = await uploadPicture(app, chosen[0])
+      app.ui.hideLoading()
+      const address = files?.[0]?.fileUrl
+      if (typeof address === 'string' && address && page.alive) state.form.headPic = address
+    })
+
+  const save = () =>
+    guard.run(
+      'save',
+      async () => {
+        const problem = formProblem(state.form)
+        if (problem) {
+          app.ui.toast('bottom', problem, 2000)
+          return false
+        }
+        const adding = state.mode === 'add'
+        const reply = await app.$http({
+          url: adding ? app.$api.addShopStaffApp : app.$api.updateShopStaffApp,
+          params: { ...state.form, roleContext: joinCodes(state.form.roleContext) },
+        })
+        if (!isOk(reply)) {
+          if (reply?.msg) app.ui.toast('bottom', reply.msg, 2000)
+          return false
+        }
+        app.ui.toast('success', adding ? '添加成功' : '编辑成功')
+        if (adding) {
+          autosave.stop()
+          draft.remove()
+        }
+        guard.leave(() => app.nav.back())
+        return true
+      },
+      { keepLocked: (done) => done },
+    )
+
+  const toggle = () =>
+    guard.run(
+      'toggle',
+      async () => {
+        const done = acceptedOrTold(app, await sendToggle(app, { shopStaffId: state.form.shopStaffId, isDisable: state.form.isDisable }))
+        if (done) guard.leave(() => app.nav.back())
+        return done
+      },
+      { keepLocked: (done) => done },
+    )
+
+  async function askDelete() {
+    if (!(await confirmDelete(app))) return
+    await guard.run(
+      'delete',
+      async () => {
+        const done = acceptedOrTold(app, await sendDelete(app, { shopStaffId: state.form.shopStaffId }))
+        // Past the details of an employee who no longer exists, to the list.
+        if (done) guard.leave(() => app.nav.back(2))
+        return done
+      },
+      { keepLocked: (done) => done },
+    )
+  }
+
+  return reactive({
+    state,
+    title: computed(() => (state.mode === 'edit' ? '编辑员工' : '新增员工')),
+    editing: computed(() => state.mode === 'edit'),
+    shopText: computed(() => state.form.shopName || '请选择店铺'),
+    shopChosen: computed(() => !!state.form.shopName),
+    allOn: computed(() => allMarked(state.tree, markedSet.value)),
+    isMarked: (code: string | number) => markedSet.value.has(String(code)),
+    toggleText: computed(() => toggleLabel(state.form.isDisable)),
+    saving: computed(() => guard.isBusy('save')),
+    close: () => guard.leave(() => app.nav.back()),
+    codeOf,
+    toggleEntry,
+    toggleAll,
+    choosePicture,
+    save,
+    toggle,
+    askDelete,
+  })
+}

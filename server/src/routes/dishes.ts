@@ -1,0 +1,113 @@
+import { DISHES_IN_SET_MEALS, dishById, dishRecord, insertDish, ONLINE_DISHES } from '../catalogue/store.ts'
+import { centsOf, DISH_MENU, grantedShop, idOf, nameOf, pictureOf, requireGrant, SET_MEAL_MENU, wholeOf } from '../catalogue/input.ts'
+import { ok, Refusal } from '../envelope.ts'
+import { pageAnswer, pagingOf } from '../order-queries.ts'
+import type { DishRow } from '../schema/catalogue.ts'
+import type { Body } from './router.ts'
+import { endpoint, type RouteModule, type UserContext } from './router.ts'
+
+export const DISH_UNITS = ['份', '个', '杯', '例', '瓶', '只'] as const
+export const MAX_SIGNATURE_DISHES = 6
+
+const NO_DISH = '菜品不存在'
+
+/** A live dish of one of the user's shops. */
+function ownDish(ctx: UserContext, id: unknown): DishRow {
+  const found = idOf(id) === undefined ? undefined : dishById(ctx.db, idOf(id)!)
+  if (!found) throw new Refusal(NO_DISH)
+  ctx.shopOf(found.shopId)
+  return found
+}
+
+function dishFields(ctx: UserContext, body: Body) {
+  const itemName = nameOf(body.itemName, 30, '菜品名称不能为空', '菜品名称不能超过30个字')
+  const unit = typeof body.itemUnit === 'string' ? body.itemUnit.trim() : ''
+  if (!unit) throw new Refusal('菜品单位不能为空')
+  if (!(DISH_UNITS as readonly string[]).includes(unit)) throw new Refusal('菜品单位不正确')
+  if (body.itemPrice === undefined || body.itemPrice === null || body.itemPrice === '') throw new Refusal('菜品价格不能为空')
+  const itemPriceCents = centsOf(body.itemPrice, 4, '菜品价格格式不正确')
+  const itemImage = pictureOf(ctx.config, body.itemImage, '请上传菜品图片')
+  return { itemName, itemUnit: unit, itemPriceCents, itemImage }
+}
+
+function pageOfDishes(ctx: UserContext, body: Body, onlineOnly: boolean) {
+  const shop = grantedShop(ctx, body.shopId, DISH_MENU)
+  const paging = pagingOf(body)
+  const where = `shopId = ? AND deleted = 0${onlineOnly ? ` AND id IN (${ONLINE_DISHES})` : ''}`
+  const args = onlineOnly ? [shop.id, shop.id] : [shop.id]
+  const total = ctx.db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM goods_items WHERE ${where}`).get(...args)!.n
+  const rows = ctx.db
+    .prepare<unknown[], DishRow>(`SELECT * FROM goods_items WHERE ${where} ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?`)
+    .all(...args, paging.rows, paging.offset)
+  return ok(pageAnswer(rows.map((row) => dishRecord(ctx.config, row)), total, paging))
+}
+
+/** Dishes: the local album (every dish), the online album (dishes of set meals on sale), editing and signature dishes. */
+export const dishes: RouteModule = (app) => {
+  endpoint(app, 'findLocalGoodsItemList', { auth: true }, (body, ctx) => pageOfDishes(ctx, body, false))
+  endpoint(app, 'findOnlineGoodsItemList', { auth: true }, (body, ctx) => pageOfDishes(ctx, body, true))
+
+  // The set meal editor's dish picker uses it too.
+  endpoint(app, 'findGoodsItemList', { auth: true }, (body, ctx) => {
+    const shop = grantedShop(ctx, body.shopId, DISH_MENU, SET_MEAL_MENU)
+    const rows = ctx.db
+      .prepare<[number], DishRow>('SELECT * FROM goods_items WHERE shopId = ? AND deleted = 0 ORDER BY createTime DESC, id DESC')
+      .all(shop.id)
+    return ok(rows.map((row) => dishRecord(ctx.config, row)))
+  })
+
+  endpoint(app, 'getGoodsItem', { auth: true }, (body, ctx) => {
+    requireGrant(ctx, DISH_MENU)
+    return ok(dishRecord(ctx.config, ownDish(ctx, body.goodsItemId)))
+  })
+
+  endpoint(app, 'addGoodsItem', { auth: true }, (body, ctx) => {
+    const shop = grantedShop(ctx, body.shopId, DISH_MENU)
+    const id = insertDish(ctx.db, { shopId: shop.id, ...dishFields(ctx, body) })
+    return ok({ goodsItemId: String(id) }, '添加成功')
+  })
+
+  endpoint(app, 'updateGoodsItem', { auth: true }, (body, ctx) => {
+    requireGrant(ctx, DISH_MENU)
+    const dish = ownDish(ctx, body.goodsItemId)
+    // A dish never moves to another shop.
+    if (body.shopId !== undefined && body.shopId !== '' && idOf(body.shopId) !== dish.shopId) throw new Refusal('菜品不属于当前店铺')
+    const fields = dishFields(ctx, body)
+    ctx.db
+      .prepare('UPDATE goods_items SET itemName = ?, itemUnit = ?, itemPriceCents = ?, itemImage = ? WHERE id = ?')
+      .run(fields.itemName, fields.itemUnit, fields.itemPriceCents, fields.itemImage, dish.id)
+    return ok(undefined, '修改成功')
+  })
+
+  endpoint(app, 'deleteGoodsItem', { auth: true }, (body, ctx) => {
+    requireGrant(ctx, DISH_MENU)
+    const list = body.goodsItemIdList
+    if (!Array.isArray(list) || list.length === 0) throw new Refusal('请选择要删除的菜品')
+    const found = [...new Set(list.map((id) => ownDish(ctx, id)))]
+    for (const dish of found) {
+      const used = ctx.db
+        .prepare<[number, number], { id: unknown }>(`SELECT 1 AS id WHERE ? IN (${DISHES_IN_SET_MEALS})`)
+        .get(dish.id, dish.shopId)
+      if (used) throw new Refusal(`菜品「${dish.itemName}」已被套餐使用，不能删除`)
+    }
+    const remove = ctx.db.prepare('UPDATE goods_items SET deleted = 1, isSign = 0 WHERE id = ?')
+    ctx.db.transaction(() => found.forEach((dish) => remove.run(dish.id)))()
+    return ok(undefined, '删除成功')
+  })
+
+  endpoint(app, 'updateItemSign', { auth: true }, (body, ctx) => {
+    requireGrant(ctx, DISH_MENU)
+    const dish = ownDish(ctx, body.goodsItemId)
+    const isSign = wholeOf(body.isSign, 0, 1, '参数isSign不正确')
+    if (isSign === 1 && dish.isSign !== 1) {
+      const online = ctx.db.prepare<[number, number], { id: unknown }>(`SELECT 1 AS id WHERE ? IN (${ONLINE_DISHES})`).get(dish.id, dish.shopId)
+      if (!online) throw new Refusal('该菜品未上线，不能设为招牌菜')
+      const count = ctx.db
+        .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM goods_items WHERE shopId = ? AND deleted = 0 AND isSign = 1')
+        .get(dish.shopId)!.n
+      if (count >= MAX_SIGNATURE_DISHES) throw new Refusal(`招牌菜最多设置${MAX_SIGNATURE_DISHES}个`)
+    }
+    ctx.db.prepare('UPDATE goods_items SET isSign = ? WHERE id = ?').run(isSign, dish.id)
+    return ok(undefined, '设置成功')
+  })
+}

@@ -1,0 +1,49 @@
+import { ok, Refusal } from '../envelope.ts'
+import { pageAnswer, pagingOf } from '../order-queries.ts'
+import { yuan } from '../orders-store.ts'
+import type { OfferRow } from '../schema/promotions.ts'
+import { endpoint, type RouteModule } from './router.ts'
+
+const GONE = '活动不存在'
+
+/** The offer as the app reads it: ids as text, yuan texts, this server's pictures at its public address. */
+function toRecord(row: OfferRow, origin: string, withInfo: boolean) {
+  const record = {
+    distributionGoodsId: String(row.id),
+    shopId: String(row.shopId),
+    goodsName: row.goodsName,
+    abstractInfo: row.abstractInfo,
+    mealPic: row.mealPic
+      .split(',')
+      .filter(Boolean)
+      .map((address) => (address.startsWith('/') ? origin + address : address))
+      .join(','),
+    goodsPrice: yuan(row.goodsPriceCents),
+    originalPrice: yuan(row.originalPriceCents),
+    shopShellNum: row.shopShellNum,
+    soleVol: row.soleVol ?? '',
+    stock: row.stock,
+  }
+  return withInfo ? { ...record, goodsInfo: row.goodsInfo.replaceAll('{{origin}}', origin) } : record
+}
+
+/** shopFindDistributionList and shopFindDistribution: the platform's special offers of the shop's set meals. */
+export const distribution: RouteModule = (app) => {
+  endpoint(app, 'shopFindDistributionList', { auth: true }, (body, ctx) => {
+    const shop = ctx.shopOf(body.shopId)
+    const paging = pagingOf(body)
+    const total = ctx.db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM distribution_goods WHERE shopId = ?').get(shop.id)?.n ?? 0
+    const rows = ctx.db
+      .prepare<[number, number, number], OfferRow>('SELECT * FROM distribution_goods WHERE shopId = ? ORDER BY id LIMIT ? OFFSET ?')
+      .all(shop.id, paging.rows, paging.offset)
+    return ok(pageAnswer(rows.map((row) => toRecord(row, ctx.config.PUBLIC_ORIGIN, false)), total, paging))
+  })
+
+  endpoint(app, 'shopFindDistribution', { auth: true }, (body, ctx) => {
+    const id = typeof body.distributionGoodsId === 'number' ? String(body.distributionGoodsId) : String(body.distributionGoodsId ?? '').trim()
+    const row = /^\d{1,15}$/.test(id) ? ctx.db.prepare<[number], OfferRow>('SELECT * FROM distribution_goods WHERE id = ?').get(Number(id)) : undefined
+    if (!row) throw new Refusal(GONE)
+    ctx.shopOf(row.shopId)
+    return ok(toRecord(row, ctx.config.PUBLIC_ORIGIN, true))
+  })
+}

@@ -1,0 +1,44 @@
+import type { Config } from '../config.ts'
+import type { Db, SchemaModule } from '../db.ts'
+import { insertUser } from './accounts.ts'
+import { setGrant } from './permissions.ts'
+
+/**
+ * Employees are the `clerk` rows of `users`; this module adds their employee number. The column is added by
+ * the seed, which runs once per data folder (also on a folder made before the column existed): the schema
+ * statements run at every start, where a bare ALTER TABLE would fail the second time.
+ */
+export function addStaffCodeColumn(db: Db): void {
+  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(users)').all()
+  if (!columns.some((column) => column.name === 'shopStaffCode')) {
+    db.exec("ALTER TABLE users ADD COLUMN shopStaffCode TEXT NOT NULL DEFAULT ''")
+  }
+}
+
+/** Demo employees of the demo shop beside 李晓梅: number, name, employee number, disabled, grant. */
+const DEMO_STAFF: [mobile: string, realName: string, code: string, disabled: boolean, grant: string[]][] = [
+  ['13800000003', '张伟', '1002003', false, ['MDGL', 'MDGL_MDCD', 'MDGL_YGGL']],
+  ['13800000004', '刘芳', '1002004', false, ['MDGL', 'MDGL_TCGL']],
+  ['13800000005', '陈磊', '1002005', true, ['MDGL', 'MDGL_PJGL']],
+]
+
+const DEMO_SHOP = 1002
+
+function seedStaff(db: Db, config: Config): void {
+  addStaffCodeColumn(db)
+  db.prepare("UPDATE users SET shopStaffCode = ? WHERE kind = 'clerk' AND mobile = ? AND shopStaffCode = ''").run(
+    '1002001',
+    config.DEMO_CLERK_MOBILE,
+  )
+  const shop = db.prepare<[number], { id: number }>('SELECT id FROM shops WHERE id = ?').get(DEMO_SHOP)
+  if (!shop) return
+  const taken = db.prepare<[string], { id: number }>("SELECT id FROM users WHERE kind = 'clerk' AND mobile = ?")
+  for (const [mobile, realName, code, disabled, grant] of DEMO_STAFF) {
+    if (taken.get(mobile)) continue
+    const id = insertUser(db, { kind: 'clerk', mobile, password: config.STAFF_INITIAL_PASSWORD, realName, shopId: DEMO_SHOP, disabled })
+    db.prepare('UPDATE users SET shopStaffCode = ? WHERE id = ?').run(code, id)
+    setGrant(db, id, grant)
+  }
+}
+
+export const staff: SchemaModule = { name: 'staff', schema: [], seed: seedStaff }
