@@ -173,6 +173,24 @@ describe('download and install', () => {
     expect(t.nav.tabBarLog).toEqual(['hide', 'show'])
   })
 
+  it.each([
+    ['a compulsory update', 1, true],
+    ['an update whose kind is unknown', '', true],
+    ['an optional update', 0, false],
+  ])('with %s shown keeps the back key: %s', async (_case, isUpdate, kept) => {
+    const page = createTestPage('pages/storeManage/versionUpdate/versionUpdate')
+    const update = await checked({ ...NEWER, isUpdate }, 'quiet', {}, page)
+    expect(update.state.shown).toBe(true)
+    expect(page.fire('back')).toBe(kept)
+  })
+
+  it('lets the back key go once no popup is shown', async () => {
+    const page = createTestPage('pages/storeManage/versionUpdate/versionUpdate')
+    expect(page.fire('back')).toBe(false)
+    await checked({ ...NEWER, currentVersion: 1024, isUpdate: 1 }, 'quiet', {}, page)
+    expect(page.fire('back')).toBe(false)
+  })
+
   it('once downloaded, neither prepare asks again nor resets the popup', async () => {
     const update = await checked(NEWER)
     await update.tapButton()

@@ -105,13 +105,17 @@ export function useUpdateCheck(page: PageContext, app: AppContext) {
     app.tabBar.show()
   }
 
+  const closable = computed(() => String(state.isUpdate).trim() === '0')
+
   // A page closed with the popup up must not leave its tab bar hidden.
   page.onUnload(() => state.shown && app.tabBar.show())
+  // While an update that cannot be closed is offered, nothing behind it is used: the back key and gesture neither.
+  page.onBack(() => state.shown && !closable.value)
 
   return reactive({
     state,
     /** The close icon is offered only for an optional update. */
-    closable: computed(() => String(state.isUpdate).trim() === '0'),
+    closable,
     buttonText: computed(() => (state.buttonState === 'downloaded' ? '继续安装' : '马上更新')),
     progressShown: computed(() => state.buttonState !== 'idle'),
     prepare,
