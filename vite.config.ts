@@ -28,6 +28,7 @@ export default defineConfig({
         '/app/src/pages/storeOperation/codeVerification/codeVerification.vue',
         '/app/src/pages/storeOperation/successcallback/successcallback.vue',
         '/app/src/pages/order/order_details/order_details.vue',
+        '/app/src/pages/storeOperation/parts/InfoPanel.vue',
       ],
     }),
     precompress(),
@@ -42,6 +43,8 @@ export default defineConfig({
     outDir: process.env.APP_OUT_DIR ?? '../app/dist',
     emptyOutDir: true,
     target: 'es2020',
+    // The phones' browsers preload modules themselves.
+    modulePreload: { polyfill: false },
     assetsInlineLimit: 0,
     reportCompressedSize: false,
   },

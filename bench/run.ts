@@ -33,6 +33,12 @@ const GROUPS: Group[] = [
   { name: 'announcements', prepare: addRecordings, run: measureAnnouncements },
 ]
 
+// `npm run bench -- bytes growth` runs only the named groups; results.json is then left as it was.
+const chosen = process.argv.slice(2)
+const unknown = chosen.filter((name) => !GROUPS.some((group) => group.name === name))
+if (unknown.length) throw new Error(`no such group: ${unknown.join(', ')} (groups: ${GROUPS.map((group) => group.name).join(', ')})`)
+const groups = chosen.length ? GROUPS.filter((group) => chosen.includes(group.name)) : GROUPS
+
 console.log(`[${elapsed()} s] building the app`)
 const manifest = await buildApp()
 const entries: Entry[] = []
@@ -40,7 +46,7 @@ const entries: Entry[] = []
 const browser = await launchBrowser(['--autoplay-policy=no-user-gesture-required', '--use-fake-device-for-media-stream'])
 try {
   // Each group has a server and data folder of its own, so none sees what another did.
-  for (const group of GROUPS) {
+  for (const group of groups) {
     console.log(`[${elapsed()} s] ${group.name}`)
     const server = await startServer(DIST, group.prepare)
     try {
@@ -58,5 +64,8 @@ try {
 }
 
 entries.push(info('benchmark run time', elapsed(), 's'))
-writeFileSync(RESULTS, `${JSON.stringify(entries, null, 2)}\n`)
-console.log(`\n${formatTable(entries)}\n\nwritten to ${RESULTS}`)
+if (chosen.length) console.log(`\n${formatTable(entries)}`)
+else {
+  writeFileSync(RESULTS, `${JSON.stringify(entries, null, 2)}\n`)
+  console.log(`\n${formatTable(entries)}\n\nwritten to ${RESULTS}`)
+}

@@ -1,6 +1,7 @@
 import { expect, expectTop, pageOf, test } from './fixtures'
 import { signInOwner } from './helpers/merchant'
 import { choosePictures } from './helpers/pictures'
+import { signIn } from './helpers/sign-in'
 
 const MANAGE = 'pages/storeManage/storeManage'
 const OVERVIEW = 'pages/storeManage/dishManagement/dishManagement'
@@ -80,4 +81,15 @@ test('a merchant switches signature dishes; a refused switch goes back', async (
   await list.getByRole('switch', { name: '葱油饼设为招牌菜' }).tap()
   await expect(card('葱油饼')).toContainText('设为招牌菜')
   await expect(card('葱油饼').getByRole('switch')).toHaveAttribute('aria-checked', 'false')
+})
+
+test('an employee granted 菜品管理 keeps the dishes of their shop', async ({ page, server }) => {
+  await signIn(page, server, 'clerk')
+  await page.getByRole('tab', { name: '门店管理' }).tap()
+  await pageOf(page, MANAGE).getByRole('button', { name: '菜品管理' }).tap()
+  const overview = pageOf(page, OVERVIEW)
+  await expect(overview.locator('.dish-card')).toHaveCount(12)
+  await overview.getByRole('button', { name: /本地菜品相册/ }).tap()
+  await pageOf(page, LOCAL).getByRole('button', { name: '修改米饭' }).first().tap()
+  await expect(pageOf(page, EDITOR).getByPlaceholder('请填写菜品名称')).toHaveValue('米饭')
 })

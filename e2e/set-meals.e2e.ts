@@ -62,7 +62,7 @@ test('a merchant builds a set meal over two sittings, saves it, applies, withdra
   await editor.getByRole('button', { name: '更多' }).tap()
   const album = pageOf(page, ALBUM)
   await choosePictures(page, () => album.getByRole('button', { name: '添加图片' }).tap(), 3)
-  await expect(album.locator('.grid img')).toHaveCount(3)
+  await expect(album.locator('.picture-grid img')).toHaveCount(3)
   await expect(album.getByText('套餐首图')).toHaveCount(1)
   await album.getByRole('button', { name: '返回' }).tap()
   await expect(editor.locator('.album-strip img')).toHaveCount(3)

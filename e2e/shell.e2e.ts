@@ -1,7 +1,7 @@
 import { expect, expectTop, pageOf, test } from './fixtures'
 import { HOME, LOGIN, signIn } from './helpers/sign-in'
 
-test('a fresh launch reaches the login page through the expired-session answer', async ({ page }) => {
+test('a fresh launch opens the login page, the agreement over it', async ({ page }) => {
   await page.goto('/')
   await expectTop(page, 'pages/login/agreement')
   await expect(pageOf(page, LOGIN)).toBeVisible()

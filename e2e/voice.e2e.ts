@@ -74,8 +74,11 @@ test('the home tab says when announcements cannot be heard, and a tap sets it ri
 
   const voice = await openVoiceSettings(page)
   await voice.getByRole('switch', { name: '语音播报', exact: true }).tap()
+  // Each back is one move of the page stack: wait for it before the next.
   await page.goBack()
+  await expectTop(page, 'pages/storeManage/notificationSettings/notificationSettings')
   await page.goBack()
+  await expectTop(page, 'pages/storeManage/storeManage')
   await page.getByRole('tab', { name: '门店经营' }).tap()
   const off = home.getByRole('button', { name: '语音播报已关闭' })
   await expect(off).toBeVisible()

@@ -7,9 +7,9 @@ type OutputChunk = Rolldown.OutputChunk
 const APP_TAG = /\s*<(?:script type="module"[^>]*><\/script>|link rel="(?:stylesheet|modulepreload)"[^>]*>)/g
 
 export interface FirstScreenOptions {
-  /** The page every launch starts on: fetched with the entry. */
+  /** The page a launch with a kept session starts on: fetched with the entry when the home frame is drawn. */
   start: string
-  /** The page the login frame stands for: fetched with the entry when that frame is drawn. */
+  /** The page a launch without one starts on: fetched with the entry when the login frame is drawn. */
   login: string
   /** Pages the first screens lead to: fetched into the cache once the first screen is up. */
   later: string[]
@@ -18,8 +18,9 @@ export interface FirstScreenOptions {
 /**
  * Shapes the built index.html so that its first frame paints before anything else is fetched. The
  * app's files wait in templates that the page's inline script adds once the first frame is on
- * screen: #app-files (the entry and the start page), #app-files-login (the login page, added with
- * the login frame only) and #app-later (prefetches that main.ts adds when the app is idle).
+ * screen: #app-files (the entry), #app-files-home (the home tab, added with the home frame only),
+ * #app-files-login (the login page, with the login frame only) and #app-later (prefetches that
+ * main.ts adds when the app is idle).
  * Stylesheets come as print styles; first-frame.ts applies them before the app draws.
  */
 export function firstScreen({ start, login, later }: FirstScreenOptions): Plugin {
@@ -41,18 +42,16 @@ export function firstScreen({ start, login, later }: FirstScreenOptions): Plugin
         const prefix = new RegExp(`src="([^"]*)${entry.fileName}"`).exec(html)?.[1] ?? './'
         const cssOf = (files: string[]) => files.flatMap((file) => [...((bundle[file] as OutputChunk).viteMetadata?.importedCss ?? [])])
 
-        // Each group leaves out what an earlier group already brings.
-        const taken = new Set<string>()
-        const group = (ids: string[]) => {
+        // A group leaves out what the entry brings; the prefetches also bring the home tab for after the login.
+        const entryFiles = new Set([...withImports(entry, bundle), ...cssOf(withImports(entry, bundle))])
+        const group = (ids: string[], taken: Set<string>) => {
           const scripts = [...new Set(ids.flatMap((id) => withImports(chunkOf(id), bundle)))].filter((file) => !taken.has(file))
           const styles = cssOf(scripts).filter((file) => !taken.has(file))
-          for (const file of [...scripts, ...styles]) taken.add(file)
           return { scripts, styles }
         }
-        for (const file of [...withImports(entry, bundle), ...cssOf(withImports(entry, bundle))]) taken.add(file)
-        const startFiles = group([start])
-        const loginFiles = group([login])
-        const laterFiles = group(later)
+        const startFiles = group([start], entryFiles)
+        const loginFiles = group([login], entryFiles)
+        const laterFiles = group([start, ...later], entryFiles)
 
         const preload = ({ scripts, styles }: { scripts: string[]; styles: string[] }) => [
           ...scripts.map((file) => `<link rel="modulepreload" crossorigin href="${prefix}${file}">`),
@@ -61,7 +60,8 @@ export function firstScreen({ start, login, later }: FirstScreenOptions): Plugin
         const deferStyle = (tag: string) => tag.replace(/^<link rel="stylesheet"([^>]*)>$/, '<link rel="stylesheet"$1 media="print" data-deferred-style>')
         const template = (id: string, tags: string[]) => `    <template id="${id}">\n${tags.map((tag) => `      ${tag}\n`).join('')}    </template>\n`
         const templates = [
-          template('app-files', [...(html.match(APP_TAG) ?? []).map((tag) => tag.trim()), ...preload(startFiles)].map(deferStyle)),
+          template('app-files', (html.match(APP_TAG) ?? []).map((tag) => deferStyle(tag.trim()))),
+          template('app-files-home', preload(startFiles).map(deferStyle)),
           template('app-files-login', preload(loginFiles).map(deferStyle)),
           template('app-later', [...laterFiles.scripts, ...laterFiles.styles].map((file) => `<link rel="prefetch" crossorigin href="${prefix}${file}">`)),
         ]

@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import { launch, onAppVisibility } from './App'
 import { createAppContext } from './core/app-context'
 import { parseEnvelope, statusIs } from './core/envelope'
+import { ZELKOR_TOKEN } from './core/store'
 import { pageLoader } from './page-views'
 import { HOME_TAB, LOGIN_PAGE, pageEntry } from './pages'
 import { readConfig } from './platform/config'
@@ -13,7 +14,9 @@ import { createFirstFrame, prefetchLater, whenStylesReady } from './platform/web
 import { syncHistory } from './platform/web/history'
 import { keepFieldsInView } from './platform/web/keyboard'
 import { createMountWaiter } from './platform/web/mounting'
+import { prepareScanner } from './platform/web/scanner'
 import { SHELL_PARTS } from './platform/web/shell-parts'
+import { prepareUi } from './platform/web/ui'
 import { SHELL } from './shell-parts'
 import './styles.css'
 
@@ -45,8 +48,13 @@ void whenStylesReady().then(() =>
   createApp(AppShell, { stack, mounting }).provide(APP_KEY, app).provide(SHELL_PARTS, SHELL).mount('#app'),
 )
 keepFieldsInView()
-void stack.switchTab(HOME_TAB).then(() => {
+// Without a kept session the server would refuse the home tab's first request: the login page comes at once.
+const firstScreen = app.store.read(ZELKOR_TOKEN)?.authority ? stack.switchTab(HOME_TAB) : stack.restart(LOGIN_PAGE)
+void firstScreen.then(() => {
   syncHistory(stack)
   firstFrame.release(stack)
-  prefetchLater()
+  prefetchLater(() => {
+    prepareUi()
+    prepareScanner()
+  })
 })

@@ -52,8 +52,8 @@ function writeReport(chunks: ChunkReport[]) {
   const lines: string[] = ['Chunks by gzip size; modules by size before minifying (bytes).', '']
   for (const chunk of [...chunks].sort((a, b) => b.gzip - a.gzip)) {
     lines.push(`${chunk.file}  ${(chunk.gzip / 1024).toFixed(1)} KB gzip`)
-    for (const module of chunk.modules.slice(0, 40)) lines.push(`  ${String(module.bytes).padStart(8)}  ${module.id}`)
-    if (chunk.modules.length > 40) lines.push(`  … ${chunk.modules.length - 40} more`)
+    for (const module of chunk.modules.slice(0, 150)) lines.push(`  ${String(module.bytes).padStart(8)}  ${module.id}`)
+    if (chunk.modules.length > 150) lines.push(`  … ${chunk.modules.length - 150} more`)
     lines.push('')
   }
   writeFileSync(join(OUT_DIR, 'bundle-report.txt'), lines.join('\n'))

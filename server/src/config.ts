@@ -6,6 +6,8 @@ export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url))
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
 export type LogLevel = (typeof LOG_LEVELS)[number]
+const WORKING_DAY_RULES = ['auto', 'workday', 'holiday'] as const
+export type WorkingDayRule = (typeof WORKING_DAY_RULES)[number]
 
 export interface Config {
   PORT: number
@@ -26,6 +28,12 @@ export interface Config {
   PUBLIC_ORIGIN: string
   TTS_ORIGIN: string
   LOG_LEVEL: LogLevel
+  /** Dates (YYYY-MM-DD) that are holidays besides the weekends. */
+  HOLIDAYS: string[]
+  /** auto: by the calendar; workday or holiday: every day counts as one (demos and journeys). */
+  WORKING_DAY: WorkingDayRule
+  /** How long a withdrawal stays "处理中" before the bank settles it. */
+  WITHDRAWAL_SETTLE_SECONDS: number
   /** How long the platform takes to review a set meal put forward for the shelf, and what it decides. */
   GOODS_REVIEW_SECONDS: number
   GOODS_REVIEW_OUTCOME: 'approve' | 'refuse'
@@ -75,6 +83,14 @@ function oneOf<T extends string>(env: Env, name: string, fallback: T, allowed: r
   return found
 }
 
+function dates(env: Env, name: string): string[] {
+  const raw = text(env, name, '')
+  const list = raw ? raw.split(',').map((date) => date.trim()).filter(Boolean) : []
+  const bad = list.find((date) => !/^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/.test(date))
+  if (bad !== undefined) throw new Error(`设置 ${name}=${raw} 无效：应为逗号分隔的 YYYY-MM-DD 日期`)
+  return list
+}
+
 /** Every setting of the development server, read from the environment with its default. */
 export function loadConfig(env: Env = process.env): Config {
   const PORT = whole(env, 'PORT', 8080, 0, 65535)
@@ -101,6 +117,9 @@ export function loadConfig(env: Env = process.env): Config {
     PUBLIC_ORIGIN: origin(env, 'PUBLIC_ORIGIN', `http://localhost:${PORT}`),
     TTS_ORIGIN: origin(env, 'TTS_ORIGIN', 'https://tsn.baidu.com'),
     LOG_LEVEL: oneOf(env, 'LOG_LEVEL', 'warn', LOG_LEVELS),
+    HOLIDAYS: dates(env, 'HOLIDAYS'),
+    WORKING_DAY: oneOf(env, 'WORKING_DAY', 'auto', WORKING_DAY_RULES),
+    WITHDRAWAL_SETTLE_SECONDS: whole(env, 'WITHDRAWAL_SETTLE_SECONDS', 30, 0, 86_400),
     GOODS_REVIEW_SECONDS: whole(env, 'GOODS_REVIEW_SECONDS', 20, 0, 7 * 24 * 3600),
     GOODS_REVIEW_OUTCOME: oneOf(env, 'GOODS_REVIEW_OUTCOME', 'approve', ['approve', 'refuse'] as const),
   }

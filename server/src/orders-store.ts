@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { Db } from './db.ts'
+import { yuan } from './money.ts'
 import { formatDateTime } from './time.ts'
 
 /**
@@ -181,14 +182,6 @@ export function settleDueOrders(db: Db, now = Date.now()): OrderRow[] {
     }
   })()
   return due.map((order) => db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?').get(order.id)!)
-}
-
-/** Cents as the yuan text the app shows: 12850 → "128.50". */
-export function yuan(cents: number | null): string {
-  if (cents === null) return ''
-  const sign = cents < 0 ? '-' : ''
-  const abs = Math.abs(Math.round(cents))
-  return `${sign}${Math.floor(abs / 100)}.${pad(abs % 100)}`
 }
 
 /** The order record as the app receives it. */

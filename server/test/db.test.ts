@@ -18,7 +18,7 @@ describe('the data folder', () => {
     await buildServer(config).close()
     const app = buildServer(config)
     const token = await signIn(app, 'boss', '13800000001', 'demo1234')
-    expect((await call(app, 'findShopList', undefined, token)).data).toHaveLength(3)
+    expect((await call(app, 'findShopList', undefined, token)).data).toHaveLength(4)
     await app.close()
   })
 

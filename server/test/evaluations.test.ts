@@ -124,7 +124,9 @@ describe('replies and reports', () => {
     const target = (await rows(app, owner, 'findEvaluateList', { according: 0 })).find((row) => row.reportState === 1)!
     const report = (reportContent: string, reportType: unknown = 1) =>
       call(app, 'addReport', { consumptionEvaluateId: target.consumptionEvaluateId, reportContent, reportImage: '', reportType }, owner)
-    expect(await report('广告', 7)).toMatchObject({ status: 201, msg: '请选择举报原因' })
+    for (const reportType of [7, 0, 'x', '1.5', '', null]) {
+      expect(await report('广告', reportType)).toMatchObject({ status: 201, msg: '请选择举报原因' })
+    }
     expect(await report('字'.repeat(31))).toMatchObject({ status: 201, msg: '举报内容请在30字以内' })
     expect(await report(`${'字'.repeat(29)}😀`, '2')).toMatchObject({ status: 200 })
     expect(await report('再举报')).toMatchObject({ status: 201, msg: '该评价已举报' })

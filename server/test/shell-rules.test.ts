@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { insertUser } from '../src/schema/accounts.ts'
+import { setGrant } from '../src/schema/permissions.ts'
 import { call, signIn, testServer } from './helpers.ts'
 
 async function owner() {
@@ -87,5 +88,23 @@ describe('bill collection by the saved rules', () => {
     const id = await billShells(post, price)
     const order = await call(app, 'findShopConsumerOrder', { consumptionOrderId: id }, token)
     expect(order.data).toMatchObject({ giveShellNum: shells })
+  })
+})
+
+describe('rights of employees', () => {
+  it('lets an employee use shell rules and special offers only with the matching grant', async () => {
+    const { app } = testServer()
+    const clerk = await signIn(app, 'clerk', '13800000002', 'demo1234')
+    const clerkId = app.db.prepare<[], { id: number }>("SELECT id FROM users WHERE kind = 'clerk' AND mobile = '13800000002'").get()!.id
+    const tries = () =>
+      Promise.all([
+        call(app, 'findShellRules', { shopId: 1002 }, clerk),
+        call(app, 'updateRules', { shopId: 1002, shellRuleList: [rule(1, 100, 10)] }, clerk),
+        call(app, 'shopFindDistributionList', { shopId: 1002, page: 1, rows: 6 }, clerk),
+      ])
+    setGrant(app.db, clerkId, ['MDGL'])
+    expect((await tries()).map((answer) => answer.msg)).toEqual(['您没有该功能的权限', '您没有该功能的权限', '您没有该功能的权限'])
+    setGrant(app.db, clerkId, ['MDGL', 'MDGL_BKGZ', 'MDGL_TJFX'])
+    expect((await tries()).map((answer) => answer.status)).toEqual([200, 200, 200])
   })
 })

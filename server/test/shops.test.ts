@@ -27,6 +27,7 @@ describe('findShopList', () => {
       expect.objectContaining({ shopId: 1001, shopName: '湘味小馆(东塘店)', isDisable: 1, examineState: 2 }),
       expect.objectContaining({ shopId: 1002, shopName: '湘味小馆(五一广场店)', isDisable: 0, examineState: 2 }),
       expect.objectContaining({ shopId: 1003, shopName: '湘味小馆(梅溪湖店)', isDisable: 0, examineState: 1 }),
+      expect.objectContaining({ shopId: 1004, shopName: '湘味小馆(岳麓山店)', isDisable: 0, examineState: 3 }),
     ])
   })
 

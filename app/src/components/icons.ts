@@ -48,6 +48,10 @@ export const ICONS = {
   info: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18Zm0-10v6m0-9.5h.01',
   wifiOff: 'M3 3l18 18M8.5 16a5 5 0 0 1 7 0M5 12.5a10 10 0 0 1 4-2.3m5.4-.1A10 10 0 0 1 19 12.5M2 9a15 15 0 0 1 4.3-2.7M10.7 5.1A15 15 0 0 1 22 9M12 20h.01',
   wallet: 'M4 7h14a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2H4V7Zm0 0 11-3v3m1 6.5h.01',
+  // store information and withdrawal
+  clock: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18Zm0-13v4.5l3 2',
+  card: 'M3 6h18a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1H3a1 1 0 0 1-1-1V7a1 1 0 0 1 1-1Zm-1 4h20M6 14.5h4',
+  caretDown: 'M7 10h10l-5 5-5-5Z',
   // management menu
   storeInfo: 'M3 9.5 4.6 4h14.8L21 9.5M3 9.5h18M5 9.5V20h14V9.5M9.5 13.5h5M9.5 16.5h5',
   dish: 'M3 14h18a9 9 0 0 1-18 0Zm9-5a5 5 0 0 1 5 5M12 9V6m-2 0h4M2 20h20',

@@ -36,6 +36,13 @@ export function createReply(page: PageContext, app: AppContext, guard: ActionGua
     }),
   )
 
+  // The back key closes an open popup before it leaves the page.
+  page.onBack(() => {
+    if (!state.shown) return false
+    close()
+    return true
+  })
+
   function open(evaluationId: Id | undefined) {
     if (evaluationId === undefined) return
     state.evaluationId = evaluationId

@@ -11,7 +11,10 @@ afterEach(() => vi.useRealTimers())
 
 const rowsOf = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i }))
 
-function makeList(statusRule: 'ok' | 'any' = 'any', clearOnReload = false) {
+function makeList(
+  statusRule: 'ok' | 'any' = 'any',
+  { clearOnReload = false, footerRule = 'all' as 'all' | 'answer', hideFooterOnRefusal = false } = {},
+) {
   const page = createTestPage('pages/order/order')
   const list = createPagedList<{ id: number }, number>(t.app, {
     url: t.app.$api.findShopConsumerOrderList,
@@ -20,6 +23,8 @@ function makeList(statusRule: 'ok' | 'any' = 'any', clearOnReload = false) {
     convert: (raw) => raw.id,
     statusRule,
     clearOnReload,
+    footerRule,
+    hideFooterOnRefusal,
   })
   list.bind(page)
   return { list, page }
@@ -96,7 +101,7 @@ describe('paged list', () => {
     [true, []],
   ])('with clearOnReload %s a reload shows %j until its first page arrives', async (clear, shown) => {
     t.server.answer('findShopConsumerOrderList', { status: 200, data: { rows: rowsOf(1, 3), totalPage: 1 } })
-    const { list } = makeList('any', clear)
+    const { list } = makeList('any', { clearOnReload: clear })
     await list.reload()
     t.server.hold('findShopConsumerOrderList')
     void list.reload()
@@ -120,16 +125,32 @@ describe('paged list', () => {
   })
 
   it.each([
-    ['ok', ['店铺不存在'], [1]],
-    ['any', [], [1]],
-  ] as const)('with status rule %s a refusal leaves the list as it was', async (rule, toasts, rows) => {
-    t.server.answerOnce('findShopConsumerOrderList', { status: 200, data: { rows: rowsOf(1, 1), totalPage: 1 } })
+    ['ok', false, ['店铺不存在'], true],
+    ['ok', true, ['店铺不存在'], false],
+    ['any', true, [], true],
+  ] as const)('with status rule %s (footer hidden on refusal: %s) a refusal leaves the list as it was', async (rule, hideFooterOnRefusal, toasts, footerShown) => {
+    t.server.answerOnce('findShopConsumerOrderList', { status: 200, data: { rows: rowsOf(1, 10), totalPage: 2 } })
     t.server.answer('findShopConsumerOrderList', { status: 201, msg: '店铺不存在' })
-    const { list } = makeList(rule)
+    const { list } = makeList(rule, { hideFooterOnRefusal })
     await list.reload()
     await list.reload()
-    expect(list.rows).toEqual(rows)
-    expect(t.ui.texts()).toEqual(toasts)
+    expect(list.rows).toEqual(rowsOf(1, 10).map((row) => row.id))
+    expect(list.footerShown).toBe(footerShown)
+    expect(t.ui.toasts).toEqual(toasts.map((text) => ({ kind: 'bottom', text, duration: 2000 })))
+  })
+
+  it.each([
+    ['all', true],
+    ['answer', false],
+  ] as const)('a short second page with footer rule %s leaves the footer shown: %s', async (footerRule, shown) => {
+    t.server.answerOnce('findShopConsumerOrderList', { status: 200, data: { rows: rowsOf(1, 10), totalPage: 2 } })
+    t.server.answer('findShopConsumerOrderList', { status: 200, data: { rows: rowsOf(11, 3), totalPage: 2 } })
+    const { list, page } = makeList('any', { footerRule })
+    await list.reload()
+    page.fire('reachBottom')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(list.rows).toHaveLength(13)
+    expect(list.footerShown).toBe(shown)
   })
 
   it('reach-bottom before the first page has arrived asks for nothing', async () => {

@@ -16,6 +16,10 @@ export interface PagedListOptions<Raw, Row> {
   convert?: (raw: Raw) => Row
   /** ok: only 200 answers count and any other shows its msg; any: every answer carrying a page counts. */
   statusRule?: 'ok' | 'any'
+  /** With the ok rule, a refusal also hides the footer (nothing more is coming). */
+  hideFooterOnRefusal?: boolean
+  /** When the footer hides: all, once the list holds fewer rows than a page; answer, once an answer does. */
+  footerRule?: 'all' | 'answer'
   /** Wait after reach-bottom before the next page is asked for. */
   delay?: number
   /** Empty the rows at once on reload, instead of keeping them until the first page arrives. */
@@ -87,6 +91,7 @@ export function createPagedList<Raw, Row = Raw>(app: AppContext, options: PagedL
     if (forGeneration !== generation) return
     state.answered = true
     if (options.statusRule === 'ok' && !isOk(reply)) {
+      if (options.hideFooterOnRefusal) state.footerShown = false
       if (reply?.msg) app.ui.toast('bottom', reply.msg, 2000)
       return
     }
@@ -100,7 +105,8 @@ export function createPagedList<Raw, Row = Raw>(app: AppContext, options: PagedL
     } else {
       state.rows.push(...rows)
     }
-    if (state.rows.length < options.rows) state.footerShown = false
+    const counted = options.footerRule === 'answer' ? rows.length : state.rows.length
+    if (counted < options.rows) state.footerShown = false
   }
 
   function loadPage(page = state.page): Promise<void> {

@@ -39,12 +39,8 @@ export function splitCodes(roleContent: unknown): string[] {
 export const joinCodes = (codes: readonly string[]): string => codes.join(',')
 
 /** Every code the tree holds, groups and entries. */
-export function treeCodes(tree: readonly PermissionGroup[]): Set<string> {
+function treeCodes(tree: readonly PermissionGroup[]): Set<string> {
   return new Set(tree.flatMap((group) => [codeOf(group), ...entriesOf(group).map(codeOf)]))
-}
-
-export function entryCount(tree: readonly PermissionGroup[]): number {
-  return tree.reduce((sum, group) => sum + entriesOf(group).length, 0)
 }
 
 /** "全部" is on when every entry is marked; a tree without entries has nothing to be all of. */
@@ -88,4 +84,25 @@ export function grantedPart(tree: readonly PermissionGroup[], codes: readonly st
   return tree
     .filter((group) => held.has(codeOf(group)))
     .map((group) => ({ ...group, nextlist: entriesOf(group).filter((entry) => held.has(codeOf(entry))) }))
+}
+
+/** One titled grid of a group's entries, as the management menu and an employee's details draw them. */
+export interface MenuGroup {
+  key: string
+  title: string
+  items: { key: string; label: string; icon?: string }[]
+}
+
+/** The groups in the order the server gave them; anything but a list reads as no groups. */
+export function menuGroupsOf(groups: unknown): MenuGroup[] {
+  const list: PermissionGroup[] = Array.isArray(groups) ? groups : []
+  return list.map((group, g) => ({
+    key: `${String(group.shopPermissionId)}-${g}`,
+    title: group.permissionName,
+    items: (Array.isArray(group.nextlist) ? group.nextlist : []).map((entry) => ({
+      key: String(entry.shopPermissionId),
+      label: entry.permissionName,
+      icon: entry.icon,
+    })),
+  }))
 }

@@ -35,6 +35,11 @@ describe('set meal draft', () => {
     expect(setMealDraft(t.app).restorable()).toBeUndefined()
   })
 
+  it('a draft written by an older build gets the fields it lacks', () => {
+    t.app.store.write(SETMEAL_ADD, { shopId: 1002, goodsName: '旧草稿' })
+    expect(setMealDraft(t.app).restorable()).toEqual({ ...emptySetMeal(), shopId: 1002, goodsName: '旧草稿' })
+  })
+
   it('a late upload added through update keeps a cover chosen meanwhile', () => {
     const draft = setMealDraft(t.app)
     draft.slot.write({ ...emptySetMeal(), shopId: 1002, goodsImagesList: appendPictures([], ['a', 'b']) })

@@ -95,12 +95,15 @@ export function setMealDraft(app: Pick<AppContext, 'store' | 'ui'>) {
   const key: StoreKey<SetMealRecord> = (mode === 'modify' ? SETMEAL_ADD_EDIT : SETMEAL_ADD) as StoreKey<SetMealRecord>
   const slot: DraftSlot<SetMealRecord> = createDraft(app, key)
 
-  /** The draft when it belongs to what is being edited: this set meal, or a new one of the current shop. */
+  /**
+   * The draft when it belongs to what is being edited: this set meal, or a new one of the current shop.
+   * Fields a draft lacks take their initial values.
+   */
   function restorable(): SetMealRecord | undefined {
     const draft = slot.read()
     if (!draft) return undefined
-    if (mode === 'modify') return sameId(draft.goodsId, goodsId) ? draft : undefined
-    return sameId(draft.shopId, app.store.read(MANAGEMENT_SHOPID)?.shopId) ? draft : undefined
+    const mine = mode === 'modify' ? sameId(draft.goodsId, goodsId) : sameId(draft.shopId, app.store.read(MANAGEMENT_SHOPID)?.shopId)
+    return mine ? { ...emptySetMeal(), ...draft } : undefined
   }
 
   return { mode, goodsId, slot, restorable }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, fakePicture, flush, type TestApp } from '@/testing'
 import type { Scripted } from '@/testing'
 import { ZELKOR_TOKEN } from './store'
-import { chooseAndUpload, readPicture, type StoredFile } from './upload'
+import { chooseAndUpload, PICTURE_LONG_EDGE, readPicture, READING_LONG_EDGE, uploadPicture, type StoredFile } from './upload'
 
 const stored = (name: string): Scripted => ({ status: 200, msg: 'ok', data: [{ fileUrl: `https://files.test/${name}`, fileName: name }] })
 
@@ -119,5 +119,32 @@ describe('reading uploads', () => {
     const t = signedIn()
     t.server.answer('businessLicense', answer)
     expect(await readPicture(t.app, 'businessLicense', fakePicture('l.jpg'))).toEqual(expected)
+  })
+})
+
+describe('pictures are made smaller before they are sent', () => {
+  /** A phone that shrinks every picture into one named after the long edge it was fitted to. */
+  function shrinkingPhone() {
+    const t = signedIn()
+    t.pictures.fit = (file, longEdge) => {
+      t.pictures.fits.push({ name: file.name, longEdge })
+      return Promise.resolve({ ...file, name: `${longEdge}px-${file.name}` })
+    }
+    return t
+  }
+
+  it.each([
+    ['a chosen album picture', (t: TestApp) => albumCaller(t).add(), 'uploadFile', PICTURE_LONG_EDGE],
+    ['a single picture (an avatar)', (t: TestApp) => uploadPicture(t.app, fakePicture('photo.jpg')), 'uploadFile', PICTURE_LONG_EDGE],
+    ['a licence to be read', (t: TestApp) => readPicture(t.app, 'businessLicense', fakePicture('photo.jpg')), 'businessLicense', READING_LONG_EDGE],
+    ['an identity card to be read', (t: TestApp) => readPicture(t.app, 'idcard', fakePicture('photo.jpg')), 'idcard', READING_LONG_EDGE],
+  ] as const)('%s goes as the fitted file', async (_case, send, endpoint, longEdge) => {
+    const t = shrinkingPhone()
+    t.pictures.results.push([fakePicture('photo.jpg')])
+    t.server.answer(endpoint, stored('photo.jpg'))
+    await send(t)
+    await flush()
+    expect(t.pictures.fits).toEqual([{ name: 'photo.jpg', longEdge }])
+    expect(t.server.last(endpoint)?.upload?.fileName).toBe(`${longEdge}px-photo.jpg`)
   })
 })

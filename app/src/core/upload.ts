@@ -20,6 +20,14 @@ export type ReadingKind = 'businessLicense' | 'idcard'
 
 type Upload = Pick<AppContext, '$api' | 'store' | 'platform'>
 
+/**
+ * Pictures are made smaller on the phone before they are sent (a phone photo is 4 MB or more): shop,
+ * dish and album pictures to a long edge the pages never show larger; licences and identity cards
+ * larger, so that their small print stays legible to the reader.
+ */
+export const PICTURE_LONG_EDGE = 1600
+export const READING_LONG_EDGE = 2400
+
 /** Uploads carry only the sign-in, and only when someone is signed in. */
 function authorityHeader(app: Upload): Record<string, string> {
   const session = app.store.read(ZELKOR_TOKEN)
@@ -45,7 +53,8 @@ async function post(app: Upload, url: string, file: PlatformFile, fieldName: str
 
 /** Stores one picture; the stored files of an accepted answer, or null when it was refused or never answered. */
 export async function uploadPicture(app: Upload, file: PlatformFile): Promise<StoredFile[] | null> {
-  const reply = await post(app, app.$api.uploadFile, file, 'files', { fileFlag: 'touxiang' })
+  const fitted = await app.platform.pictures.fit(file, PICTURE_LONG_EDGE)
+  const reply = await post(app, app.$api.uploadFile, fitted, 'files', { fileFlag: 'touxiang' })
   return isOk(reply) && Array.isArray(reply.data) ? (reply.data as StoredFile[]) : null
 }
 
@@ -86,7 +95,8 @@ function readingOf(data: unknown): Reading | undefined {
  * the front side. The envelope comes back with its `data` already parsed, or null when none arrived.
  */
 export async function readPicture(app: Upload, kind: ReadingKind, file: PlatformFile): Promise<Reply<Reading>> {
-  const reply = await post(app, app.$api[kind], file, 'file', kind === 'idcard' ? { side: 'front' } : undefined)
+  const fitted = await app.platform.pictures.fit(file, READING_LONG_EDGE)
+  const reply = await post(app, app.$api[kind], fitted, 'file', kind === 'idcard' ? { side: 'front' } : undefined)
   if (!reply) return null
   return { ...reply, data: readingOf(reply.data) }
 }

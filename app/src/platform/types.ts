@@ -54,6 +54,8 @@ export interface ConfirmOptions {
   message: string
   confirmText?: string
   cancelText?: string
+  /** The confirm button's colour (red for a step that costs more); the accent colour when absent. */
+  confirmColor?: string
 }
 
 export interface ActionSheetOptions {
@@ -124,6 +126,11 @@ export interface Scanner {
 export interface PictureChooser {
   /** Up to `count` pictures from album or camera; null when the user cancelled. */
   choose(count: number): Promise<PlatformFile[] | null>
+  /**
+   * The picture made smaller for sending: its long edge at most `longEdge` pixels, as a JPEG. The file
+   * itself when it is that small already, is no picture the device can read, or would not get lighter.
+   */
+  fit(file: PlatformFile, longEdge: number): Promise<PlatformFile>
 }
 
 export interface Phone {
@@ -154,6 +161,8 @@ export interface ScreenServices {
   lockPortrait(): void
   /** The status bar height in px as the system reports it now. */
   statusBarHeight(): number
+  /** The status bar's text colour: light over a dark header, dark over a white page. */
+  setStatusBarStyle(style: 'light' | 'dark'): void
   hideKeyboard(): void
   onKeyboardHeight(listener: (height: number) => void): () => void
   /** Whether the screen can be kept from dimming and locking. */

@@ -1,29 +1,7 @@
 import type { Config } from '../config.ts'
 import { Refusal } from '../envelope.ts'
-import type { UserContext } from '../routes/router.ts'
-import type { ShopRow } from '../schema/accounts.ts'
 
-/** Reading the menu endpoints' parameters, and who may call them. */
-
-export const DISH_MENU = 'MDGL_MDCD'
-export const SET_MEAL_MENU = 'MDGL_TCGL'
-const NO_GRANT = '您没有该功能的权限'
-
-/** An owner may use every menu entry; an employee only those the owner granted. */
-export function requireGrant(ctx: UserContext, ...codes: string[]): void {
-  if (ctx.user.kind === 'boss') return
-  const granted = ctx.db
-    .prepare<[number], { code: string }>('SELECT code FROM staff_permissions WHERE userId = ?')
-    .all(ctx.user.id)
-    .some((row) => codes.includes(row.code))
-  if (!granted) throw new Refusal(NO_GRANT)
-}
-
-/** The shop of the request, with the grant checked first. */
-export function grantedShop(ctx: UserContext, shopId: unknown, ...codes: string[]): ShopRow {
-  requireGrant(ctx, ...codes)
-  return ctx.shopOf(shopId)
-}
+/** Reading the menu endpoints' parameters; who may call them is in rights.ts. */
 
 const textOf = (value: unknown): string =>
   typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value.trim() : ''

@@ -1,5 +1,6 @@
 import { ok } from '../envelope.ts'
 import { withdrawableText } from '../schema/balances.ts'
+import { settleDueWithdrawals } from '../schema/withdrawals.ts'
 import { endpoint, type RouteModule } from './router.ts'
 
 /** A shop's money: only its owner sees it. */
@@ -7,6 +8,8 @@ export const balance: RouteModule = (app) => {
   endpoint(app, 'shopBalanceAccountQuery', { auth: true }, (body, ctx) => {
     ctx.requireKind('boss')
     const shop = ctx.shopOf(body.shopId)
+    // A failed withdrawal gives its amount back when it settles.
+    settleDueWithdrawals(ctx.db)
     return ok(withdrawableText(ctx.db, shop.id))
   })
 }

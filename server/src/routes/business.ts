@@ -1,6 +1,7 @@
 import { ok } from '../envelope.ts'
 import { BUSINESS_TIME, periodOf } from '../order-queries.ts'
-import { settleDueOrders, yuan } from '../orders-store.ts'
+import { yuan } from '../money.ts'
+import { settleDueOrders } from '../orders-store.ts'
 import { endpoint, type RouteModule } from './router.ts'
 
 interface Sums {

@@ -1,5 +1,6 @@
 import { DISHES_IN_SET_MEALS, dishById, dishRecord, insertDish, ONLINE_DISHES } from '../catalogue/store.ts'
-import { centsOf, DISH_MENU, grantedShop, idOf, nameOf, pictureOf, requireGrant, SET_MEAL_MENU, wholeOf } from '../catalogue/input.ts'
+import { centsOf, idOf, nameOf, pictureOf, wholeOf } from '../catalogue/input.ts'
+import { DISH_MENU, grantedShop, requireGrant, SET_MEAL_MENU } from '../rights.ts'
 import { ok, Refusal } from '../envelope.ts'
 import { pageAnswer, pagingOf } from '../order-queries.ts'
 import type { DishRow } from '../schema/catalogue.ts'

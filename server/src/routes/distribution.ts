@@ -1,7 +1,8 @@
 import { ok, Refusal } from '../envelope.ts'
 import { pageAnswer, pagingOf } from '../order-queries.ts'
-import { yuan } from '../orders-store.ts'
+import { yuan } from '../money.ts'
 import type { OfferRow } from '../schema/promotions.ts'
+import { grantedShop, SPECIAL_OFFER_MENU } from '../rights.ts'
 import { endpoint, type RouteModule } from './router.ts'
 
 const GONE = '活动不存在'
@@ -30,7 +31,7 @@ function toRecord(row: OfferRow, origin: string, withInfo: boolean) {
 /** shopFindDistributionList and shopFindDistribution: the platform's special offers of the shop's set meals. */
 export const distribution: RouteModule = (app) => {
   endpoint(app, 'shopFindDistributionList', { auth: true }, (body, ctx) => {
-    const shop = ctx.shopOf(body.shopId)
+    const shop = grantedShop(ctx, body.shopId, SPECIAL_OFFER_MENU)
     const paging = pagingOf(body)
     const total = ctx.db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM distribution_goods WHERE shopId = ?').get(shop.id)?.n ?? 0
     const rows = ctx.db
@@ -43,7 +44,7 @@ export const distribution: RouteModule = (app) => {
     const id = typeof body.distributionGoodsId === 'number' ? String(body.distributionGoodsId) : String(body.distributionGoodsId ?? '').trim()
     const row = /^\d{1,15}$/.test(id) ? ctx.db.prepare<[number], OfferRow>('SELECT * FROM distribution_goods WHERE id = ?').get(Number(id)) : undefined
     if (!row) throw new Refusal(GONE)
-    ctx.shopOf(row.shopId)
+    grantedShop(ctx, row.shopId, SPECIAL_OFFER_MENU)
     return ok(toRecord(row, ctx.config.PUBLIC_ORIGIN, true))
   })
 }

@@ -2,13 +2,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Config } from '../config.ts'
 import { ok, Refusal, refuse } from '../envelope.ts'
 import { pageAnswer, pagingOf, wholeParam } from '../order-queries.ts'
-import { requireGrant } from '../catalogue/input.ts'
+import { requireGrant } from '../rights.ts'
 import type { ShopRow } from '../schema/accounts.ts'
 import { REJECTED, UPHELD, type EvaluationRow } from '../schema/evaluations.ts'
 import { formatDateTime } from '../time.ts'
 import { endpoint, type Body, type RouteModule, type UserContext } from './router.ts'
 
-export const EVALUATION_RIGHT = 'MDGL_PJGL'
+const EVALUATION_RIGHT = 'MDGL_PJGL'
 const MAX_REPLY = 200
 const MAX_REPORT = 30
 
@@ -129,8 +129,8 @@ export const evaluationRoutes: RouteModule = (app) => {
   endpoint(app, 'addReport', { auth: true }, (body, ctx) => {
     const row = evaluationOf(ctx, body)
     if (row.reportState !== 1) throw new Refusal('该评价已举报')
-    const reportType = wholeParam(body.reportType, 0, () => true, 'reportType')
-    if (reportType < 1 || reportType > 6) throw new Refusal('请选择举报原因')
+    const reportType = Number(text(body.reportType) || Number.NaN)
+    if (!Number.isInteger(reportType) || reportType < 1 || reportType > 6) throw new Refusal('请选择举报原因')
     const content = text(body.reportContent)
     if (!content) throw new Refusal('举报内容不能为空')
     if (length(content) > MAX_REPORT) throw new Refusal(`举报内容请在${MAX_REPORT}字以内`)
@@ -161,7 +161,7 @@ export const evaluationRoutes: RouteModule = (app) => {
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
 /** Development triggers answer only requests from this machine. */
-export const fromLoopback = (request: FastifyRequest) => LOOPBACK.has(request.ip)
+const fromLoopback = (request: FastifyRequest) => LOOPBACK.has(request.ip)
 
 /**
  * POST /dev/decide-report {consumptionEvaluateId, upheld}: the platform's decision on a waiting report

@@ -1,4 +1,5 @@
-import { centsOf, grantedShop, idOf, nameOf, pictureOf, requireGrant, SET_MEAL_MENU, wholeOf } from '../catalogue/input.ts'
+import { centsOf, idOf, nameOf, pictureOf, wholeOf } from '../catalogue/input.ts'
+import { grantedShop, requireGrant, SET_MEAL_MENU } from '../rights.ts'
 import { checkGivingRatio, checkRatioText, ordinaryShells } from '../catalogue/shells.ts'
 import {
   dishById,

@@ -15,10 +15,12 @@ import { register } from './register.ts'
 import { shellRules } from './shell-rules.ts'
 import { shops } from './shops.ts'
 import { staff } from './staff.ts'
+import { store } from './store.ts'
 import { switches } from './switches.ts'
 import { upload } from './upload.ts'
 import { verification } from './verification.ts'
 import { version } from './version.ts'
+import { withdrawals } from './withdrawals.ts'
 
 /** Every group of endpoints; an endpoint that no group claims answers "该功能暂未开放". */
 export const routeModules: RouteModule[] = [
@@ -39,6 +41,8 @@ export const routeModules: RouteModule[] = [
   goods,
   shellRules,
   distribution,
+  store,
+  withdrawals,
   staff,
   evaluationRoutes,
   switches,

@@ -1,6 +1,7 @@
 import type { Db } from '../db.ts'
 import { ok, Refusal } from '../envelope.ts'
-import { insertOrder, orderById, startProcessing, updateOrder, yuan } from '../orders-store.ts'
+import { centsOf, yuan } from '../money.ts'
+import { insertOrder, orderById, startProcessing, updateOrder } from '../orders-store.ts'
 import { memberByNo } from '../schema/members.ts'
 import { shellRulesOf, type ShellRule } from '../schema/promotions.ts'
 import { announcePayment } from '../voice/routes.ts'
@@ -42,12 +43,9 @@ function shopRules(db: Db, shopId: number): ShellRule[] {
 
 const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '')
 
-/** The amount as typed, in cents; "58", "58.5" and "58.50" are the same. */
-function centsOf(value: unknown): number {
-  const typed = text(value)
-  const match = /^(\d{1,7})(?:\.(\d{1,2}))?$/.exec(typed)
-  if (!match) throw new Refusal('请输入正确的金额')
-  const cents = Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'))
+/** The bill's amount in cents: above 0 and at most MAX_CENTS. */
+function billCents(value: unknown): number {
+  const cents = centsOf(value)
   if (cents <= 0) throw new Refusal('金额必须大于0')
   if (cents > MAX_CENTS) throw new Refusal('单笔收款不能超过1000000元')
   return cents
@@ -83,7 +81,7 @@ export const payments: RouteModule = (app) => {
     if (shop.examineState !== 2) throw new Refusal('店铺未通过审核，暂不能收款')
     const member = memberByNo(ctx.db, text(body.username))
     if (!member) throw new Refusal('会员号不存在')
-    const totalCents = centsOf(body.price)
+    const totalCents = billCents(body.price)
     const order = insertOrder(ctx.db, {
       shopId: shop.id,
       orderType: 2,

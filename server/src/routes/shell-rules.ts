@@ -1,5 +1,6 @@
 import { ok, Refusal } from '../envelope.ts'
 import { replaceShellRules, shellRulesOf, type ShellRule } from '../schema/promotions.ts'
+import { grantedShop, SHELL_RULE_MENU } from '../rights.ts'
 import { endpoint, type RouteModule } from './router.ts'
 
 const MAX_RULES = 20
@@ -54,12 +55,12 @@ function checkedRules(list: unknown): ShellRule[] {
 /** findShellRules and updateRules: the shop's shell reward table, which bill collection gives shells by. */
 export const shellRules: RouteModule = (app) => {
   endpoint(app, 'findShellRules', { auth: true }, (body, ctx) => {
-    const shop = ctx.shopOf(body.shopId)
+    const shop = grantedShop(ctx, body.shopId, SHELL_RULE_MENU)
     return ok({ shopShellRule: shellRulesOf(ctx.db, shop.id).map((rule) => ({ shopId: String(shop.id), ...rule })) })
   })
 
   endpoint(app, 'updateRules', { auth: true }, (body, ctx) => {
-    const shop = ctx.shopOf(body.shopId)
+    const shop = grantedShop(ctx, body.shopId, SHELL_RULE_MENU)
     replaceShellRules(ctx.db, shop.id, checkedRules(body.shellRuleList))
     return ok(null, '保存成功')
   })

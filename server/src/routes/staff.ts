@@ -2,13 +2,13 @@ import type { Db } from '../db.ts'
 import { ok, Refusal } from '../envelope.ts'
 import { pageAnswer, pagingOf } from '../order-queries.ts'
 import { hashPassword } from '../passwords.ts'
-import { requireGrant } from '../catalogue/input.ts'
+import { requireGrant } from '../rights.ts'
 import { insertUser, type ShopRow, type UserRow } from '../schema/accounts.ts'
 import { setGrant } from '../schema/permissions.ts'
 import { endSessionsOf } from '../sessions.ts'
 import { endpoint, type Body, type RouteModule, type UserContext } from './router.ts'
 
-export const STAFF_RIGHT = 'MDGL_YGGL'
+const STAFF_RIGHT = 'MDGL_YGGL'
 
 interface StaffRow extends UserRow {
   shopStaffCode: string

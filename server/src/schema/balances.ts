@@ -1,4 +1,5 @@
 import type { Db, SchemaModule } from '../db.ts'
+import { yuan } from '../money.ts'
 
 /** Money is kept in cents, so sums never pick up floating-point dust. */
 export const balances: SchemaModule = {
@@ -20,6 +21,5 @@ export const balances: SchemaModule = {
 /** "12686.50": the shop's withdrawable balance in yuan with two decimals; a shop without a row has none. */
 export function withdrawableText(db: Db, shopId: number): string {
   const row = db.prepare<[number], { withdrawableCents: number }>('SELECT withdrawableCents FROM shop_balances WHERE shopId = ?').get(shopId)
-  const cents = row?.withdrawableCents ?? 0
-  return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
+  return yuan(row?.withdrawableCents ?? 0)
 }

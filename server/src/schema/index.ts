@@ -10,8 +10,10 @@ import { orders } from './orders.ts'
 import { permissions } from './permissions.ts'
 import { promotions } from './promotions.ts'
 import { settings } from './settings.ts'
+import { shopDetails } from './shop-details.ts'
 import { smsCodes } from './sms-codes.ts'
 import { staff } from './staff.ts'
+import { withdrawals } from './withdrawals.ts'
 
 /** Every group of tables, in creation order; later groups may refer to earlier ones. */
 export const schemaModules: SchemaModule[] = [
@@ -24,6 +26,8 @@ export const schemaModules: SchemaModule[] = [
   members,
   catalogue,
   promotions,
+  shopDetails,
+  withdrawals,
   staff,
   evaluations,
   notificationSwitches,

@@ -1,14 +1,15 @@
 import type { Config } from '../config.ts'
 import type { Db, SchemaModule } from '../db.ts'
-import { insertUser } from './accounts.ts'
+import { hashPassword } from '../passwords.ts'
 import { setGrant } from './permissions.ts'
+import { formatDateTime } from '../time.ts'
 
 /**
  * Employees are the `clerk` rows of `users`; this module adds their employee number. The column is added by
  * the seed, which runs once per data folder (also on a folder made before the column existed): the schema
  * statements run at every start, where a bare ALTER TABLE would fail the second time.
  */
-export function addStaffCodeColumn(db: Db): void {
+function addStaffCodeColumn(db: Db): void {
   const columns = db.prepare<[], { name: string }>('PRAGMA table_info(users)').all()
   if (!columns.some((column) => column.name === 'shopStaffCode')) {
     db.exec("ALTER TABLE users ADD COLUMN shopStaffCode TEXT NOT NULL DEFAULT ''")
@@ -33,10 +34,15 @@ function seedStaff(db: Db, config: Config): void {
   const shop = db.prepare<[number], { id: number }>('SELECT id FROM shops WHERE id = ?').get(DEMO_SHOP)
   if (!shop) return
   const taken = db.prepare<[string], { id: number }>("SELECT id FROM users WHERE kind = 'clerk' AND mobile = ?")
+  // One hash for all of them: they share the initial password, and hashing is what makes a seed slow.
+  const passwordHash = hashPassword(config.STAFF_INITIAL_PASSWORD)
+  const insert = db.prepare(
+    `INSERT INTO users (kind, mobile, passwordHash, realName, shopId, disabled, createTime, shopStaffCode)
+     VALUES ('clerk', ?, ?, ?, ?, ?, ?, ?)`,
+  )
   for (const [mobile, realName, code, disabled, grant] of DEMO_STAFF) {
     if (taken.get(mobile)) continue
-    const id = insertUser(db, { kind: 'clerk', mobile, password: config.STAFF_INITIAL_PASSWORD, realName, shopId: DEMO_SHOP, disabled })
-    db.prepare('UPDATE users SET shopStaffCode = ? WHERE id = ?').run(code, id)
+    const id = Number(insert.run(mobile, passwordHash, realName, DEMO_SHOP, disabled ? 1 : 0, formatDateTime(), code).lastInsertRowid)
     setGrant(db, id, grant)
   }
 }

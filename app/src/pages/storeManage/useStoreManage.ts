@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { isOk } from '@/core/envelope'
-import type { PermissionGroup } from '@/core/permissions'
+import { menuGroupsOf } from '@/core/permissions'
 import { isOwner, sessionEndpoints, type UserInformation } from '@/core/session'
 import { MANAGEMENT_SHOPID } from '@/core/store'
 import type { PagePath } from '@/pages'
@@ -126,16 +126,7 @@ export function useStoreManage(page: PageContext, app: AppContext) {
     })),
     balance: computed(() => balanceText(state.balance)),
     /** One titled grid per permission group, in the order the server gave them. */
-    menu: computed(() => {
-      const groups: PermissionGroup[] = Array.isArray(state.permissionGroups) ? state.permissionGroups : []
-      return groups.map((group, g) => ({
-        key: `${String(group.shopPermissionId)}-${g}`,
-        title: group.permissionName,
-        items: (Array.isArray(group.nextlist) ? group.nextlist : []).map(
-          (entry): MenuItem => ({ key: String(entry.shopPermissionId), label: entry.permissionName, icon: entry.icon }),
-        ),
-      }))
-    }),
+    menu: computed(() => menuGroupsOf(state.permissionGroups)),
     general: GENERAL_ENTRIES,
     generalItems: GENERAL_ENTRIES.map((entry): MenuItem => ({ key: entry.label, label: entry.label, icon: entry.icon })),
     dispatch,

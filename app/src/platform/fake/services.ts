@@ -193,9 +193,15 @@ export class FakeScanner {
 export class FakePictures {
   readonly requests: number[] = []
   readonly results: (PlatformFile[] | null)[] = []
+  /** Every fit asked for: the file's name and the long edge. */
+  readonly fits: { name: string; longEdge: number }[] = []
   choose(count: number) {
     this.requests.push(count)
     return Promise.resolve(this.results.length ? this.results.shift()! : null)
+  }
+  fit(file: PlatformFile, longEdge: number) {
+    this.fits.push({ name: file.name, longEdge })
+    return Promise.resolve(file)
   }
 }
 
@@ -210,6 +216,8 @@ export class FakeDevice {
   readonly positions: (MapPosition | null)[] = []
   portraitLocked = false
   statusBar = 24
+  /** The status bar styles asked for, in order. */
+  readonly statusBarStyles: ('light' | 'dark')[] = []
   wakeLockSupported = true
   /** Every keepAwake call, in order. */
   readonly keepAwakeCalls: boolean[] = []
@@ -233,6 +241,7 @@ export class FakeDevice {
   readonly screen = {
     lockPortrait: () => void (this.portraitLocked = true),
     statusBarHeight: () => this.statusBar,
+    setStatusBarStyle: (style: 'light' | 'dark') => void this.statusBarStyles.push(style),
     hideKeyboard: () => void this.keyboardHides++,
     canKeepAwake: () => this.wakeLockSupported,
     keepAwake: (on: boolean) => void this.keepAwakeCalls.push(on),

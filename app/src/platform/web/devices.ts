@@ -1,6 +1,8 @@
 import type { Clipboard, Installer, Location, Phone, PictureChooser, PlatformFile } from '../types'
 
 export const webPictures: PictureChooser = {
+  // The fitting's code comes with the first picture to send.
+  fit: (file, longEdge) => import('./picture-fit').then(({ fitPicture }) => fitPicture(file, longEdge)),
   choose(count) {
     return new Promise((resolve) => {
       const input = document.createElement('input')

@@ -24,12 +24,15 @@ export function whenStylesReady(doc: Document = document): Promise<void> {
 
 /**
  * Once the first screen is up and the app idle, the pages it leads to are fetched into the cache
- * (index.html lists them in #app-later), so opening one waits for no file.
+ * (index.html lists them in #app-later), so opening one waits for no file; `alsoThen` fetches the
+ * overlays the first screen left out (toasts, dialogs, action sheet, scanner).
  */
-export function prefetchLater(doc: Document = document): void {
+export function prefetchLater(alsoThen: () => void = () => undefined, doc: Document = document): void {
   const later = doc.getElementById('app-later')
-  if (!(later instanceof HTMLTemplateElement)) return
-  const add = () => doc.head.appendChild(later.content)
+  const add = () => {
+    if (later instanceof HTMLTemplateElement) doc.head.appendChild(later.content)
+    alsoThen()
+  }
   if ('requestIdleCallback' in window) requestIdleCallback(add, { timeout: 3000 })
   else setTimeout(add, 1000)
 }

@@ -18,6 +18,8 @@ export const webScreen: ScreenServices = {
     orientation?.lock?.('portrait-primary').catch(() => undefined)
   },
   statusBarHeight: safeAreaTop,
+  // A browser draws its own bar above the page; only a native shell can colour it.
+  setStatusBarStyle: () => undefined,
   hideKeyboard() {
     const active = document.activeElement
     if (active instanceof HTMLElement) active.blur()

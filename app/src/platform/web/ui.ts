@@ -1,12 +1,11 @@
 import { reactive } from 'vue'
-import { allowMultipleToast, showConfirmDialog, showLoadingToast, showSuccessToast, showToast, type ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import { ACCENT } from '@/platform/config'
 import type { ActionSheetOptions, UiKit } from '../types'
 
-/** The open action sheet, drawn by the shell's ActionSheetHost. */
+type VantUi = Omit<UiKit, 'actionSheet'>
+
+/** The open action sheet, drawn by the shell's ActionSheetHost once a sheet was first asked for. */
 export const actionSheetState = reactive({
+  wanted: false,
   shown: false,
   items: [] as readonly string[],
   title: '',
@@ -14,39 +13,41 @@ export const actionSheetState = reactive({
   choose: (_index: number | null) => undefined as void,
 })
 
-export function createWebUi(): UiKit {
-  allowMultipleToast()
-  let loading: ToastWrapperInstance | undefined
+let kit: Promise<VantUi> | undefined
+let ready: VantUi | undefined
+// Toasts and dialogs are not on the first screen: their code and styles come after it.
+const loadKit = () => (kit ??= import('./vant-ui').then(({ createVantUi }) => (ready = createVantUi())))
 
+/** Fetches the toasts and dialogs now (the app is idle after its first screen), so none waits for its file. */
+export function prepareUi(): void {
+  void loadKit()
+  actionSheetState.wanted = true
+}
+
+/** Runs at once when the kit is here; before that, in the order asked, as soon as it arrives. */
+function withKit<T>(use: (ui: VantUi) => T): Promise<T> | T {
+  return ready ? use(ready) : loadKit().then(use)
+}
+
+export function createWebUi(): UiKit {
   return {
-    toast(kind, text, duration, { mask = false } = {}) {
-      if (kind === 'success') showSuccessToast({ message: text, duration: duration ?? 1500, forbidClick: mask })
-      else showToast({ message: text, position: kind === 'bottom' ? 'bottom' : 'middle', duration: duration ?? 1500, forbidClick: mask })
+    toast(kind, text, duration, options) {
+      void withKit((ui) => ui.toast(kind, text, duration, options))
     },
-    showLoading(title, mask = false) {
-      loading?.close()
-      loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+    showLoading(title, mask) {
+      void withKit((ui) => ui.showLoading(title, mask))
     },
     hideLoading() {
-      loading?.close()
-      loading = undefined
+      void withKit((ui) => ui.hideLoading())
     },
-    confirm({ title, message, confirmText, cancelText }) {
-      return showConfirmDialog({
-        title,
-        message,
-        confirmButtonText: confirmText ?? '确定',
-        cancelButtonText: cancelText ?? '取消',
-        confirmButtonColor: ACCENT,
-      }).then(
-        () => true,
-        () => false,
-      )
+    confirm(options) {
+      return Promise.resolve(withKit((ui) => ui.confirm(options)))
     },
     actionSheet(items, options: ActionSheetOptions = {}) {
       actionSheetState.choose(null)
       return new Promise<number | null>((resolve) => {
         Object.assign(actionSheetState, {
+          wanted: true,
           shown: true,
           items,
           title: options.title ?? '',

@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import type { DishRecord } from '@/core/dishes'
 import type { EndpointPath } from '@contract/endpoints'
 import { isOk } from '@/core/envelope'
+import { createLatest } from '@/core/latest'
 import { MANAGEMENT_SHOPID } from '@/core/store'
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
@@ -20,12 +21,12 @@ const SHOWN = 6
 /** The dish overview: the first dishes of the local and the online album, fetched on every showing. */
 export function useDishManagement(page: PageContext, app: AppContext) {
   const albums = reactive({ local: [] as DishRecord[], online: [] as DishRecord[] })
-  let showing = 0
+  const showings = createLatest()
 
-  async function load(kind: AlbumKind, url: EndpointPath, shopId: unknown, forShowing: number) {
+  async function load(kind: AlbumKind, url: EndpointPath, shopId: unknown, current: () => boolean) {
     const reply = await app.$http<{ rows?: DishRecord[] }>({ url, params: { shopId, page: 1, rows: LOADED } })
     // Only the latest showing's answers count, and none after the page has gone.
-    if (!page.alive || forShowing !== showing) return
+    if (!page.alive || !current()) return
     if (isOk(reply)) albums[kind] = Array.isArray(reply.data?.rows) ? reply.data.rows : []
     else if (reply?.msg) app.ui.toast('bottom', reply.msg, 2000)
   }
@@ -33,9 +34,9 @@ export function useDishManagement(page: PageContext, app: AppContext) {
   page.onShow(() => {
     const shopId = app.store.read(MANAGEMENT_SHOPID)?.shopId
     if (shopId === undefined || shopId === '') return
-    const forShowing = ++showing
-    void load('local', app.$api.findLocalGoodsItemList, shopId, forShowing)
-    void load('online', app.$api.findOnlineGoodsItemList, shopId, forShowing)
+    const current = showings.begin()
+    void load('local', app.$api.findLocalGoodsItemList, shopId, current)
+    void load('online', app.$api.findOnlineGoodsItemList, shopId, current)
   })
   page.onTitleButton(() => void app.nav.open(DISH_EDITOR))
 

@@ -29,8 +29,8 @@ describe('web scanner', () => {
   it('asks for the back camera in an overlay over the app, without an album when camera-only; cancel resolves null', async () => {
     const getUserMedia = cameraRefused('NotAllowedError')
     const result = createWebScanner().scan({ onlyFromCamera: true })
-    await settle()
-    expect(overlay()).not.toBeNull()
+    // The overlay's code is fetched with the first scan.
+    await vi.waitFor(() => expect(overlay()).not.toBeNull(), { timeout: 5000 })
     expect(getUserMedia).toHaveBeenCalledWith({
       video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 }, height: { ideal: 720 } },
       audio: false,

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { createActionGuard } from '@/core/action-guard'
 import { DEFAULT_UNIT, DISH_UNITS, isPriceText, type DishRecord } from '@/core/dishes'
 import { isOk } from '@/core/envelope'
+import { createLatest } from '@/core/latest'
 import { MANAGEMENT_SHOPID } from '@/core/store'
 import { chooseAndUpload } from '@/core/upload'
 import type { AppContext } from '@/core/app-context'
@@ -18,7 +19,7 @@ export function useVegetableAdd(page: PageContext, app: AppContext) {
   const view = reactive({ unitPickerShown: false })
   /** From the page address: a modify editor always updates this dish, whether or not its record arrived. */
   let goodsItemId = ''
-  let choices = 0
+  const pictureChoices = createLatest()
   const say = (text: string) => app.ui.toast('bottom', text, 2000)
 
   page.onLoad((params) => {
@@ -47,11 +48,11 @@ export function useVegetableAdd(page: PageContext, app: AppContext) {
 
   /** Only the latest choice counts: an earlier upload answering late never replaces its picture. */
   function choosePicture() {
-    const choice = ++choices
+    const current = pictureChoices.begin()
     void chooseAndUpload(app, {
       count: 1,
       onFiles: (files) => {
-        if (choice === choices && page.alive && files[0]?.fileUrl) form.itemImage = files[0].fileUrl
+        if (current() && page.alive && files[0]?.fileUrl) form.itemImage = files[0].fileUrl
       },
     })
   }

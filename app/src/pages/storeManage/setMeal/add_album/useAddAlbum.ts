@@ -40,7 +40,8 @@ export function useAddAlbum(page: PageContext, app: AppContext) {
     })
   }
 
-  function uploadSettled(count: number) {
+  /** Uploads started (+n) and ended (-1): "上传中" covers the screen while any is out. */
+  function countUploads(count: number) {
     const before = outstanding
     outstanding += count
     if (!page.alive) return
@@ -56,9 +57,9 @@ export function useAddAlbum(page: PageContext, app: AppContext) {
         if (!page.alive) return
         changeAlbum((album) => appendPictures(album, files.map((file) => file.fileUrl)))
       },
-      onSettled: () => uploadSettled(-1),
+      onSettled: () => countUploads(-1),
     })
-    uploadSettled(started)
+    countUploads(started)
   }
 
   return reactive({

@@ -3,6 +3,7 @@ import { createActionGuard } from '@/core/action-guard'
 import type { AppContext } from '@/core/app-context'
 import { createDraftAutosave } from '@/core/draft'
 import { isOk } from '@/core/envelope'
+import { createLatest } from '@/core/latest'
 import {
   emptySetMeal,
   setMealDraft,
@@ -81,8 +82,10 @@ export function useSetmealAdd(page: PageContext, app: AppContext) {
     stockPopupShown: false,
   })
   let draft: SetMealDraft = setMealDraft(app)
-  let showing = 0
-  let ratioChecks = 0
+  const showings = createLatest()
+  /** The ticket of the latest showing: answers asked for by an earlier one are dropped. */
+  let showing: () => boolean = showings.begin()
+  const ratioChecks = createLatest()
   let visible = false
   let saved = false
   const say = (text: string) => app.ui.toast('bottom', text, 2000)
@@ -98,26 +101,28 @@ export function useSetmealAdd(page: PageContext, app: AppContext) {
     },
     { deep: true, flush: 'sync' },
   )
-  page.onHide(() => (visible = false))
+  page.onHide(() => {
+    visible = false
+  })
 
-  async function loadTemplates(forShowing: number): Promise<RuleTemplate[] | undefined> {
+  async function loadTemplates(current: () => boolean): Promise<RuleTemplate[] | undefined> {
     const reply = await app.$http<RuleTemplate[]>({ url: app.$api.findRuleTempList, params: { templateType: USAGE_RULES } })
-    if (forShowing !== showing || !page.alive) return undefined
+    if (!current() || !page.alive) return undefined
     if (isOk(reply) && Array.isArray(reply.data)) return reply.data
     if (reply?.msg) say(reply.msg)
     return undefined
   }
 
-  async function loadSetMeal(forShowing: number) {
+  async function loadSetMeal(current: () => boolean) {
     const reply = await app.$http<LoadedSetMeal>({ url: app.$api.getGoods, params: { goodsId: draft.goodsId } })
-    if (forShowing !== showing || !page.alive) return
+    if (!current() || !page.alive) return
     if (!isOk(reply) || !reply.data) {
       if (reply?.msg) say(reply.msg)
       return
     }
     const record = fromServer(reply.data, draft.goodsId)
     const inForce = (reply.data.goodsRuleList ?? []).map((rule) => rule.ruleTemplateContent)
-    const templates = await loadTemplates(forShowing)
+    const templates = await loadTemplates(current)
     // Without its templates the record would save with every usage rule removed.
     if (!templates) return
     record.goodsRuleListobg = templates.map((t) => ({ ...t, checkdbox: inForce.includes(t.ruleTemplateContent) }))
@@ -126,15 +131,15 @@ export function useSetmealAdd(page: PageContext, app: AppContext) {
     autosave.schedule()
   }
 
-  function showModify(forShowing: number) {
+  function showModify(current: () => boolean) {
     const restored = draft.restorable()
     if (restored) {
       state.record = restored
       state.loaded = true
-    } else if (!state.loaded) void loadSetMeal(forShowing)
+    } else if (!state.loaded) void loadSetMeal(current)
   }
 
-  function showAdd(forShowing: number) {
+  function showAdd(current: () => boolean) {
     const restored = draft.restorable()
     if (restored) state.record = restored
     const shopId = app.store.read(MANAGEMENT_SHOPID)?.shopId
@@ -142,7 +147,7 @@ export function useSetmealAdd(page: PageContext, app: AppContext) {
     state.loaded = true
     if (state.record.goodsRuleListobg.length) rebuildRuleIds()
     else
-      void loadTemplates(forShowing).then((templates) => {
+      void loadTemplates(current).then((templates) => {
         if (templates) state.record.goodsRuleListobg = templates.map((t) => ({ ...t, checkdbox: false }))
       })
   }
@@ -151,11 +156,11 @@ export function useSetmealAdd(page: PageContext, app: AppContext) {
     visible = true
     draft = setMealDraft(app)
     page.setTitle(draft.mode === 'modify' ? '修改套餐' : '新增套餐')
-    const forShowing = ++showing
+    showing = showings.begin()
     // A shell check sent before this showing no longer speaks for the record shown.
-    ratioChecks++
-    if (draft.mode === 'modify') showModify(forShowing)
-    else showAdd(forShowing)
+    ratioChecks.drop()
+    if (draft.mode === 'modify') showModify(showing)
+    else showAdd(showing)
   })
 
   function rebuildRuleIds() {
@@ -181,10 +186,10 @@ export function useSetmealAdd(page: PageContext, app: AppContext) {
     const ration = givingRatio(record.shopShellNumVip, record.goodsPrice)
     record.shopShellNum = ordinaryShells(record.shopShellNumVip)
     record.rations = ration
-    const check = ++ratioChecks
+    const current = ratioChecks.begin()
     const reply = await app.$http({ url: app.$api.checkRation, params: { ration } })
     // Only the answer to the latest check counts.
-    if (check !== ratioChecks || !page.alive || !reply || isOk(reply)) return
+    if (!current() || !page.alive || !reply || isOk(reply)) return
     state.record.shopShellNumVip = ''
     state.record.shopShellNum = 0
     state.record.rations = 0

@@ -90,6 +90,20 @@ describe('employee details', () => {
     expect(t.server.calls('queryShopStaffInfoApp')).toHaveLength(2)
   })
 
+  it('sends one enable/disable for a double tap, and is free again once the record is back', async () => {
+    const { vm } = opened()
+    await flush()
+    t.server.hold('disableShopStaff')
+    const taps = [vm.toggle(), vm.toggle()]
+    await flush()
+    t.server.release('disableShopStaff', { status: 200 })
+    await Promise.all(taps)
+    expect(t.server.calls('disableShopStaff')).toHaveLength(1)
+    void vm.toggle()
+    await flush()
+    expect(t.server.calls('disableShopStaff')).toHaveLength(2)
+  })
+
   it('tells a refused disable or delete as a refusal, never as a success', async () => {
     const { vm } = opened()
     await flush()

@@ -2,11 +2,10 @@ import { computed, reactive } from 'vue'
 import { createActionGuard } from '@/core/action-guard'
 import { isOk } from '@/core/envelope'
 import { createLatest } from '@/core/latest'
-import { grantedPart, splitCodes, treeOf, type PermissionGroup } from '@/core/permissions'
+import { grantedPart, menuGroupsOf, splitCodes, treeOf, type PermissionGroup } from '@/core/permissions'
 import { acceptedOrTold, confirmDelete, isDisabled, sendDelete, sendToggle, toggleLabel, type EmployeeRecord } from '@/core/staff'
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
-import type { MenuItem } from '@/components/menu-glyphs'
 
 /** One employee: picture, name, contact card and the permissions granted, with the actions on the account. */
 export function useEmployeeDetails(page: PageContext, app: AppContext) {
@@ -106,13 +105,7 @@ export function useEmployeeDetails(page: PageContext, app: AppContext) {
     staffCode: computed(() => `编号${String(state.record?.shopStaffCode ?? '')}`),
     shopName: computed(() => state.record?.shopName ?? ''),
     /** One card per granted group of the viewer's tree, with the granted entries. */
-    groups: computed(() =>
-      grantedPart(state.tree, state.codes).map((group, g) => ({
-        key: `${String(group.shopPermissionId)}-${g}`,
-        title: group.permissionName,
-        items: (group.nextlist ?? []).map((entry): MenuItem => ({ key: String(entry.shopPermissionId), label: entry.permissionName, icon: entry.icon })),
-      })),
-    ),
+    groups: computed(() => menuGroupsOf(grantedPart(state.tree, state.codes))),
     back: () => guard.leave(() => app.nav.back()),
     openMenu: () => (state.menuOpen = true),
     closeMenu: () => (state.menuOpen = false),

@@ -205,6 +205,21 @@ describe('edit form', () => {
     expect(t.server.calls('queryShopRoleAPPByShopStaff')).toHaveLength(0)
   })
 
+  it.each([
+    ['disableShopStaff', 'toggle'],
+    ['deleteShopStaff', 'askDelete'],
+  ] as const)('sends one %s for a double tap and stays locked after the success', async (key, action) => {
+    t.server.hold(key)
+    const { vm } = await opened({ staffdetails: RECORD })
+    const taps = [vm[action](), vm[action]()]
+    await flush()
+    t.server.release(key, { status: 200 })
+    await Promise.all(taps)
+    await vm[action]()
+    expect(t.server.calls(key)).toHaveLength(1)
+    expect(t.nav.calls).toHaveLength(1)
+  })
+
   it('goes back one page after enabling and two after deleting; a refusal is a bottom toast', async () => {
     t.server.answerOnce('disableShopStaff', { status: 201, msg: '不能操作自己的账号' })
     t.server.answerOnce('disableShopStaff', { status: 200 })

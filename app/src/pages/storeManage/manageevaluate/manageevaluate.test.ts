@@ -1,0 +1,180 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { MANAGEMENT_SHOPID } from '@/core/store'
+import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
+import { toEvaluationRow, useManageEvaluate } from './useManageEvaluate'
+
+let t: TestApp
+beforeEach(() => {
+  vi.useFakeTimers()
+  t = createTestApp()
+  t.app.store.write(MANAGEMENT_SHOPID, { shopName: '五一广场店', shopId: 1002, isDisable: 0, examineState: 2 })
+})
+afterEach(() => vi.useRealTimers())
+
+const evaluation = (n: number, extra: object = {}) => ({ consumptionEvaluateId: String(n), nickName: `客${n}`, replyState: 1, reportState: 1, isHide: 0, ...extra })
+const page6 = (from: number, totalPage = 3) => ({ status: 200, data: { rows: Array.from({ length: 6 }, (_, i) => evaluation(from + i)), totalPage } })
+
+function opened() {
+  const page = createTestPage('pages/storeManage/manageevaluate/manageevaluate')
+  const vm = useManageEvaluate(page, t.app)
+  page.fire('load', {})
+  page.fire('show')
+  return { page, vm }
+}
+
+describe('score summary', () => {
+  it('without a score record shows 0, both counts 0 and both rings at 0; the heading and tabs wait for the counts', async () => {
+    t.server.answer('findShopScore', { status: 200, data: null })
+    t.server.hold('findCountEvaluate')
+    t.server.answer('findEvaluateList', { status: 200, data: { rows: [], totalPage: 0 } })
+    const { vm } = opened()
+    await flush()
+    expect([vm.shopScore, vm.goodText, vm.badText, vm.goodRatio, vm.badRatio]).toEqual(['0', '好评数0', '差评数0', 0, 0])
+    expect(vm.heading).toBe('全部评价()')
+    expect(vm.tabs.map((tab) => tab.label)).toEqual(['未回复', '中差评', '好评', '全部'])
+    t.server.release('findCountEvaluate', { status: 200, data: { total: 9, noreply: 4, bad: 2, good: 7 } })
+    await flush()
+    expect(vm.heading).toBe('全部评价(9)')
+    expect(vm.tabs.map((tab) => tab.label)).toEqual(['未回复4', '中差评2', '好评7', '全部9'])
+  })
+
+  it('draws the score and the shares as sent, asking all three side by side for the current shop', async () => {
+    t.server.answer('findShopScore', { status: 200, data: { shopScore: 4.3, evaluateNumGood: 29, evaluateNumBad: 3, evaluateRatioGood: 0.856, evaluateRatioBad: 0.07 } })
+    t.server.answer('findCountEvaluate', { status: 200, data: { total: 1 } })
+    t.server.answer('findEvaluateList', page6(1))
+    const { vm } = opened()
+    await flush()
+    expect([vm.shopScore, vm.goodText, vm.badText, vm.goodRatio, vm.badRatio]).toEqual(['4.3', '好评数29', '差评数3', 0.856, 0.07])
+    expect(t.server.last('findEvaluateList')?.params).toEqual({ shopId: 1002, according: 0, page: 1, rows: 6 })
+    expect(t.server.last('findShopScore')?.params).toEqual({ shopId: 1002 })
+  })
+})
+
+describe('evaluation list', () => {
+  it.each([
+    [{ isHide: 1, reportState: 1, replyState: 1 }, false, false],
+    [{ isHide: '0', reportState: '1', replyState: 0 }, true, false],
+    [{ isHide: 0, reportState: 2, replyState: '1' }, false, true],
+  ])('a card of %j offers report %s and reply %s', (extra, reportable, repliable) => {
+    expect(toEvaluationRow(evaluation(1, extra), 0)).toMatchObject({ reportable, repliable })
+  })
+
+  it('never mixes two filters: a page of the old filter that answers late is dropped', async () => {
+    t.server.answer('findShopScore', { status: 200, data: null })
+    t.server.answer('findCountEvaluate', { status: 200, data: {} })
+    t.server.hold('findEvaluateList')
+    const { vm } = opened()
+    await flush()
+    vm.chooseTab(1)
+    await flush()
+    t.server.release('findEvaluateList', { status: 200, data: { rows: [evaluation(2)], totalPage: 1 } }, 1)
+    await flush()
+    t.server.release('findEvaluateList', { status: 200, data: { rows: [evaluation(1)], totalPage: 1 } })
+    await flush()
+    expect(vm.list.rows.map((row) => row.record.consumptionEvaluateId)).toEqual(['2'])
+    expect(t.server.calls('findEvaluateList').map((call) => call.params.according)).toEqual([0, 1])
+    expect(t.server.calls('findShopScore')).toHaveLength(1)
+  })
+
+  it('pages six at a time 300 ms after the end is reached, and pull-down loads everything again keeping the filter', async () => {
+    t.server.answer('findShopScore', { status: 200, data: null })
+    t.server.answer('findCountEvaluate', { status: 200, data: {} })
+    t.server.answerOnce('findEvaluateList', page6(1)).answerOnce('findEvaluateList', page6(7))
+    const { page, vm } = opened()
+    await flush()
+    page.fire('reachBottom')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(vm.list.rows).toHaveLength(12)
+    vm.chooseTab(3)
+    t.server.answer('findEvaluateList', page6(20, 1))
+    page.pullDown()
+    await flush()
+    expect(page.view.refreshing).toBe(false)
+    expect(t.server.calls('findShopScore')).toHaveLength(2)
+    expect(t.server.last('findEvaluateList')?.params).toMatchObject({ according: 3, page: 1 })
+  })
+})
+
+describe('reply', () => {
+  async function ready() {
+    t.server.answer('findShopScore', { status: 200, data: null })
+    t.server.answer('findCountEvaluate', { status: 200, data: {} })
+    t.server.answer('findEvaluateList', page6(1))
+    const opening = opened()
+    await flush()
+    return opening
+  }
+
+  it('refuses a blank reply and keeps the popup open', async () => {
+    const { vm } = await ready()
+    vm.openReply(vm.list.rows[0])
+    vm.reply.type('   ')
+    await vm.reply.send()
+    expect(t.ui.lastToast).toEqual({ kind: 'bottom', text: '评论不能为空', duration: 2000 })
+    expect(vm.reply.shown).toBe(true)
+    expect(t.server.calls('addReply')).toHaveLength(0)
+  })
+
+  it('an accepted reply from "未回复" shows the "全部" tab from page 1 with score and counts asked again', async () => {
+    const { page, vm } = await ready()
+    vm.chooseTab(1)
+    await flush()
+    vm.openReply(vm.list.rows[2])
+    expect(page.view.pullDownEnabled).toBe(false)
+    vm.reply.type('谢谢光临')
+    t.server.answer('addReply', { status: 200 })
+    await vm.reply.send()
+    expect(t.server.last('addReply')?.params).toEqual({ consumptionEvaluateId: '3', replyContent: '谢谢光临', replyImage: '' })
+    expect(t.ui.lastToast).toEqual({ kind: 'bottom', text: '评论成功', duration: 2000 })
+    expect([vm.reply.shown, page.view.pullDownEnabled, vm.state.according]).toEqual([false, true, 0])
+    expect(t.server.calls('findShopScore')).toHaveLength(2)
+    expect(t.server.last('findEvaluateList')?.params).toMatchObject({ according: 0, page: 1 })
+    expect(vm.reply.replyContent).toBe('谢谢光临')
+    expect(t.device.keyboardHides).toBeGreaterThan(0)
+  })
+
+  it('a refused reply says so and keeps the typed text; nothing is reloaded', async () => {
+    const { vm } = await ready()
+    vm.openReply(vm.list.rows[0])
+    vm.reply.type('谢谢')
+    t.server.answer('addReply', { status: 201, msg: '该评价已回复' })
+    await vm.reply.send()
+    expect(t.ui.lastToast).toEqual({ kind: 'bottom', text: '该评价已回复', duration: 2000 })
+    expect(vm.reply.replyContent).toBe('谢谢')
+    expect(t.server.calls('findShopScore')).toHaveLength(1)
+  })
+
+  it('closes on the back key, keeping the page', async () => {
+    const { page, vm } = await ready()
+    vm.openReply(vm.list.rows[0])
+    expect(page.fire('back')).toBe(true)
+    expect(vm.reply.shown).toBe(false)
+    expect(page.fire('back')).toBe(false)
+  })
+
+  it('sends one reply for a double tap', async () => {
+    const { vm } = await ready()
+    vm.openReply(vm.list.rows[0])
+    vm.reply.type('谢谢')
+    t.server.hold('addReply')
+    const taps = [vm.reply.send(), vm.reply.send()]
+    await flush()
+    t.server.release('addReply', { status: 200 })
+    await Promise.all(taps)
+    expect(t.server.calls('addReply')).toHaveLength(1)
+  })
+
+  it('is lifted once by the keyboard height while its field has focus, and drops to the edge on close', async () => {
+    const { vm } = await ready()
+    vm.openReply(vm.list.rows[0])
+    t.device.keyboard(280)
+    expect(vm.reply.lift).toBe(0)
+    vm.reply.focus()
+    expect(vm.reply.lift).toBe(280)
+    t.device.keyboard(0)
+    expect(vm.reply.lift).toBe(0)
+    t.device.keyboard(300)
+    vm.reply.close()
+    expect([vm.reply.lift, vm.reply.shown]).toEqual([0, false])
+  })
+})

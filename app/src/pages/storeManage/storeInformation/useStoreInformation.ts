@@ -1,0 +1,67 @@
+import { computed, reactive } from 'vue'
+import { isOk } from '@/core/envelope'
+import { createLatest } from '@/core/latest'
+import { BUSINESS_STATES, reviewCardOf, type BusinessState, type ExamineState, type ShopRecord } from '@/core/shops'
+import { isOwner } from '@/core/session'
+import { MANAGEMENT_SHOPID } from '@/core/store'
+import type { AppContext } from '@/core/app-context'
+import type { PageContext } from '@/platform/page-context'
+
+type ShopChange = { openTime: string } | { isOpen: BusinessState }
+
+/** The current shop as the platform holds it: its review card, or its sheet with business hours and state to set. */
+export function useStoreInformation(page: PageContext, app: AppContext) {
+  const state = reactive({
+    isstate: 0 as ExamineState | undefined,
+    storestates: undefined as ShopRecord | undefined,
+    issettledbtn: false,
+    showPicker: false,
+    showStatePicker: false,
+  })
+  const latest = createLatest()
+
+  /** The answer of the newest load wins: a load sent on show never overwrites the one sent after a change. */
+  async function loadShop() {
+    const shopId = app.store.read(MANAGEMENT_SHOPID)?.shopId
+    if (shopId === undefined) return
+    const isNewest = latest.begin()
+    const reply = await app.$http<ShopRecord>({ url: app.$api.getShopByShopId, params: { shopId } })
+    if (!isNewest() || !page.alive || !isOk(reply)) return
+    state.isstate = reply.data?.shopExamine?.examineState
+    state.storestates = reply.data
+  }
+
+  /** Sent at once; a refusal leaves the sheet as it was, a success shows the server's values. */
+  async function updateShop(change: ShopChange) {
+    const shopId = app.store.read(MANAGEMENT_SHOPID)?.shopId
+    const reply = await app.$http({ url: app.$api.updateShop, params: { shopId, ...change } })
+    if (isOk(reply) && page.alive) await loadShop()
+  }
+
+  page.onShow(() => {
+    state.issettledbtn = isOwner(app.store)
+    void loadShop()
+  })
+
+  return reactive({
+    state,
+    card: computed(() => reviewCardOf(state.isstate)),
+    businessStates: BUSINESS_STATES.map((entry) => ({ text: entry.label, value: entry.value })),
+    back: () => void app.nav.back(),
+    openTimePicker: () => void (state.showPicker = true),
+    /** The picker's "HH:mm"; nothing chosen sends nothing. */
+    confirmTime(time: string) {
+      state.showPicker = false
+      if (time) return updateShop({ openTime: time })
+    },
+    cancelTime: () => void (state.showPicker = false),
+    openStatePicker: () => void (state.showStatePicker = true),
+    confirmState(value: BusinessState) {
+      state.showStatePicker = false
+      return updateShop({ isOpen: value })
+    },
+    cancelState: () => void (state.showStatePicker = false),
+  })
+}
+
+export type StoreInformation = ReturnType<typeof useStoreInformation>
