@@ -10,7 +10,7 @@ import { IN_DEVELOPMENT } from '@/core/texts'
  * collects the numbers and codes, and no screen opens it.
  */
 export function useReplacePhone(page: PageContext, app: AppContext) {
-  const state = reactive({ stage: 1 as 1 | 2, userphone: '', currentCode: '', newPhone: '', newCode: '' })
+  const state = reactive({ stage: 'current' as 'current' | 'new', userphone: '', currentCode: '', newPhone: '', newCode: '' })
   const sms = () => createSmsCountdown(page, app, {
     url: app.$api.mobileCode,
     params: (mobile) => ({ type: 2, mobile }),
@@ -28,9 +28,9 @@ export function useReplacePhone(page: PageContext, app: AppContext) {
     maskedPhone: computed(() => maskPhone(state.userphone)),
     sendCurrentCode: () => currentSms.send(state.userphone),
     sendNewCode: () => newSms.send(state.newPhone),
-    /** Stage 1 moves on without a request; stage 2 has no request to send yet. */
+    /** The current number's stage moves on without a request; the new number's has no request to send yet. */
     confirm() {
-      if (state.stage === 1) state.stage = 2
+      if (state.stage === 'current') state.stage = 'new'
       else app.ui.toast('plain', IN_DEVELOPMENT)
     },
   })
