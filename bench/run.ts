@@ -13,6 +13,7 @@ import { formatTable, info, missing, round, type Entry } from './lib/results'
 import { startServer, type BenchServer } from './lib/server'
 import { measureLighthouse } from './lighthouse'
 import { SCREENS } from './screens'
+import { measureUploads } from './uploads'
 
 const RESULTS = fileURLToPath(new URL('./results.json', import.meta.url))
 const started = performance.now()
@@ -31,6 +32,7 @@ const GROUPS: Group[] = [
   { name: 'interaction latency', run: measureInteractions },
   { name: 'growth', run: measureGrowth },
   { name: 'announcements', prepare: addRecordings, run: measureAnnouncements },
+  { name: 'uploads', run: measureUploads },
 ]
 
 // `npm run bench -- bytes growth` runs only the named groups; results.json is then left as it was.

@@ -37,7 +37,7 @@ test('the owner sees the whole menu and the balance; an unknown entry is still b
   await expect(page.getByText('已经是最新版本')).toBeVisible()
 })
 
-test('an owner without any shop is told to contact the platform, general settings still work', async ({ page, server }) => {
+test('an owner without any shop is told to contact the platform except for 门店信息, where a shop is applied for; general settings still work', async ({ page, server }) => {
   insertUser(server.app.db, { kind: 'boss', mobile: '13912340000', password: 'no-shop-pw', realName: '' })
   await page.goto('/')
   await page.getByRole('button', { name: '同意', exact: true }).tap()
@@ -48,8 +48,12 @@ test('an owner without any shop is told to contact the platform, general setting
   await expectTop(page, HOME)
   await page.getByRole('tab', { name: '门店管理' }).tap()
   const manage = pageOf(page, MANAGE)
-  await manage.getByRole('button', { name: '门店信息' }).tap()
+  await manage.getByRole('button', { name: '菜品管理' }).tap()
   await expect(page.getByText('联系Pellix,商家入驻')).toBeVisible()
+  await manage.getByRole('button', { name: '门店信息' }).tap()
+  await expectTop(page, 'pages/storeManage/storeInformation/storeInformation')
+  await page.goBack()
+  await expectTop(page, MANAGE)
   await manage.getByRole('button', { name: '提现', exact: true }).tap()
   await expectTop(page, MANAGE)
   await manage.getByRole('button', { name: '客服帮助' }).tap()

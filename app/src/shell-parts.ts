@@ -12,4 +12,5 @@ export const SHELL: ShellParts = {
   })),
   backIcon: () => h(Icon, { name: 'back', size: 22, strokeWidth: 2 }),
   closeIcon: () => h(Icon, { name: 'close', size: 20, strokeWidth: 2.2 }),
+  locationIcon: () => h(Icon, { name: 'location', size: 18 }),
 }

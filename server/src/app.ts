@@ -8,6 +8,7 @@ import { downloads } from './downloads.ts'
 import { offerPictures } from './offer-pictures.ts'
 import { PushHub, pushRoutes } from './push.ts'
 import { decideReportRoute } from './routes/evaluations.ts'
+import { reviewTrigger } from './routes/onboarding.ts'
 import { uploadedFiles } from './routes/upload.ts'
 import { service } from './routes/service.ts'
 import { schemaModules } from './schema/index.ts'
@@ -47,6 +48,7 @@ export function buildServer(config: Config): FastifyInstance {
   app.register(service, { prefix: SERVICE_PATH })
   pushRoutes(app, push)
   voiceRoutes(app, config, push)
+  reviewTrigger(app)
   uploadedFiles(app, config)
   cataloguePictures(app)
   webPages(app)

@@ -17,6 +17,8 @@ export interface Config {
   DEMO_PASSWORD: string
   DEMO_OWNER_MOBILE: string
   DEMO_CLERK_MOBILE: string
+  /** An owner whose one shop's application was refused, to try a resubmission with. */
+  DEMO_APPLICANT_MOBILE: string
   DEMO_SMS_CODE: string
   STAFF_INITIAL_PASSWORD: string
   TOKEN_TTL_HOURS: number
@@ -37,6 +39,8 @@ export interface Config {
   /** How long the platform takes to review a set meal put forward for the shelf, and what it decides. */
   GOODS_REVIEW_SECONDS: number
   GOODS_REVIEW_OUTCOME: 'approve' | 'refuse'
+  /** 1 answers the development triggers from any address; otherwise only from this machine. */
+  DEV_TRIGGERS: 0 | 1
 }
 
 type Env = Record<string, string | undefined>
@@ -106,6 +110,7 @@ export function loadConfig(env: Env = process.env): Config {
     DEMO_PASSWORD: text(env, 'DEMO_PASSWORD', 'demo1234'),
     DEMO_OWNER_MOBILE: text(env, 'DEMO_OWNER_MOBILE', '13800000001'),
     DEMO_CLERK_MOBILE: text(env, 'DEMO_CLERK_MOBILE', '13800000002'),
+    DEMO_APPLICANT_MOBILE: text(env, 'DEMO_APPLICANT_MOBILE', '13800000003'),
     DEMO_SMS_CODE: text(env, 'DEMO_SMS_CODE', '123456'),
     STAFF_INITIAL_PASSWORD: passwordSetting(env, 'STAFF_INITIAL_PASSWORD', '888888'),
     TOKEN_TTL_HOURS: whole(env, 'TOKEN_TTL_HOURS', 72, 1, 24 * 365),
@@ -122,5 +127,6 @@ export function loadConfig(env: Env = process.env): Config {
     WITHDRAWAL_SETTLE_SECONDS: whole(env, 'WITHDRAWAL_SETTLE_SECONDS', 30, 0, 86_400),
     GOODS_REVIEW_SECONDS: whole(env, 'GOODS_REVIEW_SECONDS', 20, 0, 7 * 24 * 3600),
     GOODS_REVIEW_OUTCOME: oneOf(env, 'GOODS_REVIEW_OUTCOME', 'approve', ['approve', 'refuse'] as const),
+    DEV_TRIGGERS: whole(env, 'DEV_TRIGGERS', 0, 0, 1) === 1 ? 1 : 0,
   }
 }

@@ -4,13 +4,15 @@ import { buildServer } from './app.ts'
 import { loadConfig, type Config } from './config.ts'
 import { codesLine } from './orders-seed.ts'
 import { membersLine } from './schema/members.ts'
+import { DEMO_PROMOTERS } from './schema/onboarding.ts'
 
 /** The one line printed at start: where the server listens and the demo accounts to sign in with. */
 export function startLine(config: Config, port: number): string {
   return (
     `Zelkor 开发服务器: http://localhost:${port}  ` +
-    `老板 ${config.DEMO_OWNER_MOBILE} / 店员 ${config.DEMO_CLERK_MOBILE}  ` +
-    `密码 ${config.DEMO_PASSWORD}  短信验证码 ${config.DEMO_SMS_CODE}  员工初始密码 ${config.STAFF_INITIAL_PASSWORD}`
+    `老板 ${config.DEMO_OWNER_MOBILE} / 店员 ${config.DEMO_CLERK_MOBILE} / 入驻被拒的老板 ${config.DEMO_APPLICANT_MOBILE}  ` +
+    `密码 ${config.DEMO_PASSWORD}  短信验证码 ${config.DEMO_SMS_CODE}  员工初始密码 ${config.STAFF_INITIAL_PASSWORD}  ` +
+    `业务经理 ${DEMO_PROMOTERS.map(([mobile]) => mobile).join('/')}  审核: POST /dev/review`
   )
 }
 

@@ -3,8 +3,8 @@ import type { Db } from './db.ts'
 import { Refusal } from './envelope.ts'
 import type { PublicContext } from './routes/router.ts'
 
-/** What a code proves: registration (1) or a password reset (2) for one mobile number. */
-export type SmsPurpose = 1 | 2
+/** What a code proves: registration (1), a password reset (2) or a shop application's contact (4) for one mobile number. */
+export type SmsPurpose = 1 | 2 | 4
 
 export const SMS_TTL_MS = 10 * 60_000
 export const SMS_INTERVAL_MS = 60_000
@@ -41,8 +41,15 @@ export function issueCode(ctx: PublicContext, mobile: string, type: SmsPurpose):
 
 const sameText = (a: string, b: string) => a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b))
 
-/** Accepts a code once, for the number and purpose it was sent for; refuses with the reason otherwise. */
-export function consumeCode(db: Db, proof: { keyval: string; mobile: string; type: SmsPurpose; code: string }): void {
+export interface SmsProof {
+  keyval: string
+  mobile: string
+  type: SmsPurpose
+  code: string
+}
+
+/** The code's row if it is right, unused and alive for that number and purpose; a wrong guess is counted. */
+function verified(db: Db, proof: SmsProof): SmsRow {
   const row = db.prepare<[string], SmsRow>('SELECT * FROM sms_codes WHERE keyval = ?').get(proof.keyval)
   if (!row || row.mobile !== proof.mobile || row.type !== proof.type) throw new Refusal('请先获取验证码')
   if (row.used) throw new Refusal('验证码已使用，请重新获取')
@@ -52,5 +59,16 @@ export function consumeCode(db: Db, proof: { keyval: string; mobile: string; typ
     db.prepare('UPDATE sms_codes SET failures = failures + 1 WHERE keyval = ?').run(row.keyval)
     throw new Refusal('验证码错误')
   }
+  return row
+}
+
+/** Tells whether the code would be accepted, without using it up (a form checks it before it is sent). */
+export function checkCode(db: Db, proof: SmsProof): void {
+  verified(db, proof)
+}
+
+/** Accepts a code once, for the number and purpose it was sent for; refuses with the reason otherwise. */
+export function consumeCode(db: Db, proof: SmsProof): void {
+  const row = verified(db, proof)
   db.prepare('UPDATE sms_codes SET used = 1 WHERE keyval = ?').run(row.keyval)
 }

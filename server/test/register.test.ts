@@ -73,7 +73,7 @@ describe('registerUser', () => {
     const keyval = await keyFor(app, NEW, 1)
     const body = { username: NEW, password: 'secret12', keyval, code: CODE, ...change }
     expect(await call(app, 'registerUser', body)).toEqual({ status: 201, msg })
-    expect(app.db.prepare("SELECT COUNT(*) AS n FROM users WHERE kind = 'boss'").get()).toEqual({ n: 1 })
+    expect(app.db.prepare("SELECT COUNT(*) AS n FROM users WHERE kind = 'boss' AND mobile = ?").get(NEW)).toEqual({ n: 0 })
   })
 
   it('refuses a number that was registered meanwhile, and a code used twice', async () => {

@@ -1,9 +1,11 @@
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import type { Config } from '../src/config.ts'
 import { describe, expect, it } from 'vitest'
 import { ENDPOINTS, SERVICE_PATH, type EndpointKey } from '../../contract/endpoints.ts'
 import { MAX_PICTURE_BYTES } from '../src/routes/upload.ts'
+import { isSeededPicture } from '../src/schema/onboarding.ts'
 import { signIn, testServer, type Answer } from './helpers.ts'
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)])
@@ -47,6 +49,9 @@ async function signedIn() {
   return { app, config, token }
 }
 
+/** The pictures uploads kept, without the demo application's. */
+const kept = (config: Config) => readdirSync(join(config.DATA_DIR, 'uploads')).filter((name) => !isSeededPicture(name))
+
 const picture = (value: Buffer, fileName = 'photo.jpg', type = 'image/jpeg'): Part => ({ name: 'files', value, fileName, type })
 const flag: Part = { name: 'fileFlag', value: 'touxiang' }
 
@@ -57,7 +62,7 @@ describe('uploadFile', () => {
     expect(answer.status).toBe(200)
     const [file] = answer.data as { fileUrl: string }[]
     expect(file.fileUrl).toMatch(/^http:\/\/shop\.test:8080\/files\/[0-9a-f]{32}\.png$/)
-    expect(readdirSync(join(config.DATA_DIR, 'uploads'))).toEqual([file.fileUrl.split('/').pop()])
+    expect(kept(config)).toEqual([file.fileUrl.split('/').pop()])
 
     const served = await app.inject({ method: 'GET', url: new URL(file.fileUrl).pathname })
     expect(served.statusCode).toBe(200)
@@ -84,7 +89,7 @@ describe('uploadFile', () => {
   ])('refuses %s and keeps nothing', async (_case, parts, msg) => {
     const { app, config, token } = await signedIn()
     expect(await send(app, 'uploadFile', parts, token)).toEqual({ status: 201, msg })
-    expect(() => readdirSync(join(config.DATA_DIR, 'uploads'))).toThrow()
+    expect(kept(config)).toEqual([])
   })
 
   it('answers 401 without a sign-in', async () => {
@@ -109,6 +114,19 @@ describe('reading uploads', () => {
     const reading = JSON.parse(answer.data as string) as { words_result: Record<string, { words: string }> }
     expect(Object.keys(reading.words_result)).toEqual(keys)
     expect(Object.values(reading.words_result).every(({ words }) => words && words !== '无')).toBe(true)
+  })
+
+  it.each(['businessLicense', 'idcard'] as const)('%s reads "无" in every field of a picture named unreadable', async (key) => {
+    const { app, token } = await signedIn()
+    const answer = await send(app, key, [{ name: 'file', value: JPEG, fileName: 'unreadable-licence.jpg' }], token)
+    const reading = JSON.parse(answer.data as string) as { words_result: Record<string, { words: string }> }
+    expect(Object.values(reading.words_result).map(({ words }) => words)).toEqual(Object.keys(reading.words_result).map(() => '无'))
+  })
+
+  it('reads only the front of an identity card', async () => {
+    const { app, token } = await signedIn()
+    const answer = await send(app, 'idcard', [{ name: 'side', value: 'back' }, { name: 'file', value: JPEG, fileName: 'card.jpg' }], token)
+    expect(answer).toEqual({ status: 201, msg: '请上传身份证人像面' })
   })
 
   it('refuses a file that is not a picture', async () => {

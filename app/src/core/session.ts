@@ -12,6 +12,11 @@ export interface UserInformation {
   [field: string]: unknown
 }
 
+/** An account on this phone, stable across sign-ins (unlike the token): "boss:13800000001". */
+export function accountTag(loginType: LoginType | string, username: string): string {
+  return `${loginType}:${username.trim()}`
+}
+
 /** The kept session's login type; none (or one this app does not know) when signed out. */
 export function sessionLoginType(store: Store): LoginType | undefined {
   const loginType = store.read(ZELKOR_TOKEN)?.loginType

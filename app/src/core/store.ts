@@ -49,6 +49,8 @@ export const EQERATED_AUDIT = key<'resubmitShop'>('EQERATED_AUDIT')
 export const EQERATED_AUDIT_ONE = key<Draft>('EQERATED_AUDIT_ONE')
 export const EQERATED_AUDIT_TWO = key<Draft>('EQERATED_AUDIT_TWO')
 export const EQERATED_AUDIT_THREE = key<Draft>('EQERATED_AUDIT_THREE')
+/** Whose onboarding drafts this phone keeps: the signed-in account's login type and number, never its token. */
+export const USER_NAME = key<string>('USER_NAME')
 
 /** Who signed in last on this phone ("boss:13800000001"), so settings kept on the phone follow the account. */
 export const ZELKOR_ACCOUNT = key<string>('ZELKOR_ACCOUNT')

@@ -1,6 +1,7 @@
 import { reactive, ref } from 'vue'
 import type { AudioService, PushClient, ScreenServices } from '@/platform/types'
 import { createRecentAnnouncements, type AnnouncementOutcome } from './recent-announcements'
+import { accountTag } from './session'
 import { VOICE_SETTINGS, ZELKOR_ACCOUNT, ZELKOR_TOKEN, type LoginType, type Store } from './store'
 import { createVoiceHealth } from './voice-health'
 import { announcedAmount, readVoiceSettings, silenceReason, type VoiceSettings } from './voice-settings'
@@ -109,7 +110,7 @@ export function createVoice({ store, queue, audio, push, screen, now = () => new
     /** At launch: the push channel is watched from now on. */
     start: health.start,
     signedIn(loginType: LoginType, username: string) {
-      const next = `${loginType}:${username}`
+      const next = accountTag(loginType, username)
       // Another account's payments are not this one's to see.
       if (store.read(ZELKOR_ACCOUNT) !== next) recent.clear()
       store.write(ZELKOR_ACCOUNT, next)

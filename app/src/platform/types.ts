@@ -148,9 +148,19 @@ export interface MapPosition {
   address: string
 }
 
+/** What reverse geocoding found for a position: at least its address text. */
+export interface GeocodedPlace {
+  address: string
+  province?: string
+  city?: string
+  district?: string
+}
+
 export interface Location {
+  /** The position the user chose, or null when cancelled. */
   choose(): Promise<MapPosition | null>
-  reverseGeocode(latitude: number, longitude: number): Promise<{ province: string; city: string; district: string } | null>
+  /** Null when no address is known for the position (or no service answers). */
+  reverseGeocode(latitude: number, longitude: number): Promise<GeocodedPlace | null>
 }
 
 export interface Installer {

@@ -1,5 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { Config } from '../config.ts'
+import { fromLoopback } from '../dev-triggers.ts'
 import { ok, Refusal, refuse } from '../envelope.ts'
 import { pageAnswer, pagingOf, wholeParam } from '../order-queries.ts'
 import { requireGrant } from '../rights.ts'
@@ -158,10 +159,6 @@ export const evaluationRoutes: RouteModule = (app) => {
   })
 }
 
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
-
-/** Development triggers answer only requests from this machine. */
-const fromLoopback = (request: FastifyRequest) => LOOPBACK.has(request.ip)
 
 /**
  * POST /dev/decide-report {consumptionEvaluateId, upheld}: the platform's decision on a waiting report

@@ -8,6 +8,7 @@ import { dishes } from './dishes.ts'
 import { distribution } from './distribution.ts'
 import { evaluationRoutes } from './evaluations.ts'
 import { goods } from './goods.ts'
+import { onboarding } from './onboarding.ts'
 import { orders } from './orders.ts'
 import { payments } from './payments.ts'
 import { permissions } from './permissions.ts'
@@ -41,6 +42,7 @@ export const routeModules: RouteModule[] = [
   goods,
   shellRules,
   distribution,
+  onboarding,
   store,
   withdrawals,
   staff,

@@ -2,6 +2,7 @@ import { requireGrant } from '../rights.ts'
 import { ok, Refusal } from '../envelope.ts'
 import type { ShopRow } from '../schema/accounts.ts'
 import { shopInfoOf } from '../schema/shop-details.ts'
+import { applicationOf } from './onboarding.ts'
 import { endpoint, type Body, type RouteModule } from './router.ts'
 
 const STORE_INFO = 'MDGL_MDXX'
@@ -51,7 +52,9 @@ export const store: RouteModule = (app) => {
   endpoint(app, 'getShopByShopId', { auth: true }, (body, ctx) => {
     const shop = ctx.shopOf(body.shopId)
     requireGrant(ctx, STORE_INFO)
-    return ok(shopRecord(shop))
+    const record = shopRecord(shop)
+    const application = applicationOf(ctx.db, ctx.user, shop)
+    return ok({ ...application, ...record, shop: { ...application.shop, ...record.shop } })
   })
 
   endpoint(app, 'updateShop', { auth: true }, (body, ctx) => {

@@ -25,6 +25,7 @@ const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/
 interface ReceivedFile {
   buffer: Buffer
   truncated: boolean
+  name: string
 }
 
 const uploadsDir = (config: Config) => join(config.DATA_DIR, 'uploads')
@@ -58,6 +59,15 @@ const LICENCE_READING = {
 }
 const IDCARD_READING = { 公民身份号码: { words: '430102198801015678' } }
 
+/** A picture whose file name contains this reads as nothing read ("无" in every field), to try that path. */
+export const UNREADABLE_MARK = 'unreadable'
+
+const unread = (reading: Record<string, unknown>) => Object.fromEntries(Object.keys(reading).map((key) => [key, { words: '无' }]))
+
+function readingOf(file: ReceivedFile, reading: Record<string, unknown>) {
+  return JSON.stringify({ words_result: file.name.includes(UNREADABLE_MARK) ? unread(reading) : reading })
+}
+
 /** uploadFile, businessLicense and idcard: one picture each, multipart, signed in. */
 export const upload: RouteModule = (app) => {
   app.register(async (scope) => {
@@ -68,18 +78,21 @@ export const upload: RouteModule = (app) => {
       // The whole picture is read here, so that a handler sees its bytes and whether it was cut short.
       async onFile(part: MultipartFile) {
         const buffer = await part.toBuffer()
-        const file: ReceivedFile = { buffer, truncated: part.file.truncated }
+        const file: ReceivedFile = { buffer, truncated: part.file.truncated, name: part.filename ?? '' }
         part.value = file
       },
     })
     endpoint(scope, 'uploadFile', { auth: true }, (body, ctx) => ok([store(ctx, received(body, 'files'))]))
     endpoint(scope, 'businessLicense', { auth: true }, (body, ctx) => {
-      store(ctx, received(body, 'file'))
-      return ok(JSON.stringify({ words_result: LICENCE_READING }))
+      const file = received(body, 'file')
+      store(ctx, file)
+      return ok(readingOf(file, LICENCE_READING))
     })
     endpoint(scope, 'idcard', { auth: true }, (body, ctx) => {
-      store(ctx, received(body, 'file'))
-      return ok(JSON.stringify({ words_result: IDCARD_READING }))
+      const file = received(body, 'file')
+      if (body.side !== undefined && body.side !== 'front') throw new Refusal('请上传身份证人像面')
+      store(ctx, file)
+      return ok(readingOf(file, IDCARD_READING))
     })
   })
 }

@@ -6,6 +6,7 @@ import { customerService } from './customer-service.ts'
 import { evaluations } from './evaluations.ts'
 import { members } from './members.ts'
 import { notificationSwitches } from './notification-switches.ts'
+import { onboarding } from './onboarding.ts'
 import { orders } from './orders.ts'
 import { permissions } from './permissions.ts'
 import { promotions } from './promotions.ts'
@@ -32,4 +33,5 @@ export const schemaModules: SchemaModule[] = [
   evaluations,
   notificationSwitches,
   customerService,
+  onboarding,
 ]

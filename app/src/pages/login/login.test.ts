@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { Field, Loading, Popup, Progress } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { BUSINESS_RECORDS, ZELKOR_ACCOUNT, ZELKOR_AGREEMENT, ZELKOR_TOKEN } from '@/core/store'
+import { BUSINESS_RECORDS, USER_NAME, ZELKOR_ACCOUNT, ZELKOR_AGREEMENT, ZELKOR_TOKEN } from '@/core/store'
 import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
 import { APP_KEY, PAGE_KEY } from '@/platform/page'
 import type { PageInstance } from '@/platform/page-context'
@@ -142,6 +142,8 @@ describe('login', () => {
     expect(t.server.last(endpoint)!.params).toEqual({ username: '13800000001', password: 'demo1234' })
     expect(t.ui.lastToast).toEqual({ kind: 'bottom', text: '登录成功', duration: 2000 })
     expect(t.app.store.read(ZELKOR_TOKEN)).toEqual({ authority: 'tok', loginType })
+    // The drafts' owner: the account, not the token that changes with every sign-in.
+    expect(t.app.store.read(USER_NAME)).toBe(`${loginType}:13800000001`)
     expect(t.app.store.read(ZELKOR_ACCOUNT)).toBe(`${loginType}:13800000001`)
     expect(t.server.last(report)!.params).toEqual({ uuid: 'cid-test' })
     expect(t.server.last(report)!.headers.Authority).toBe('tok')

@@ -3,6 +3,7 @@ import { useUpdateCheck } from '@/components/update-check/useUpdateCheck'
 import { contactText, loadCustomerService } from '@/core/customer-service'
 import { isOk, statusIs } from '@/core/envelope'
 import { createPageTimers } from '@/core/page-timers'
+import { rememberAccount } from '@/core/onboarding'
 import { sessionEndpoints } from '@/core/session'
 import { BUSINESS_RECORDS, ZELKOR_AGREEMENT, ZELKOR_TOKEN, type LoginType } from '@/core/store'
 import { HOME_TAB } from '@/pages'
@@ -65,6 +66,7 @@ export function useLogin(page: PageContext, app: AppContext) {
     if (isOk(reply)) {
       app.ui.toast('bottom', '登录成功', 2000)
       app.store.write(ZELKOR_TOKEN, { authority: String(reply.data?.Authority ?? ''), loginType })
+      rememberAccount(app, loginType, form.username)
       app.voice.signedIn(loginType, form.username)
       reportLoginState(loginType)
       // The busy mark stays until the page is left.

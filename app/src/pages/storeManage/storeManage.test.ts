@@ -174,6 +174,16 @@ describe('menu dispatch and gate', () => {
     expect(t.nav.calls).toEqual([])
   })
 
+  it.each([
+    ['boss', [{ op: 'open', path: 'pages/storeManage/storeInformation/storeInformation', params: undefined, options: undefined }], []],
+    ['clerk', [], [NO_SHOP]],
+  ])('without a shop "门店信息" lets only an owner (%s) in, to apply for one', async (loginType, calls, toasts) => {
+    const vm = await loaded({ shops: [], loginType })
+    vm.dispatch('MDGL_MDXX')
+    expect(t.nav.calls).toEqual(calls)
+    expect(t.ui.texts()).toEqual(toasts)
+  })
+
   it('treats a refused shop list like no shop, and a tap before the list answered likewise', async () => {
     setup()
     t.server.hold('findShopList')

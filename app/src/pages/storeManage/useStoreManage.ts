@@ -97,6 +97,8 @@ export function useStoreManage(page: PageContext, app: AppContext) {
   }
 
   function dispatch(code: string | number) {
+    // An owner without any shop reaches the store information, which offers the application for one.
+    if (String(code) === 'MDGL_MDXX' && state.owner && !state.hasShop) return void app.nav.open(MENU_PAGES.MDGL_MDXX!)
     gated(() => {
       // Own keys only: a code such as "toString" is one the table does not know.
       const key = String(code)

@@ -4,6 +4,7 @@ import type {
   AudioPlayer,
   AudioPlayerOptions,
   ConfirmOptions,
+  GeocodedPlace,
   KeyValueStore,
   MapPosition,
   PlatformFile,
@@ -214,6 +215,9 @@ export class FakeDevice {
   readonly copied: string[] = []
   readonly installed: PlatformFile[] = []
   readonly positions: (MapPosition | null)[] = []
+  /** What reverse geocoding answers; null as a service that knows nothing. */
+  geocoded: GeocodedPlace | null = { address: '湖南省长沙市芙蓉区五一大道1号', province: '湖南省', city: '长沙市', district: '芙蓉区' }
+  readonly geocodeRequests: [number, number][] = []
   portraitLocked = false
   statusBar = 24
   /** The status bar styles asked for, in order. */
@@ -236,7 +240,10 @@ export class FakeDevice {
   readonly installer = { install: (file: PlatformFile) => void this.installed.push(file) }
   readonly location = {
     choose: () => Promise.resolve(this.positions.length ? this.positions.shift()! : null),
-    reverseGeocode: () => Promise.resolve({ province: '湖南省', city: '长沙市', district: '芙蓉区' }),
+    reverseGeocode: (latitude: number, longitude: number) => {
+      this.geocodeRequests.push([latitude, longitude])
+      return Promise.resolve(this.geocoded)
+    },
   }
   readonly screen = {
     lockPortrait: () => void (this.portraitLocked = true),

@@ -1,4 +1,4 @@
-import type { Clipboard, Installer, Location, Phone, PictureChooser, PlatformFile } from '../types'
+import type { Clipboard, Installer, Phone, PictureChooser, PlatformFile } from '../types'
 
 export const webPictures: PictureChooser = {
   // The fitting's code comes with the first picture to send.
@@ -48,9 +48,4 @@ export const webInstaller: Installer = {
     link.download = file.name
     link.click()
   },
-}
-
-export const webLocation: Location = {
-  choose: () => Promise.resolve(null),
-  reverseGeocode: () => Promise.resolve(null),
 }

@@ -1,7 +1,8 @@
 import type { AppConfig } from '@/platform/config'
 import type { Platform } from '../types'
 import { createWebAudio } from './audio-player'
-import { webClipboard, webInstaller, webLocation, webPhone, webPictures } from './devices'
+import { webClipboard, webInstaller, webPhone, webPictures } from './devices'
+import { createWebLocation } from './location'
 import { webLogger } from './logger'
 import { createWebPush } from './push'
 import { createWebScanner } from './scanner'
@@ -21,7 +22,7 @@ export function watchAppVisibility(listener: (visible: boolean) => void): void {
   document.addEventListener('visibilitychange', () => listener(document.visibilityState === 'visible'))
 }
 
-export function createWebPlatform(config: AppConfig, shell: Pick<ShellParts, 'closeIcon'>): Platform {
+export function createWebPlatform(config: AppConfig, shell: Pick<ShellParts, 'closeIcon' | 'locationIcon'>): Platform {
   return {
     transport: webTransport,
     storage: createWebStorage(),
@@ -32,7 +33,7 @@ export function createWebPlatform(config: AppConfig, shell: Pick<ShellParts, 'cl
     pictures: webPictures,
     phone: webPhone,
     clipboard: webClipboard,
-    location: webLocation,
+    location: createWebLocation(shell.locationIcon),
     installer: webInstaller,
     screen: webScreen,
     logger: webLogger,

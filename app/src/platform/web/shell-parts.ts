@@ -8,11 +8,12 @@ export interface ShellTab {
   icon: FunctionalComponent<{ selected: boolean }>
 }
 
-/** What the shell draws but does not own: the tabs and the icons of the title bar and the scanner. */
+/** What the shell draws but does not own: the tabs and the icons of the title bar, the scanner and the position chooser. */
 export interface ShellParts {
   tabs: readonly ShellTab[]
   backIcon: Component
   closeIcon: Component
+  locationIcon: Component
 }
 
 export const SHELL_PARTS: InjectionKey<ShellParts> = Symbol('shell-parts')

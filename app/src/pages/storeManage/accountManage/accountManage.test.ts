@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { BUSINESS_RECORDS, MANAGEMENT_SHOPID, VOICE_RECENT, ZELKOR_TOKEN } from '@/core/store'
+import { BUSINESS_RECORDS, EQERATED_AUDIT_TWO, MANAGEMENT_SHOPID, STEP_ONE, STEP_THREE, USER_NAME, VOICE_RECENT, ZELKOR_TOKEN, type StoreKey } from '@/core/store'
 import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
 import placeholder from '@/static/account/placeholder.svg'
 import { useAccountManage } from './useAccountManage'
@@ -62,9 +62,11 @@ describe('logout', () => {
     expect(t.nav.calls).toEqual([])
   })
 
-  it('confirming signs out: the session record and "最近播报" go, 400 ms later the app restarts at the login page', async () => {
+  it('confirming signs out: the session record, "最近播报" and the onboarding drafts go, 400 ms later the app restarts at the login page', async () => {
     t.server.answer('logout', { status: 200 })
     t.app.voice.announcePayment('/voice/collection.wav?amount=5')
+    for (const key of [STEP_ONE, STEP_THREE, EQERATED_AUDIT_TWO]) t.app.store.write(key, { authority: 'boss:1', paymentAccount: '6222' })
+    t.app.store.write(USER_NAME, 'boss:1')
     const { vm } = opened({})
     vm.askLogout()
     await vm.logout()
@@ -74,6 +76,7 @@ describe('logout', () => {
     expect(t.app.voice.recent).toEqual([])
     expect(t.app.store.read(MANAGEMENT_SHOPID)).toEqual(SHOP)
     expect(t.app.store.read(BUSINESS_RECORDS)).toEqual([])
+    for (const key of [STEP_ONE, STEP_THREE, EQERATED_AUDIT_TWO, USER_NAME] as StoreKey<unknown>[]) expect(t.app.store.read(key)).toBeUndefined()
     vi.advanceTimersByTime(399)
     expect(t.nav.calls).toEqual([])
     vi.advanceTimersByTime(1)
@@ -83,8 +86,9 @@ describe('logout', () => {
   it.each([
     ['a refusal', { status: 201, msg: '退出失败' }],
     ['a transport failure', 'fail' as const],
-  ])('after %s the sheet stays open and the user stays signed in', async (_case, answer) => {
+  ])('after %s the sheet stays open and the user stays signed in, drafts kept', async (_case, answer) => {
     t.server.answer('logout', answer)
+    t.app.store.write(STEP_ONE, { authority: 'boss:1' })
     const { vm } = opened({})
     vm.askLogout()
     await vm.logout()
@@ -92,6 +96,7 @@ describe('logout', () => {
     vi.advanceTimersByTime(1000)
     expect(vm.state.sheetShown).toBe(true)
     expect(t.app.store.read(ZELKOR_TOKEN)).toBeDefined()
+    expect(t.app.store.read(STEP_ONE)).toBeDefined()
     expect(t.nav.calls).toEqual([])
   })
 })

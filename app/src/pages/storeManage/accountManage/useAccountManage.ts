@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { isOk } from '@/core/envelope'
 import { createPageTimers } from '@/core/page-timers'
+import { clearOnboarding } from '@/core/onboarding'
 import { endSession, type UserInformation } from '@/core/session'
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
@@ -25,6 +26,7 @@ export function useAccountManage(page: PageContext, app: AppContext) {
     const reply = await app.$http({ url: app.$api.logout })
     // Any other answer leaves the sheet open and the user signed in.
     if (!isOk(reply)) return
+    clearOnboarding(app)
     endSession(app, later, RESTART_DELAY_MS)
   }
 

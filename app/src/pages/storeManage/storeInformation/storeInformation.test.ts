@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { MANAGEMENT_SHOPID, ZELKOR_TOKEN } from '@/core/store'
+import { EQERATED_AUDIT, EQERATED_AUDIT_TWO, MANAGEMENT_SHOPID, ZELKOR_TOKEN } from '@/core/store'
 import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
 import { useStoreInformation } from './useStoreInformation'
 
@@ -128,5 +128,29 @@ describe('business hours and state', () => {
     t.server.release('getShopByShopId', record(2, { openTime: '10:00' }))
     await flush()
     expect(vm.state.storestates?.shop?.openTime).toBe('08:00')
+  })
+})
+
+describe('the application controls', () => {
+  it('"申请入驻" starts a new application once per tap, whatever mode was left behind', async () => {
+    t.app.store.remove(MANAGEMENT_SHOPID)
+    t.app.store.write(EQERATED_AUDIT, 'resubmitShop')
+    const { vm } = await setup()
+    vm.newstore()
+    vm.newstore()
+    await flush()
+    expect(t.nav.calls).toEqual([{ op: 'open', path: 'pages/storeManage/audit/step_one', params: undefined, options: undefined }])
+    expect(t.app.store.read(EQERATED_AUDIT)).toBeUndefined()
+  })
+
+  it('"重新提交" resubmits the refused shop shown, from the server\'s copy', async () => {
+    t.server.answer('getShopByShopId', record(3))
+    t.app.store.write(EQERATED_AUDIT_TWO, { businessLicenseName: '上次没提交的' })
+    const { vm } = await setup()
+    vm.editdatas()
+    await flush()
+    expect(t.nav.calls).toEqual([{ op: 'open', path: 'pages/storeManage/audit/step_one', params: { params: { codetype: 2, shopID: 1002 } }, options: undefined }])
+    expect(t.app.store.read(EQERATED_AUDIT)).toBe('resubmitShop')
+    expect(t.app.store.read(EQERATED_AUDIT_TWO)).toBeUndefined()
   })
 })

@@ -1,6 +1,8 @@
 import { computed, reactive } from 'vue'
 import { isOk } from '@/core/envelope'
+import { createActionGuard } from '@/core/action-guard'
 import { createLatest } from '@/core/latest'
+import { startNewApplication, startResubmission } from '@/core/onboarding'
 import { BUSINESS_STATES, reviewCardOf, type BusinessState, type ExamineState, type ShopRecord } from '@/core/shops'
 import { isOwner } from '@/core/session'
 import { MANAGEMENT_SHOPID } from '@/core/store'
@@ -19,6 +21,7 @@ export function useStoreInformation(page: PageContext, app: AppContext) {
     showStatePicker: false,
   })
   const latest = createLatest()
+  const guard = createActionGuard(page)
 
   /** The answer of the newest load wins: a load sent on show never overwrites the one sent after a change. */
   async function loadShop() {
@@ -61,6 +64,13 @@ export function useStoreInformation(page: PageContext, app: AppContext) {
       return updateShop({ isOpen: value })
     },
     cancelState: () => void (state.showStatePicker = false),
+    /** "申请入驻": a new application, once per tap until its first step is open. */
+    newstore: () => void guard.run('apply', () => startNewApplication(app)),
+    /** "重新提交": the refused application of the shop shown, filled from the server's copy. */
+    editdatas() {
+      const shopId = state.storestates?.shop?.shopId
+      if (shopId !== undefined && shopId !== '') void guard.run('apply', () => startResubmission(app, shopId))
+    },
   })
 }
 

@@ -249,6 +249,17 @@ describe('set meal editor: prices, shells and stock', () => {
     expect(t.server.calls('checkRation')).toEqual([])
   })
 
+  it('a sale price of 0 sends the division as it is but shows no "Infinity" while the check is out', async () => {
+    t.server.hold('checkRation')
+    const { vm } = open()
+    Object.assign(vm.state.record, { goodsPrice: '0', shopShellNumVip: '10' })
+    vm.computeShells()
+    expect(t.server.last('checkRation')?.params).toEqual({ ration: 'Infinity' })
+    expect(vm.ratioText()).toBe('--')
+    vm.state.record.rations = '14.71'
+    expect(vm.ratioText()).toBe('14.71')
+  })
+
   it('a refused ratio clears the shells with the reason', async () => {
     t.server.answer('checkRation', { status: 201, msg: '赠送比率需在0%-100%之间' })
     const { vm } = open()
@@ -363,6 +374,23 @@ describe('set meal editor: modify mode', () => {
     expect(t.server.calls('getGoods')).toHaveLength(2)
     expect(again.vm.state.record.goodsName).toBe('双人餐')
     expect(vm.state.loaded).toBe(false)
+  })
+
+  it.each([
+    ['the set meal', 'getGoods' as const],
+    ['its templates', 'findRuleTempList' as const],
+  ])('a failed load of %s stops the spinner and offers to ask again', async (_what, refused) => {
+    t.server.answer('getGoods', { status: 200, data: loaded })
+    t.server.answerOnce(refused, { status: 201, msg: '系统繁忙' })
+    const { vm } = open()
+    expect(vm.state.loadFailed).toBe(false)
+    await flush()
+    expect([vm.state.loaded, vm.state.loadFailed]).toEqual([false, true])
+    vm.retryLoad()
+    expect(vm.state.loadFailed).toBe(false)
+    await flush()
+    expect([vm.state.loaded, vm.state.loadFailed]).toEqual([true, false])
+    expect(vm.state.record.goodsName).toBe('双人餐')
   })
 
   it('before the set meal arrives nothing opens, nothing is written and save asks for it again', async () => {

@@ -78,6 +78,8 @@ export function useSetmealAdd(page: PageContext, app: AppContext) {
     record: emptySetMeal(),
     /** The record is whole: a new set meal, a restored draft, or a loaded set meal with its rule templates. */
     loaded: false,
+    /** Modify mode: the set meal or its templates could not be loaded; the merchant may ask again. */
+    loadFailed: false,
     stockPickerShown: false,
     stockPopupShown: false,
   })
@@ -114,17 +116,23 @@ export function useSetmealAdd(page: PageContext, app: AppContext) {
   }
 
   async function loadSetMeal(current: () => boolean) {
+    state.loadFailed = false
     const reply = await app.$http<LoadedSetMeal>({ url: app.$api.getGoods, params: { goodsId: draft.goodsId } })
     if (!current() || !page.alive) return
     if (!isOk(reply) || !reply.data) {
+      state.loadFailed = true
       if (reply?.msg) say(reply.msg)
       return
     }
     const record = fromServer(reply.data, draft.goodsId)
     const inForce = (reply.data.goodsRuleList ?? []).map((rule) => rule.ruleTemplateContent)
     const templates = await loadTemplates(current)
+    if (!current() || !page.alive) return
     // Without its templates the record would save with every usage rule removed.
-    if (!templates) return
+    if (!templates) {
+      state.loadFailed = true
+      return
+    }
     record.goodsRuleListobg = templates.map((t) => ({ ...t, checkdbox: inForce.includes(t.ruleTemplateContent) }))
     state.record = record
     state.loaded = true
@@ -250,12 +258,13 @@ export function useSetmealAdd(page: PageContext, app: AppContext) {
     void app.nav.open(path, params)
   }
 
+  /** A modify editor whose set meal never arrived asks for it again. */
+  function retryLoad() {
+    if (!state.loaded && draft.mode === 'modify') void loadSetMeal(showing)
+  }
+
   function save() {
-    if (!state.loaded) {
-      // A modify editor whose set meal never arrived asks for it again instead.
-      if (draft.mode === 'modify') void loadSetMeal(showing)
-      return
-    }
+    if (!state.loaded) return retryLoad()
     void guard.run(
       'save',
       async () => {
@@ -284,6 +293,9 @@ export function useSetmealAdd(page: PageContext, app: AppContext) {
   return reactive({
     state,
     stockChoices: STOCK_CHOICES,
+    /** A price of 0 gives no ratio worth showing until the server has refused it. */
+    ratioText: () => (Number.isFinite(Number(state.record.rations)) ? String(state.record.rations) : '--'),
+    retryLoad,
     stockText: () => (String(state.record.stock) === UNLIMITED_STOCK ? '不限' : String(state.record.stock)),
     saving: () => guard.isBusy('save'),
     checkSalePrice,

@@ -1,0 +1,164 @@
+import { reactive } from 'vue'
+import { createActionGuard } from '@/core/action-guard'
+import { isOk } from '@/core/envelope'
+import { keepStepDraft, startStep, STEP_THREE_PAGE } from '@/core/onboarding'
+import { emptyStepTwo, stepTwoFromRecord, type AuthFile } from '@/core/onboarding-forms'
+import { chooseAndUpload, readPicture, uploadPicture, type Reading, type ReadingKind } from '@/core/upload'
+import type { AppContext } from '@/core/app-context'
+import type { PageContext } from '@/platform/page-context'
+import type { PlatformFile } from '@/platform/types'
+
+/** What a reading gives for a field: its text, or "无" when the field was not read (or is missing). */
+export function readWord(reading: Reading | undefined, field: string): string {
+  const words = reading?.words_result?.[field]?.words
+  return typeof words === 'string' && words.trim() !== '' ? words.trim() : '无'
+}
+
+const UNREAD = '无'
+const validIdLength = (text: string) => text.length === 15 || text.length === 18
+
+/** Step two of a shop application: the licence read from its picture, the legal representative's identity, the files. */
+export function useStepTwo(page: PageContext, app: AppContext) {
+  const form = reactive(emptyStepTwo())
+  const state = reactive({ reading: false })
+  const guard = createActionGuard(page)
+  const drafts = keepStepDraft(page, app, 2, form)
+  let licenceTicket = 0
+
+  const say = (text: string) => app.ui.toast('bottom', text, 2000)
+
+  function loadTemplates() {
+    void app.$http<{ templateName: string; templateKey: string; templateDescribe: string }[]>({ url: app.$api.findAuthFileTemplateList }).then((reply) => {
+      // Without the list no file rows show, and both buttons stop at the identity pictures.
+      if (!page.alive || !isOk(reply) || !Array.isArray(reply.data) || form.authFileList.length) return
+      form.authFileList = reply.data.map((template) => ({
+        templateName: String(template.templateName ?? ''),
+        templateKey: template.templateKey,
+        templateDescribe: template.templateDescribe,
+        fileUrl: '',
+      }))
+    })
+  }
+
+  page.onLoad(() => {
+    void startStep(page, app, 2, form, { empty: emptyStepTwo, fromRecord: stepTwoFromRecord }).then(() => {
+      if (!Array.isArray(form.authFileList)) form.authFileList = []
+      // A draft kept while the list had failed would otherwise never ask again.
+      if (!form.authFileList.length) loadTemplates()
+      drafts.ready()
+    })
+  })
+
+  /**
+   * Chooses one picture and has it read, one reading at a time, under the loading mask. A refused reading tells why; `apply` gets the accepted reading with the picture it came from.
+   */
+  async function readChosen(kind: ReadingKind, apply: (reading: Reading | undefined, file: PlatformFile) => void) {
+    if (state.reading) return
+    const file = (await app.platform.pictures.choose(1))?.[0]
+    if (!file || !page.alive || state.reading) return
+    state.reading = true
+    app.ui.showLoading('上传中', true)
+    // A reading never throws; the mask comes down before any toast of it.
+    const reply = await readPicture(app, kind, file)
+    app.ui.hideLoading()
+    state.reading = false
+    if (!reply || !page.alive) return
+    if (isOk(reply)) apply(reply.data, file)
+    else if (reply.msg) say(reply.msg)
+  }
+
+  function readLicence() {
+    void readChosen('businessLicense', (reading, file) => {
+      const name = readWord(reading, '单位名称')
+      const legal = readWord(reading, '法人')
+      if (name === UNREAD || legal === UNREAD) return say('请上传正确的营业执照')
+      const code = readWord(reading, '社会信用代码')
+      const place = readWord(reading, '地址')
+      const ticket = ++licenceTicket
+      form.authentication.isBusinesslicense = true
+      form.businessLicenseName = name
+      form.socialCreditCode = code === UNREAD ? '' : code
+      form.juridicalPersonName = legal
+      form.businessPlace = place === UNREAD ? '' : place
+      // The picture that was read is stored next; until it is, "下一步" asks for the licence picture.
+      form.businessLicense = ''
+      void uploadPicture(app, file).then((files) => {
+        if (ticket === licenceTicket && page.alive) form.businessLicense = files?.[0]?.fileUrl ?? ''
+      })
+    })
+  }
+
+  function readIdCard() {
+    void readChosen('idcard', (reading) => {
+      const number = readWord(reading, '公民身份号码')
+      if (number === UNREAD) return say('请上传正确的身份证')
+      form.juridicalPersonIdcard = number
+    })
+  }
+
+  function pickFile(record: AuthFile) {
+    void chooseAndUpload(app, {
+      count: 1,
+      onFiles: (files) => {
+        const url = files[0]?.fileUrl
+        if (url) record.fileUrl = url
+      },
+    })
+  }
+
+  function pickCatering() {
+    void chooseAndUpload(app, {
+      count: 1,
+      onFiles: (files) => {
+        const url = files[0]?.fileUrl
+        if (url) form.cateringLicense = url
+      },
+    })
+  }
+
+  function checkCreditCode() {
+    if (app.$check.isCreditCode(form.socialCreditCode)) return
+    form.socialCreditCode = ''
+    say('社会信用代码不正确')
+  }
+
+  function checkIdNumber() {
+    const number = form.juridicalPersonIdcard
+    if (number === '' || validIdLength(number)) return
+    form.juridicalPersonIdcard = ''
+    say('身份证不正确')
+  }
+
+  const identityPicturesMissing = () => !form.authFileList[0]?.fileUrl || !form.authFileList[1]?.fileUrl
+
+  function previous() {
+    if (identityPicturesMissing()) return say('身份证(图片)不能为空')
+    drafts.save()
+    guard.leave(() => app.nav.back())
+  }
+
+  function firstFault(): string | undefined {
+    const { IsNull } = app.$check
+    if (!IsNull(form.businessLicense)) return '营业许可证(图片)不能为空'
+    if (!IsNull(form.businessLicenseName)) return '营业执照名称不能为空'
+    if (!IsNull(form.socialCreditCode)) return '统一社会信用代码不能为空'
+    if (!IsNull(form.juridicalPersonName)) return '法人姓名不能为空'
+    if (!IsNull(form.juridicalPersonIdcard)) return '法人身份证号不能为空'
+    if (!validIdLength(form.juridicalPersonIdcard)) {
+      form.juridicalPersonIdcard = ''
+      return '身份证不正确'
+    }
+    if (identityPicturesMissing()) return '身份证(图片)不能为空'
+    if (!IsNull(form.cateringLicense)) return '餐饮许可证(图片)不能为空'
+    return undefined
+  }
+
+  function next() {
+    const fault = firstFault()
+    if (fault) return say(fault)
+    drafts.save()
+    void guard.run('next', () => app.nav.open(STEP_THREE_PAGE))
+  }
+
+  return reactive({ form, state, readLicence, readIdCard, pickFile, pickCatering, checkCreditCode, checkIdNumber, previous, next })
+}

@@ -1,0 +1,66 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { createWebLocation } from '.'
+
+let column: HTMLElement
+beforeEach(() => {
+  column = document.createElement('div')
+  column.className = 'app-column'
+  document.body.appendChild(column)
+})
+afterEach(() => {
+  column.remove()
+  vi.unstubAllGlobals()
+})
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await nextTick()
+}
+const button = (text: string) => [...column.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
+const field = (placeholder: string) => column.querySelector<HTMLInputElement | HTMLTextAreaElement>(`[placeholder="${placeholder}"]`)!
+async function type(placeholder: string, value: string) {
+  const input = field(placeholder)
+  input.value = value
+  input.dispatchEvent(new Event('input'))
+  await settle()
+}
+
+describe('web position chooser', () => {
+  it('needs the address and coordinates in range, then answers them', async () => {
+    vi.stubGlobal('isSecureContext', false)
+    const chosen = createWebLocation().choose()
+    await settle()
+    expect(column.textContent).toContain('浏览器不提供定位')
+    expect(button('使用当前位置')).toBeUndefined()
+    button('确定')!.click()
+    await settle()
+    expect(column.textContent).toContain('请填写地址')
+    await type('请输入门店所在位置的地址', ' 五一大道1号 ')
+    await type('如 112.938814', '112.98')
+    await type('如 28.228209', '95')
+    button('确定')!.click()
+    await settle()
+    expect(column.textContent).toContain('请填写正确的经纬度')
+    await type('如 28.228209', '28.19')
+    button('确定')!.click()
+    await expect(chosen).resolves.toEqual({ address: '五一大道1号', name: '五一大道1号', longitude: 112.98, latitude: 28.19 })
+    expect(column.querySelector('[role="dialog"]')).toBeNull()
+  })
+
+  it('takes the browser position on a secure page, and cancel answers nothing', async () => {
+    vi.stubGlobal('isSecureContext', true)
+    const getCurrentPosition = vi.fn((done: PositionCallback) => done({ coords: { latitude: 28.1, longitude: 112.9 } } as GeolocationPosition))
+    vi.stubGlobal('navigator', { ...navigator, geolocation: { getCurrentPosition } })
+    const chosen = createWebLocation().choose()
+    await settle()
+    button('使用当前位置')!.click()
+    await settle()
+    expect(field('如 112.938814').value).toBe('112.900000')
+    button('取消')!.click()
+    await expect(chosen).resolves.toBeNull()
+  })
+
+  it('knows no address for a position', async () => {
+    await expect(createWebLocation().reverseGeocode(28.1, 112.9)).resolves.toBeNull()
+  })
+})

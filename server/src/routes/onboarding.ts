@@ -1,0 +1,216 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { asId, asText, MOBILE, readApplication, type Application, type AuthRecord } from '../application.ts'
+import type { Db } from '../db.ts'
+import { fromLoopback } from '../dev-triggers.ts'
+import { ok, Refusal, refuse } from '../envelope.ts'
+import type { ShopRow, UserRow } from '../schema/accounts.ts'
+import { checkCode, consumeCode, issueCode } from '../sms.ts'
+import { formatDateTime } from '../time.ts'
+import { endpoint, type Body, type RouteModule, type UserContext } from './router.ts'
+
+const NAME_TAKEN = '门店名称已存在'
+const EXPIRED_PROOF = '联系方式验证码已失效，请返回第一步重新获取'
+
+/** The shop's own fields besides the row's columns, as `shops.info` keeps them. */
+type ShopInfo = Partial<Application['shop']> & { examineReason?: string; [field: string]: unknown }
+
+function infoOf(shop: Pick<ShopRow, 'info'>): ShopInfo {
+  try {
+    const value: unknown = JSON.parse(shop.info)
+    return typeof value === 'object' && value !== null ? (value as ShopInfo) : {}
+  } catch {
+    return {}
+  }
+}
+
+function authOf(db: Db, shopId: number): { shopAuthId: number; record: Partial<AuthRecord> } | undefined {
+  const row = db.prepare<[number], { shopAuthId: number; record: string }>('SELECT shopAuthId, record FROM shop_auth WHERE shopId = ?').get(shopId)
+  if (!row) return undefined
+  try {
+    return { shopAuthId: row.shopAuthId, record: JSON.parse(row.record) as Partial<AuthRecord> }
+  } catch {
+    return { shopAuthId: row.shopAuthId, record: {} }
+  }
+}
+
+/** True when another shop than `exceptId` already has this name. */
+function nameTaken(db: Db, name: string, exceptId = 0): boolean {
+  return !!db.prepare('SELECT 1 FROM shops WHERE shopName = ? AND id <> ?').get(name, exceptId)
+}
+
+/** addType 1 is a new shop; 2 one of the user's shops, named by `shopId`. */
+function ownShopOf(ctx: UserContext, body: Body): ShopRow | undefined {
+  return asText(body.addType) === '2' ? ctx.shopOf(body.shopId) : undefined
+}
+
+/**
+ * What `getShopByShopId` adds about a shop's application: the shop's own fields (the region as JSON text), the
+ * licences, identity and bank account, the files and pictures, and the business manager when there is one.
+ * Employees never receive identity, bank or licence details.
+ */
+export function applicationOf(db: Db, user: UserRow, shop: ShopRow) {
+  const info = infoOf(shop)
+  const auth = authOf(db, shop.id)
+  const owner = user.kind === 'boss'
+  const record = auth?.record ?? {}
+  const { imagesList = [], promoterPhone = '', examineReason: _reason, regionAddress = [], ...rest } = info
+  const shopAuthId = auth?.shopAuthId ?? ''
+  return {
+    shop: { ...rest, regionAddress: JSON.stringify(regionAddress) },
+    shopAuth: owner ? { shopAuthId, ...withoutFiles(record) } : { shopAuthId },
+    authFileList: owner ? (record.authFileList ?? []).map((file) => ({ ...file, shopAuthId })) : [],
+    imagesList,
+    ...(promoterPhone ? { promoterPhone } : {}),
+  }
+}
+
+function withoutFiles({ authFileList: _files, ...rest }: Partial<AuthRecord>) {
+  return rest
+}
+
+function proofChecked(ctx: UserContext, application: Application): void {
+  try {
+    consumeCode(ctx.db, application.proof)
+  } catch (error) {
+    if (error instanceof Refusal && error.message === '验证码错误') throw error
+    throw new Refusal(EXPIRED_PROOF)
+  }
+}
+
+/** The application under review again: its submission time is now, a former refusal reason is gone. */
+function saveApplication(db: Db, shop: Pick<ShopRow, 'id' | 'info'>, application: Application): void {
+  const info = { ...infoOf(shop), ...application.shop, examineReason: '' }
+  db.prepare('UPDATE shops SET shopName = ?, examineState = 1, createTime = ?, info = ? WHERE id = ?').run(
+    application.shopName,
+    formatDateTime(),
+    JSON.stringify(info),
+    shop.id,
+  )
+  db.prepare(
+    `INSERT INTO shop_auth (shopId, record) VALUES (?, ?)
+     ON CONFLICT (shopId) DO UPDATE SET record = excluded.record`,
+  ).run(shop.id, JSON.stringify(application.auth))
+}
+
+/** The review trigger answers this machine only, unless DEV_TRIGGERS is on. */
+function devTriggerAllowed(app: FastifyInstance, request: FastifyRequest): boolean {
+  return app.config.DEV_TRIGGERS === 1 || fromLoopback(request)
+}
+
+/** The application for a new shop: its lists, the checks of single fields, the sending and the review. */
+export const onboarding: RouteModule = (app) => {
+  endpoint(app, 'selectShopTypeList', { auth: true }, (_body, ctx) => {
+    const rows = ctx.db.prepare<[], { id: number; name: string; parentId: number | null }>('SELECT * FROM shop_types ORDER BY id').all()
+    return ok(
+      rows
+        .filter((row) => row.parentId === null)
+        .map((first) => ({
+          shopTypeId: first.id,
+          shopTypeName: first.name,
+          shopTypeDtoList: rows
+            .filter((row) => row.parentId === first.id)
+            .map((second) => ({ shopTypeId: second.id, shopTypeName: second.name, parentTypeId: first.id })),
+        })),
+    )
+  })
+
+  endpoint(app, 'selectShopOtherTypeList', { auth: true }, (body, ctx) => {
+    const id = asId(body.shopTypeId)
+    const first = id === undefined ? undefined : ctx.db.prepare('SELECT 1 FROM shop_types WHERE id = ? AND parentId IS NULL').get(id)
+    if (!first) return refuse('请选择门店分类')
+    const rows = ctx.db.prepare<[number], { id: number; name: string }>('SELECT id, name FROM shop_scenes WHERE shopTypeId = ? ORDER BY id').all(id!)
+    return ok(rows.map((row) => ({ shopOtherTabId: row.id, shopOtherTabName: row.name })))
+  })
+
+  endpoint(app, 'findRegion', { auth: true }, (body, ctx) => {
+    const parentId = asId(body.parentId)
+    if (parentId === undefined) return refuse('参数parentId不正确')
+    const rows = ctx.db.prepare<[number], { id: number; name: string }>('SELECT id, name FROM regions WHERE parentId = ? ORDER BY id').all(parentId)
+    return ok(rows.map((row) => ({ regionId: row.id, localName: row.name })))
+  })
+
+  endpoint(app, 'checkShopName', { auth: true }, (body, ctx) => {
+    const own = ownShopOf(ctx, body)
+    const name = asText(body.shopName)
+    if (!name) return refuse('门店名称不能为空')
+    if (name.length > 30) return refuse('门店名称不能超过30个字')
+    if (nameTaken(ctx.db, name, own?.id)) return refuse(NAME_TAKEN)
+    return ok(undefined, '门店名称可用')
+  })
+
+  endpoint(app, 'mobileCode', { auth: true }, (body, ctx) => {
+    if (Number(body.type) !== 4) return refuse('验证码类型不正确')
+    ownShopOf(ctx, body)
+    const mobile = asText(body.mobile)
+    if (!mobile) return refuse('手机号不能为空')
+    if (!MOBILE.test(mobile)) return refuse('手机号格式不正确')
+    return ok({ keyval: issueCode(ctx, mobile, 4) }, '发送成功')
+  })
+
+  endpoint(app, 'checkMobileCode', { auth: true }, (body, ctx) => {
+    const code = asText(body.code)
+    if (!code) return refuse('验证码不能为空')
+    checkCode(ctx.db, { keyval: asText(body.keyval), mobile: asText(body.mobile), type: 4, code })
+    return ok(undefined, '验证码正确')
+  })
+
+  endpoint(app, 'checkPromoter', { auth: true }, (body, ctx) => {
+    const mobile = asText(body.promoterPhone)
+    return ok(!!mobile && !!ctx.db.prepare('SELECT 1 FROM promoters WHERE mobile = ?').get(mobile))
+  })
+
+  endpoint(app, 'findAuthFileTemplateList', { auth: true }, (_body, ctx) =>
+    ok(ctx.db.prepare('SELECT templateKey, templateName, templateDescribe FROM auth_templates ORDER BY sort').all()),
+  )
+
+  endpoint(app, 'addShop', { auth: true }, (body, ctx) => {
+    ctx.requireKind('boss')
+    const application = readApplication(ctx.db, ctx.config, body)
+    // Also what keeps a second tap from making a second shop.
+    if (nameTaken(ctx.db, application.shopName)) return refuse(NAME_TAKEN)
+    proofChecked(ctx, application)
+    ctx.db.transaction(() => {
+      const shopId = Number(
+        ctx.db
+          .prepare("INSERT INTO shops (ownerId, shopName, examineState, createTime, info) VALUES (?, ?, 1, ?, '{}')")
+          .run(ctx.user.id, application.shopName, formatDateTime()).lastInsertRowid,
+      )
+      saveApplication(ctx.db, { id: shopId, info: '{}' }, application)
+    })()
+    return ok(undefined, '提交成功')
+  })
+
+  endpoint(app, 'resubmitShop', { auth: true }, (body, ctx) => {
+    ctx.requireKind('boss')
+    const shop = ctx.shopOf(body.shopId)
+    if (shop.examineState !== 3) return refuse('当前状态不能重新提交')
+    const application = readApplication(ctx.db, ctx.config, body)
+    if (nameTaken(ctx.db, application.shopName, shop.id)) return refuse(NAME_TAKEN)
+    proofChecked(ctx, application)
+    ctx.db.transaction(() => saveApplication(ctx.db, shop, application))()
+    return ok(undefined, '提交成功')
+  })
+}
+
+/**
+ * POST /dev/review {shopId, examineState: 2|3, examineReason}: a development trigger that approves or
+ * refuses an application under review.
+ */
+export function reviewTrigger(app: FastifyInstance): void {
+  app.post<{ Body: { shopId?: unknown; examineState?: unknown; examineReason?: unknown } | undefined }>('/dev/review', (request, reply) => {
+    if (!devTriggerAllowed(app, request)) return reply.callNotFound()
+    const { shopId, examineState, examineReason } = request.body ?? {}
+    const id = asId(shopId)
+    const shop = id === undefined ? undefined : app.db.prepare<[number], ShopRow>('SELECT * FROM shops WHERE id = ?').get(id)
+    if (!shop) return refuse('店铺不存在')
+    if (shop.examineState !== 1) return refuse('该店铺不在审核中')
+    const state = Number(examineState)
+    const reason = asText(examineReason)
+    if (state !== 2 && state !== 3) return refuse('审核结果应为 2（通过）或 3（拒绝）')
+    if (state === 3 && !reason) return refuse('拒绝时须填写原因 examineReason')
+    const info = infoOf(shop)
+    const next = state === 2 ? { ...info, examineReason: '', isOpen: info.isOpen ?? 1, platformCommission: info.platformCommission ?? 3, openTime: info.openTime ?? '09:00-21:00' } : { ...info, examineReason: reason }
+    app.db.prepare('UPDATE shops SET examineState = ?, info = ? WHERE id = ?').run(state, JSON.stringify(next), shop.id)
+    return ok({ shopId: shop.id, examineState: state }, state === 2 ? '已通过' : '已拒绝')
+  })
+}
