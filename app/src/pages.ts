@@ -97,7 +97,6 @@ export const TABS = [
   { path: 'pages/storeManage/storeManage', text: '门店管理', icon: 'manage' },
 ] as const satisfies readonly { path: PagePath; text: string; icon: string }[]
 export type TabPath = (typeof TABS)[number]['path']
-export const TAB_PAGES: readonly TabPath[] = TABS.map((tab) => tab.path)
 
 export const HOME_TAB: TabPath = 'pages/storeOperation/storeOperation'
 export const LOGIN_PAGE: PagePath = 'pages/login/login'
@@ -106,8 +105,4 @@ const BY_PATH = new Map<string, PageEntry>(PAGES.map((entry) => [entry.path, ent
 
 export function pageEntry(path: string): PageEntry | undefined {
   return BY_PATH.get(path)
-}
-
-export function isTabPath(path: string): path is TabPath {
-  return (TAB_PAGES as readonly string[]).includes(path)
 }
