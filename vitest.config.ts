@@ -28,6 +28,8 @@ export default defineConfig({
           include: ['server/test/**/*.test.ts'],
           environment: 'node',
           pool: 'forks',
+          // Each test seeds a fresh data folder and hashes passwords: seconds on a busy machine.
+          testTimeout: 30_000,
         },
       },
     ],

@@ -64,7 +64,7 @@ test('the owner replies to an evaluation and reports another, then follows the r
   await expect(upheld.getByText('举报处理结果:该评论已隐藏')).toBeVisible()
 })
 
-test('a picture opens full screen, and an evaluation with more than four pictures shows "+N"', async ({ page, server }) => {
+test('a picture opens full screen and the back gesture closes it, keeping the list; more than four pictures show "+N"', async ({ page, server }) => {
   await signIn(page, server, 'boss')
   await page.getByRole('tab', { name: '门店管理' }).tap()
   await pageOf(page, MANAGE).getByRole('button', { name: '评价管理' }).tap()
@@ -72,4 +72,8 @@ test('a picture opens full screen, and an evaluation with more than four picture
   await expect(list.getByText('+1').first()).toBeVisible()
   await list.locator('.picture').first().tap()
   await expect(page.locator('.van-image-preview')).toBeVisible()
+  await page.goBack()
+  await expect(page.locator('.van-image-preview')).toBeHidden()
+  await expectTop(page, LIST)
+  await expect(list.getByText('全部评价(44)')).toBeVisible()
 })

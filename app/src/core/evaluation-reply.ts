@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 import type { ActionGuard } from './action-guard'
+import { closeOnBack } from './back-closes'
 import { IsNull } from './check'
 import { isOk } from './envelope'
 import type { Id } from './evaluations'
@@ -36,12 +37,7 @@ export function createReply(page: PageContext, app: AppContext, guard: ActionGua
     }),
   )
 
-  // The back key closes an open popup before it leaves the page.
-  page.onBack(() => {
-    if (!state.shown) return false
-    close()
-    return true
-  })
+  closeOnBack(page, () => state.shown, close)
 
   function open(evaluationId: Id | undefined) {
     if (evaluationId === undefined) return

@@ -8,11 +8,17 @@ import type { UiKit } from '../types'
 export function createVantUi(): Omit<UiKit, 'actionSheet'> {
   allowMultipleToast()
   let loading: ToastWrapperInstance | undefined
+  // Several toasts may be open so that a message can show over the loading indicator; a new message still
+  // replaces the one before it instead of being drawn on top of it.
+  let message: ToastWrapperInstance | undefined
 
   return {
     toast(kind, text, duration, { mask = false } = {}) {
-      if (kind === 'success') showSuccessToast({ message: text, duration: duration ?? 1500, forbidClick: mask })
-      else showToast({ message: text, position: kind === 'bottom' ? 'bottom' : 'middle', duration: duration ?? 1500, forbidClick: mask })
+      message?.close()
+      message =
+        kind === 'success'
+          ? showSuccessToast({ message: text, duration: duration ?? 1500, forbidClick: mask })
+          : showToast({ message: text, position: kind === 'bottom' ? 'bottom' : 'middle', duration: duration ?? 1500, forbidClick: mask })
     },
     showLoading(title, mask = false) {
       loading?.close()

@@ -250,6 +250,24 @@ describe('dish editor', () => {
     expect(vm.form.itemImage).toBe('https://img.test/b.jpg')
   })
 
+  it('says "上传中" on the picture while an upload is out, also when it fails', async () => {
+    t.server.hold('uploadFile')
+    t.pictures.results.push([fakePicture('a.jpg')], [fakePicture('b.jpg')])
+    const { vm } = opened()
+    vm.choosePicture()
+    await flush()
+    expect(vm.view.uploading).toBe(1)
+    t.server.release('uploadFile', { status: 201, msg: '上传失败' })
+    await flush()
+    expect([vm.view.uploading, vm.form.itemImage]).toEqual([0, ''])
+    vm.choosePicture()
+    await flush()
+    expect(vm.view.uploading).toBe(1)
+    t.server.release('uploadFile', { status: 200, data: [{ fileUrl: 'https://img.test/b.jpg' }] })
+    await flush()
+    expect([vm.view.uploading, vm.form.itemImage]).toEqual([0, 'https://img.test/b.jpg'])
+  })
+
   it('the unit picker keeps the label', () => {
     const { vm } = opened()
     vm.view.unitPickerShown = true

@@ -178,3 +178,24 @@ describe('reply', () => {
     expect([vm.reply.lift, vm.reply.shown]).toEqual([0, false])
   })
 })
+
+describe('a picture opened full screen', () => {
+  it('closes on the back key, keeping the page', async () => {
+    t.server.answer('findShopScore', { status: 200, data: null })
+    t.server.answer('findCountEvaluate', { status: 200, data: {} })
+    t.server.answer('findEvaluateList', page6(1))
+    const { page, vm } = opened()
+    await flush()
+    vm.preview.open(['https://pictures.test/1.png', 'https://pictures.test/2.png'], 1)
+    expect([vm.preview.shown, vm.preview.start]).toEqual([true, 1])
+    expect(page.fire('back')).toBe(true)
+    expect(vm.preview.shown).toBe(false)
+    expect(page.fire('back')).toBe(false)
+  })
+
+  it('opens nothing without pictures', async () => {
+    const { vm } = opened()
+    vm.preview.open([], 0)
+    expect(vm.preview.shown).toBe(false)
+  })
+})

@@ -4,6 +4,7 @@ import { isOk } from '@/core/envelope'
 import { createReply } from '@/core/evaluation-reply'
 import { EVALUATION_TABS, sameCode, tabLabel, type EvaluationRecord, type ScoreRecord } from '@/core/evaluations'
 import { createLatest } from '@/core/latest'
+import { createPicturePreview } from '@/core/picture-preview'
 import { createPagedList } from '@/core/paged-list'
 import { MANAGEMENT_SHOPID } from '@/core/store'
 import type { AppContext } from '@/core/app-context'
@@ -93,6 +94,7 @@ export function useManageEvaluate(page: PageContext, app: AppContext) {
     state,
     list,
     reply,
+    preview: createPicturePreview(page),
     shopScore: computed(() => String(state.score?.shopScore ?? 0)),
     goodRatio: computed(() => state.score?.evaluateRatioGood ?? 0),
     badRatio: computed(() => state.score?.evaluateRatioBad ?? 0),

@@ -131,6 +131,21 @@ describe('business hours and state', () => {
   })
 })
 
+describe('the pickers', () => {
+  it.each([
+    ['time', 'openTimePicker', 'showPicker'],
+    ['state', 'openStatePicker', 'showStatePicker'],
+  ] as const)('the %s picker closes on the back key, keeping the page and sending nothing', async (_name, open, shown) => {
+    t.server.answer('getShopByShopId', record(2))
+    const { page, vm } = await setup()
+    vm[open]()
+    expect(page.fire('back')).toBe(true)
+    expect(vm.state[shown]).toBe(false)
+    expect(page.fire('back')).toBe(false)
+    expect(t.server.calls('updateShop')).toEqual([])
+  })
+})
+
 describe('the application controls', () => {
   it('"申请入驻" starts a new application once per tap, whatever mode was left behind', async () => {
     t.app.store.remove(MANAGEMENT_SHOPID)

@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import { closeOnBack } from '@/core/back-closes'
 import { isOk } from '@/core/envelope'
 import { createActionGuard } from '@/core/action-guard'
 import { createLatest } from '@/core/latest'
@@ -40,6 +41,9 @@ export function useStoreInformation(page: PageContext, app: AppContext) {
     const reply = await app.$http({ url: app.$api.updateShop, params: { shopId, ...change } })
     if (isOk(reply) && page.alive) await loadShop()
   }
+
+  closeOnBack(page, () => state.showPicker, () => void (state.showPicker = false))
+  closeOnBack(page, () => state.showStatePicker, () => void (state.showStatePicker = false))
 
   page.onShow(() => {
     state.issettledbtn = isOwner(app.store)

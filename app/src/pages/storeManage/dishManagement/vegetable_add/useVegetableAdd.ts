@@ -16,7 +16,8 @@ const asText = (value: unknown) => (value === undefined || value === null ? '' :
 export function useVegetableAdd(page: PageContext, app: AppContext) {
   const guard = createActionGuard(page)
   const form = reactive({ itemName: '', itemPrice: '', itemUnit: DEFAULT_UNIT as string, itemImage: '' })
-  const view = reactive({ unitPickerShown: false })
+  /** `uploading`: picture uploads still out, so the tile can say "上传中" instead of looking idle. */
+  const view = reactive({ unitPickerShown: false, uploading: 0 })
   /** From the page address: a modify editor always updates this dish, whether or not its record arrived. */
   let goodsItemId = ''
   const pictureChoices = createLatest()
@@ -49,11 +50,20 @@ export function useVegetableAdd(page: PageContext, app: AppContext) {
   /** Only the latest choice counts: an earlier upload answering late never replaces its picture. */
   function choosePicture() {
     const current = pictureChoices.begin()
+    let started: number | undefined
+    let settledEarly = 0
     void chooseAndUpload(app, {
       count: 1,
       onFiles: (files) => {
         if (current() && page.alive && files[0]?.fileUrl) form.itemImage = files[0].fileUrl
       },
+      onSettled: () => {
+        if (started === undefined) settledEarly += 1
+        else view.uploading -= 1
+      },
+    }).then((count) => {
+      started = count
+      view.uploading += count - settledEarly
     })
   }
 

@@ -4,6 +4,7 @@ import { isOk } from '@/core/envelope'
 import { createReply } from '@/core/evaluation-reply'
 import { sameCode, type EvaluationRecord } from '@/core/evaluations'
 import { createLatest } from '@/core/latest'
+import { createPicturePreview } from '@/core/picture-preview'
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 
@@ -36,6 +37,7 @@ export function useEvaluationDetails(page: PageContext, app: AppContext) {
   return reactive({
     state,
     reply,
+    preview: createPicturePreview(page),
     reportable,
     repliable,
     /** Each button takes the whole width when the other is absent, half of it otherwise. */

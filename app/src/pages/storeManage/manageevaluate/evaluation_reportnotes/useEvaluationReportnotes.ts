@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import { isOk } from '@/core/envelope'
 import { reasonLabel, REPORT_TABS, tabLabel, type EvaluationRecord } from '@/core/evaluations'
 import { createLatest } from '@/core/latest'
+import { createPicturePreview } from '@/core/picture-preview'
 import { createPagedList } from '@/core/paged-list'
 import { MANAGEMENT_SHOPID } from '@/core/store'
 import type { AppContext } from '@/core/app-context'
@@ -51,6 +52,7 @@ export function useEvaluationReportnotes(page: PageContext, app: AppContext) {
   return reactive({
     state,
     list,
+    preview: createPicturePreview(page),
     tabs: computed(() => REPORT_TABS.map((tab) => ({ label: tabLabel(tab, state.counts), value: tab.value }))),
     /** "暂无数据" once a loaded list holds nothing, never before the first answer. */
     nothing: computed(() => list.loaded && list.rows.length === 0),

@@ -106,3 +106,14 @@ describe('withdrawal records', () => {
     ['2019年', '12月', '2019-12'],
   ])('%s %s is the month %s', (year, month, date) => expect(monthOf(year, month)).toBe(date))
 })
+
+describe('the month picker', () => {
+  it('closes on the back key, keeping the page', async () => {
+    t.server.answer('getShopBalanceDetail', answer(records(1)))
+    const { page, vm } = await setup()
+    vm.openPicker()
+    expect(page.fire('back')).toBe(true)
+    expect(vm.state.showPicker).toBe(false)
+    expect(page.fire('back')).toBe(false)
+  })
+})

@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import { closeOnBack } from '@/core/back-closes'
 import { asText } from '@/core/format'
 import { createPagedList } from '@/core/paged-list'
 import { MANAGEMENT_SHOPID } from '@/core/store'
@@ -72,6 +73,7 @@ export function useProfitDetails(page: PageContext, app: AppContext) {
     clearOnReload: true,
   })
   list.bind(page)
+  closeOnBack(page, () => state.showPicker, () => void (state.showPicker = false))
 
   page.onShow(() => {
     const today = new Date()

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { createActionGuard } from '@/core/action-guard'
+import { closeOnBack } from '@/core/back-closes'
 import { isOk } from '@/core/envelope'
 import { createLatest } from '@/core/latest'
 import { MANAGEMENT_SHOPID } from '@/core/store'
@@ -56,11 +57,7 @@ export function useProfitWithdrawal(page: PageContext, app: AppContext) {
   })
   page.onTitleButton(() => void app.nav.open(RECORDS_PAGE))
   // The success message closes only through "确 定": the back key does the same.
-  page.onBack(() => {
-    if (!state.successShown) return false
-    confirmSuccess()
-    return true
-  })
+  closeOnBack(page, () => state.successShown, confirmSuccess)
 
   async function runWithdrawal(): Promise<Outcome> {
     const problem = amountProblem(state.amount)
