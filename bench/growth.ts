@@ -11,7 +11,12 @@ const ROWS_PER_PAGE = 10
 const PAGES = ORDERS / ROWS_PER_PAGE
 const POINTS = [1, 10, 50, 100]
 const RUNS = 3
-const ROW = `${PAGE.orders} ul.rows > li`
+/** A list that does not grow with its length: a few screens of rows, whatever was loaded. */
+const DOM_ELEMENTS = 3000
+const HEAP_MB = 8
+const APPEND_RATIO = 1.2
+/** The first row of page `n`: the list keeps only the rows near the screen, so the count of rows says nothing. */
+const firstRowOf = (n: number) => ({ selector: `${PAGE.orders} ul.rows > li[data-index="${(n - 1) * ROWS_PER_PAGE}"]` })
 
 interface Point {
   heapMb: number
@@ -34,12 +39,12 @@ async function onePass(browser: Browser, server: BenchServer) {
     const times: number[] = []
     const points = new Map<number, Point>()
 
-    const first = await arm(page, 'page', { response: answer }, { selector: ROW, count: ROWS_PER_PAGE })
+    const first = await arm(page, 'page', { response: answer }, firstRowOf(1))
     await page.getByRole('tab', { name: '订单管理' }).tap()
     times.push(await first())
     points.set(1, await measurePoint(page, cdp))
     for (let n = 2; n <= PAGES; n++) {
-      const appended = await arm(page, 'page', { response: answer }, { selector: ROW, count: n * ROWS_PER_PAGE })
+      const appended = await arm(page, 'page', { response: answer }, firstRowOf(n))
       // Reaching the end of the list asks for the next page.
       await page.locator(`${PAGE.orders} .page-scroll`).evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight))
       times.push(await appended())
@@ -60,14 +65,15 @@ export async function measureGrowth(browser: Browser, server: BenchServer): Prom
   const entries: Entry[] = []
   for (const n of POINTS) {
     const point = last.get(n)!
+    const final = n === PAGES
     entries.push(
       info(`order list, ${ORDERS} orders: append page ${n}, answer → painted (median of ${RUNS})`, round(timeAt(n), 1), 'ms'),
-      info(`  JS heap after page ${n}`, round(point.heapMb, 2), 'MB'),
-      info(`  DOM elements after page ${n}`, point.domNodes, ''),
+      final ? atMost(`  JS heap after page ${n}`, round(point.heapMb, 2), 'MB', HEAP_MB) : info(`  JS heap after page ${n}`, round(point.heapMb, 2), 'MB'),
+      final ? atMost(`  DOM elements after page ${n}`, point.domNodes, '', DOM_ELEMENTS) : info(`  DOM elements after page ${n}`, point.domNodes, ''),
     )
   }
   entries.push(
-    atMost('order list: append page 100 ÷ append page 1', round(timeAt(PAGES) / timeAt(1), 2), '×', 1.5),
+    atMost('order list: append page 100 ÷ append page 1', round(timeAt(PAGES) / timeAt(1), 2), '×', APPEND_RATIO),
     // Page 1 also draws the list for the first time; page 10 shows how one append grows with the rows.
     info('  append page 100 ÷ append page 10', round(timeAt(PAGES) / timeAt(10), 2), '×'),
   )

@@ -1,14 +1,18 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import { startLoopbackServer, type LoopbackServer } from '../server/src/loopback'
 import { e2eDist } from './global-setup'
+import { hostileAnswers } from './helpers/hostile'
 
 export type DemoServer = LoopbackServer
 
 /** Every journey gets a development server of its own, with a fresh data folder. */
-export const test = base.extend<{ server: DemoServer; serverEnv: Record<string, string> }>({
+/** `hostileText`: every text field of every answer carries a payload (helpers/hostile.ts). */
+export const test = base.extend<{ server: DemoServer; serverEnv: Record<string, string>; hostileText: boolean }>({
   serverEnv: [{}, { option: true }],
-  server: async ({ serverEnv }, use) => {
-    const server = await startLoopbackServer({ appDist: e2eDist(), env: serverEnv })
+  hostileText: [false, { option: true }],
+  server: async ({ serverEnv, hostileText }, use) => {
+    const prepare = hostileText ? hostileAnswers : undefined
+    const server = await startLoopbackServer({ appDist: e2eDist(), env: serverEnv, prepare })
     await use(server)
     await server.close()
   },

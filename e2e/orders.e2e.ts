@@ -14,10 +14,14 @@ test('the order tab filters and pages the orders and opens one', async ({ page, 
   const orders = pageOf(page, ORDERS)
   const header = filterHeader(orders)
   const rows = orders.locator('.order-row')
-  await expect(rows).toHaveCount(10)
+  // The list keeps only the rows near the screen: a page is seen by the place of its rows.
+  const rowAt = (index: number) => orders.locator(`li[data-index="${index}"] .order-row`)
+  await expect(rowAt(0)).toBeVisible()
 
   await orders.locator('.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await expect(rows).toHaveCount(20)
+  await expect(rowAt(9)).toBeVisible()
+  await expect(rowAt(10)).toHaveCount(1)
+  await expect(rowAt(0)).toHaveCount(0)
 
   await header('订单状态').tap()
   await expect(page.getByRole('tab', { name: '订单管理' })).toHaveCount(0)

@@ -4,7 +4,8 @@ import { join } from 'node:path'
 import { loadConfig, REPO_ROOT } from '../server/src/config.ts'
 import { startServer } from '../server/src/main.ts'
 
-const config = loadConfig()
+// A developer's own start: the triggers that announce payments are on (from this machine only) unless told otherwise.
+const config = loadConfig({ DEV_TRIGGERS: '1', ...process.env })
 const BUILT = join(config.APP_DIST, 'index.html')
 const SOURCES = ['app/src', 'contract', 'app/index.html', 'vite.config.ts'].map((path) => join(REPO_ROOT, path))
 

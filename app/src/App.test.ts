@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush } from '@/testing'
 import { launch } from './App'
-import { ZELKOR_TOKEN } from './core/store'
+import { STORE_KEYS, ZELKOR_TOKEN } from './core/store'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -28,6 +28,19 @@ describe('launch', () => {
     expect(t.device.portraitLocked).toBe(true)
     expect(t.audio.players.map((p) => [p.options.loop, p.options.volume])).toEqual([[true, 0]])
   })
+
+  it.each(['{not json', '[]', '{"authority":{"x":1},"loginType":"boss"}', JSON.stringify('x'.repeat(100_000))])(
+    'with %s in every storage key starts signed out',
+    async (raw) => {
+      const t = createTestApp()
+      for (const key of STORE_KEYS) t.storage.data.set(key.name, raw)
+      expect(() => launch(t.app)).not.toThrow()
+      await flush()
+      vi.advanceTimersByTime(1)
+      expect(t.server.requests).toEqual([])
+      expect(t.push.listenerCount).toBe(2)
+    },
+  )
 
   it('announces a payment pushed once the app has started', () => {
     const t = createTestApp()

@@ -4,6 +4,7 @@ import type { Config } from './config.ts'
 import { cataloguePictures } from './catalogue/pictures.ts'
 import { openDatabase, type Db } from './db.ts'
 import { demoPictures } from './demo-pictures.ts'
+import { guardDevTriggers } from './dev-triggers.ts'
 import { downloads } from './downloads.ts'
 import { offerPictures } from './offer-pictures.ts'
 import { PushHub, pushRoutes } from './push.ts'
@@ -13,6 +14,7 @@ import { uploadedFiles } from './routes/upload.ts'
 import { service } from './routes/service.ts'
 import { schemaModules } from './schema/index.ts'
 import { securityHeaders } from './security.ts'
+import { SignInGuard } from './sign-in-guard.ts'
 import { appStatic } from './static.ts'
 import { voiceRoutes } from './voice/routes.ts'
 import { webPages } from './web.ts'
@@ -22,6 +24,7 @@ declare module 'fastify' {
     db: Db
     config: Config
     push: PushHub
+    signInGuard: SignInGuard
     /** The endpoint keys mounted so far; see routes/router.ts. */
     claimedEndpoints: Set<EndpointKey>
   }
@@ -30,21 +33,39 @@ declare module 'fastify' {
 /** JSON bodies are small; uploads bring their own limits. */
 const BODY_LIMIT = 1024 * 1024
 
+/**
+ * A client that sends its request slowly, or holds an idle line, is dropped. A push stream is never idle for
+ * long: its heartbeat comes every 15 s. A picture of 8 MB fits in the request time on a slow shop line.
+ */
+export const TIMEOUTS = { headersMs: 10_000, requestMs: 60_000, idleMs: 45_000, keepAliveMs: 5_000 }
+
 /** The whole development server: the JSON interface, the push channel, the operator's pages and the built app. */
 export function buildServer(config: Config): FastifyInstance {
   const db = openDatabase(config, schemaModules)
   // Push streams never end by themselves: closing drops every connection instead of waiting for them.
-  const app = Fastify({ logger: { level: config.LOG_LEVEL }, bodyLimit: BODY_LIMIT, forceCloseConnections: true })
+  const app = Fastify({
+    logger: { level: config.LOG_LEVEL },
+    bodyLimit: BODY_LIMIT,
+    forceCloseConnections: true,
+    requestTimeout: TIMEOUTS.requestMs,
+    connectionTimeout: TIMEOUTS.idleMs,
+    keepAliveTimeout: TIMEOUTS.keepAliveMs,
+    // Parameters reach the handlers as they were sent (routes/params.ts): checked, never converted.
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
+  })
+  app.server.headersTimeout = TIMEOUTS.headersMs
   const push = new PushHub(db)
   app.decorate('db', db)
   app.decorate('config', config)
   app.decorate('push', push)
+  app.decorate('signInGuard', new SignInGuard())
   app.decorate('claimedEndpoints', new Set<EndpointKey>())
   app.addHook('onClose', (_instance, done) => {
     db.close()
     done()
   })
   securityHeaders(app, config)
+  guardDevTriggers(app, config)
   app.register(service, { prefix: SERVICE_PATH })
   pushRoutes(app, push)
   voiceRoutes(app, config, push)

@@ -39,8 +39,11 @@ export interface Config {
   /** How long the platform takes to review a set meal put forward for the shelf, and what it decides. */
   GOODS_REVIEW_SECONDS: number
   GOODS_REVIEW_OUTCOME: 'approve' | 'refuse'
-  /** 1 answers the development triggers from any address; otherwise only from this machine. */
+  /** 1 answers the development triggers (`/dev/*`, `POST /push/send`), from this machine only. */
   DEV_TRIGGERS: 0 | 1
+  /** Pictures one account may keep, and all accounts together, in MiB. */
+  UPLOAD_QUOTA_MB: number
+  UPLOAD_TOTAL_MB: number
 }
 
 type Env = Record<string, string | undefined>
@@ -104,7 +107,7 @@ export function loadConfig(env: Env = process.env): Config {
   }
   return {
     PORT,
-    HOST: text(env, 'HOST', '0.0.0.0'),
+    HOST: text(env, 'HOST', '127.0.0.1'),
     DATA_DIR: resolve(REPO_ROOT, text(env, 'DATA_DIR', '.data')),
     APP_DIST: resolve(REPO_ROOT, text(env, 'APP_DIST', 'app/dist')),
     DEMO_PASSWORD: text(env, 'DEMO_PASSWORD', 'demo1234'),
@@ -128,5 +131,7 @@ export function loadConfig(env: Env = process.env): Config {
     GOODS_REVIEW_SECONDS: whole(env, 'GOODS_REVIEW_SECONDS', 20, 0, 7 * 24 * 3600),
     GOODS_REVIEW_OUTCOME: oneOf(env, 'GOODS_REVIEW_OUTCOME', 'approve', ['approve', 'refuse'] as const),
     DEV_TRIGGERS: whole(env, 'DEV_TRIGGERS', 0, 0, 1) === 1 ? 1 : 0,
+    UPLOAD_QUOTA_MB: whole(env, 'UPLOAD_QUOTA_MB', 200, 1, 1024 * 1024),
+    UPLOAD_TOTAL_MB: whole(env, 'UPLOAD_TOTAL_MB', 4096, 1, 1024 * 1024),
   }
 }

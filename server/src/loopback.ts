@@ -47,6 +47,7 @@ export async function startLoopbackServer({ appDist, dataParent = tmpdir(), env 
   // Addresses the server hands out (package, files, voice) use the origin the browser is on.
   const config = loadConfig({
     PUBLIC_ORIGIN: origin,
+    DEV_TRIGGERS: '1',
     ...env,
     PORT: String(port),
     HOST: '127.0.0.1',

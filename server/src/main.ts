@@ -6,13 +6,15 @@ import { codesLine } from './orders-seed.ts'
 import { membersLine } from './schema/members.ts'
 import { DEMO_PROMOTERS } from './schema/onboarding.ts'
 
-/** The one line printed at start: where the server listens and the demo accounts to sign in with. */
+/** The one line printed at start: where the server listens, the demo accounts to sign in with, and whether the triggers answer. */
 export function startLine(config: Config, port: number): string {
+  const host = config.HOST === '0.0.0.0' || config.HOST === '::' ? `${config.HOST}（本机网络中的设备均可访问）` : config.HOST
   return (
-    `Zelkor 开发服务器: http://localhost:${port}  ` +
+    `Zelkor 开发服务器: http://localhost:${port}  监听 ${host}  ` +
     `老板 ${config.DEMO_OWNER_MOBILE} / 店员 ${config.DEMO_CLERK_MOBILE} / 入驻被拒的老板 ${config.DEMO_APPLICANT_MOBILE}  ` +
     `密码 ${config.DEMO_PASSWORD}  短信验证码 ${config.DEMO_SMS_CODE}  员工初始密码 ${config.STAFF_INITIAL_PASSWORD}  ` +
-    `业务经理 ${DEMO_PROMOTERS.map(([mobile]) => mobile).join('/')}  审核: POST /dev/review`
+    `业务经理 ${DEMO_PROMOTERS.map(([mobile]) => mobile).join('/')}  审核: POST /dev/review  ` +
+    `开发触发器 ${config.DEV_TRIGGERS ? '已开启（仅本机）' : '已关闭'}`
   )
 }
 

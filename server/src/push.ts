@@ -3,8 +3,21 @@ import type { FastifyInstance } from 'fastify'
 import type { Db } from './db.ts'
 import { ok, refuse } from './envelope.ts'
 
-const QUEUE_LIMIT = 50
-const QUEUED_CLIENTS_LIMIT = 1000
+/** Bounds that keep a flood of triggers or connections from filling the server's memory. */
+export const PUSH_LIMITS = {
+  /** Waiting messages per client id (the newest are kept) and client ids with waiting messages. */
+  queuePerClient: 50,
+  queuedClients: 1000,
+  /** Bytes of one message's text. */
+  messageBytes: 4096,
+  /** Waiting messages of a client that has not connected for this long are dropped. */
+  idleMs: 10 * 60_000,
+  /** Open streams per client id (the oldest is closed for a new one) and in total (further ones are refused). */
+  streamsPerClient: 3,
+  streams: 500,
+  /** A stream whose unsent bytes grow past this is a client that does not read: it is dropped. */
+  backlogBytes: 64 * 1024,
+}
 const HEARTBEAT_MS = 15_000
 
 /** A push message's content: a text as it is, or a record sent as its JSON text. */
@@ -19,31 +32,45 @@ const toEvent = (text: string) =>
     .map((line) => `data: ${line}\n`)
     .join('') + '\n'
 
+interface Queue {
+  messages: string[]
+  touchedAt: number
+}
+
 /**
  * Delivers push messages to devices by their push client id over Server-Sent Events. Messages for a
- * client that is not connected wait (the newest 50) and go out when it connects.
+ * client that is not connected wait (the newest 50, for 10 minutes) and go out when it connects.
  */
 export class PushHub {
   private readonly streams = new Map<string, Set<ServerResponse>>()
-  private readonly queues = new Map<string, string[]>()
+  /** In the order they were last touched, so the front holds the longest idle. */
+  private readonly queues = new Map<string, Queue>()
+  private openStreams = 0
 
   constructor(private readonly db: Db) {}
+
+  /** Whether a content is small enough to be sent. */
+  static fits(content: PushContent): boolean {
+    return Buffer.byteLength(toText(content)) <= PUSH_LIMITS.messageBytes
+  }
 
   /** Sends to every open stream of `cid`; answers how many received it (0 when it was queued). */
   send(cid: string, content: PushContent): number {
     const text = toText(content)
+    const now = Date.now()
+    this.dropIdle(now)
     const open = this.streams.get(cid)
     if (open?.size) {
-      for (const stream of open) stream.write(toEvent(text))
+      for (const stream of open) this.write(stream, toEvent(text))
       return open.size
     }
-    const queue = this.queues.get(cid) ?? []
-    queue.push(text)
-    if (queue.length > QUEUE_LIMIT) queue.shift()
+    const messages = this.queues.get(cid)?.messages ?? []
+    messages.push(text)
+    if (messages.length > PUSH_LIMITS.queuePerClient) messages.shift()
     this.queues.delete(cid)
-    this.queues.set(cid, queue)
+    this.queues.set(cid, { messages, touchedAt: now })
     // Forget the clients that have waited longest once too many are waiting.
-    if (this.queues.size > QUEUED_CLIENTS_LIMIT) this.queues.delete(this.queues.keys().next().value as string)
+    if (this.queues.size > PUSH_LIMITS.queuedClients) this.queues.delete(this.queues.keys().next().value as string)
     return 0
   }
 
@@ -60,18 +87,39 @@ export class PushHub {
     return [...devices].reduce((sum, uuid) => sum + this.send(uuid, content), 0)
   }
 
+  /** Whether one more stream may open. */
+  hasRoom(): boolean {
+    return this.openStreams < PUSH_LIMITS.streams
+  }
+
   attach(cid: string, stream: ServerResponse): void {
     const open = this.streams.get(cid) ?? new Set()
+    // A phone that lost its line opens a new stream before the server notices the old one is gone.
+    if (open.size >= PUSH_LIMITS.streamsPerClient) open.values().next().value?.destroy()
     open.add(stream)
+    this.openStreams++
     this.streams.set(cid, open)
-    for (const text of this.queues.get(cid) ?? []) stream.write(toEvent(text))
+    this.dropIdle(Date.now())
+    for (const text of this.queues.get(cid)?.messages ?? []) this.write(stream, toEvent(text))
     this.queues.delete(cid)
-    const heartbeat = setInterval(() => stream.write(': heartbeat\n\n'), HEARTBEAT_MS)
+    const heartbeat = setInterval(() => this.write(stream, ': heartbeat\n\n'), HEARTBEAT_MS)
     stream.on('close', () => {
       clearInterval(heartbeat)
-      open.delete(stream)
+      if (open.delete(stream)) this.openStreams--
       if (!open.size && this.streams.get(cid) === open) this.streams.delete(cid)
     })
+  }
+
+  private write(stream: ServerResponse, text: string): void {
+    stream.write(text)
+    if (stream.writableLength > PUSH_LIMITS.backlogBytes) stream.destroy()
+  }
+
+  private dropIdle(now: number): void {
+    for (const [cid, queue] of this.queues) {
+      if (now - queue.touchedAt < PUSH_LIMITS.idleMs) break
+      this.queues.delete(cid)
+    }
   }
 }
 
@@ -82,6 +130,7 @@ export function pushRoutes(app: FastifyInstance, hub: PushHub): void {
     if (!cid || cid.length > 128) {
       return reply.code(400).type('text/plain; charset=utf-8').send('缺少推送标识 cid')
     }
+    if (!hub.hasRoom()) return reply.code(503).type('text/plain; charset=utf-8').send('推送连接过多，请稍后再试')
     reply.hijack()
     reply.raw.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
@@ -97,10 +146,11 @@ export function pushRoutes(app: FastifyInstance, hub: PushHub): void {
 
   app.post<{ Body: { cid?: unknown; content?: unknown } | undefined }>('/push/send', (request) => {
     const { cid, content } = request.body ?? {}
-    if (typeof cid !== 'string' || !cid.trim()) return refuse('缺少推送标识 cid')
+    if (typeof cid !== 'string' || !cid.trim() || cid.trim().length > 128) return refuse('缺少推送标识 cid')
     if (typeof content !== 'string' && (content === null || typeof content !== 'object')) {
       return refuse('缺少推送内容 content')
     }
+    if (!PushHub.fits(content)) return refuse(`推送内容不能超过 ${PUSH_LIMITS.messageBytes} 字节`)
     return ok({ delivered: hub.send(cid.trim(), content) }, '已发送')
   })
 }

@@ -8,8 +8,11 @@ import type { Config } from './config.ts'
  */
 export const FIRST_FRAME_SCRIPT_HASH = "'sha256-GiEg4oNkNARfj83W0XOGUzXGJYX/6ILEpPpt1yB0f3I='"
 
+/** The operator's agreement pages are shown inside the app's own frame; nothing else may be framed. */
+const framedByTheApp = (url: string) => url.startsWith('/web/')
+
 /** Only this server and the configured addresses; the speech service is the one outside origin the app plays from. */
-export function contentSecurityPolicy(config: Config): string {
+export function contentSecurityPolicy(config: Config, framed = false): string {
   const own = `'self' ${config.PUBLIC_ORIGIN}`
   return [
     "default-src 'self'",
@@ -20,15 +23,27 @@ export function contentSecurityPolicy(config: Config): string {
     `script-src 'self' 'wasm-unsafe-eval' ${FIRST_FRAME_SCRIPT_HASH}`,
     "frame-src 'self'",
     "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    `frame-ancestors ${framed ? "'self'" : "'none'"}`,
   ].join('; ')
 }
 
+/** Camera (the code scanner) and location (onboarding) for the app's own pages; the rest for nobody. */
+export const PERMISSIONS_POLICY = 'camera=(self), geolocation=(self), microphone=(), payment=(), usb=()'
+
 export function securityHeaders(app: FastifyInstance, config: Config): void {
-  const policy = contentSecurityPolicy(config)
-  app.addHook('onSend', async (_request, reply, payload) => {
+  const policies = { own: contentSecurityPolicy(config), framed: contentSecurityPolicy(config, true) }
+  app.addHook('onSend', async (request, reply, payload) => {
+    const framed = framedByTheApp(request.url)
     reply.header('X-Content-Type-Options', 'nosniff')
+    reply.header('X-Frame-Options', framed ? 'SAMEORIGIN' : 'DENY')
+    reply.header('Referrer-Policy', 'no-referrer')
+    reply.header('Permissions-Policy', PERMISSIONS_POLICY)
     const type = reply.getHeader('content-type')
-    if (typeof type === 'string' && type.startsWith('text/html')) reply.header('Content-Security-Policy', policy)
+    if (typeof type === 'string' && type.startsWith('text/html') && !reply.hasHeader('Content-Security-Policy')) {
+      reply.header('Content-Security-Policy', framed ? policies.framed : policies.own)
+    }
     return payload
   })
 }

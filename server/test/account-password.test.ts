@@ -25,6 +25,7 @@ describe('password change', () => {
     [{ password: '', newPassword: 'new-pass1' }, '原密码不能为空'],
     [{ password: PASSWORD, newPassword: '' }, '密码不能为空'],
     [{ password: PASSWORD, newPassword: '123' }, '密码长度应为6-16位'],
+    [{ password: PASSWORD, newPassword: PASSWORD }, '新密码不能与原密码相同'],
   ])('refuses %j with "%s" and keeps the session', async (body, msg) => {
     const { app } = testServer()
     const token = await signIn(app, 'boss', OWNER, PASSWORD)

@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { insertUser } from '../src/schema/accounts.ts'
 import { call, signIn, testServer } from './helpers.ts'
@@ -78,17 +79,57 @@ describe('login', () => {
     expect((await call(app, 'shopUserLogin', { username: '13800000009', password: 'nope' })).msg).toBe('账号或密码错误')
   })
 
-  it('stops a number after 5 failures in 10 minutes, others still sign in, and lets it try again later', async () => {
+  const wrong = (app: FastifyInstance, from: string, n = 5) =>
+    Promise.all(Array.from({ length: n }, (_, i) => call(app, 'shopkeeperLogin', { username: OWNER, password: `guess${i}` }, undefined, from)))
+  const right = { username: OWNER, password: PASSWORD }
+
+  it('locks a number after 5 wrong passwords from one address only, the right password included', async () => {
+    const { app } = testServer()
+    await wrong(app, '192.168.1.66')
+    expect(await call(app, 'shopkeeperLogin', right, undefined, '192.168.1.66')).toEqual({ status: 201, msg: '尝试次数过多，请稍后再试' })
+    expect((await call(app, 'shopkeeperLogin', right, undefined, '192.168.1.20')).status).toBe(200)
+    expect((await call(app, 'shopUserLogin', { username: CLERK, password: PASSWORD }, undefined, '192.168.1.66')).status).toBe(200)
+  })
+
+  it('locks for a delay that doubles with each further wrong password', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const { app } = testServer()
-    for (let i = 0; i < 5; i++) {
-      expect((await call(app, 'shopkeeperLogin', { username: OWNER, password: `guess${i}` })).msg).toBe('账号或密码错误')
+    const from = '10.0.0.9'
+    await wrong(app, from)
+    const lockedAt = Date.now()
+    const attempt = async (after: number, password: string) => {
+      vi.setSystemTime(lockedAt + after)
+      return (await call(app, 'shopkeeperLogin', { username: OWNER, password }, undefined, from)).msg
     }
-    const right = { username: OWNER, password: PASSWORD }
-    expect(await call(app, 'shopkeeperLogin', right)).toEqual({ status: 201, msg: '尝试次数过多，请稍后再试' })
-    expect((await call(app, 'shopUserLogin', { username: CLERK, password: PASSWORD })).status).toBe(200)
-    vi.setSystemTime(Date.now() + 10 * 60_000)
-    expect((await call(app, 'shopkeeperLogin', right)).status).toBe(200)
+    expect(await attempt(59_000, PASSWORD)).toBe('尝试次数过多，请稍后再试')
+    expect(await attempt(61_000, 'sixth')).toBe('账号或密码错误')
+    expect(await attempt(61_000 + 119_000, PASSWORD)).toBe('尝试次数过多，请稍后再试')
+    expect(await attempt(61_000 + 121_000, PASSWORD)).toBe('登录成功')
+  })
+
+  it('lifts the lock of every address once the password is reset by SMS', async () => {
+    const { app } = testServer()
+    await wrong(app, '192.168.1.66')
+    const { data } = await call(app, 'mobileCodes', { mobile: OWNER, type: 2 })
+    const reset = { username: OWNER, password: 'fresh-pass', confirm: 'fresh-pass', keyval: (data as { keyval: string }).keyval, code: '123456' }
+    expect((await call(app, 'updatePassword', reset)).status).toBe(200)
+    expect((await call(app, 'shopkeeperLogin', { username: OWNER, password: 'fresh-pass' }, undefined, '192.168.1.66')).status).toBe(200)
+  })
+
+  it('limits the sign-ins one address tries, whichever numbers it names', async () => {
+    const { app } = testServer()
+    const spray = Array.from({ length: 30 }, (_, i) => call(app, 'shopkeeperLogin', { username: `139000000${10 + i}`, password: 'x' }, undefined, '10.1.1.1'))
+    expect((await Promise.all(spray)).every((answer) => answer.msg === '账号或密码错误')).toBe(true)
+    expect((await call(app, 'shopkeeperLogin', right, undefined, '10.1.1.1')).msg).toBe('尝试次数过多，请稍后再试')
+    expect((await call(app, 'shopkeeperLogin', right, undefined, '10.1.1.2')).status).toBe(200)
+  })
+
+  it('limits the SMS codes one address asks for, whichever numbers it names', async () => {
+    const { app } = testServer()
+    const ask = (i: number, from: string) => call(app, 'mobileCodes', { mobile: `1390000${String(i).padStart(4, '0')}`, type: 1 }, undefined, from)
+    for (let i = 0; i < 10; i++) expect((await ask(i, '10.1.1.1')).status).toBe(200)
+    expect((await ask(10, '10.1.1.1')).msg).toBe('验证码发送过于频繁，请稍后再试')
+    expect((await ask(11, '10.1.1.2')).status).toBe(200)
   })
 
   it('counts attempts sent side by side', async () => {

@@ -13,10 +13,10 @@ afterEach(async () => {
   for (const cleanup of cleanups.splice(0)) await cleanup()
 })
 
-/** A server on a fresh data folder (seeded with the demo data), closed and removed after the test. */
+/** A server on a fresh data folder (seeded with the demo data, development triggers on), closed and removed after the test. */
 export function testServer(env: Record<string, string> = {}): { app: FastifyInstance; config: Config } {
   const dir = mkdtempSync(join(tmpdir(), 'zelkor-server-'))
-  const config = loadConfig({ DATA_DIR: join(dir, 'data'), APP_DIST: join(dir, 'dist'), LOG_LEVEL: 'silent', ...env })
+  const config = loadConfig({ DATA_DIR: join(dir, 'data'), APP_DIST: join(dir, 'dist'), LOG_LEVEL: 'silent', DEV_TRIGGERS: '1', ...env })
   const app = buildServer(config)
   cleanups.push(async () => {
     await app.close()
@@ -31,10 +31,11 @@ export interface Answer {
   data?: unknown
 }
 
-/** Posts to an endpoint as the app does and returns the envelope, checking that HTTP said 200. */
-export async function call(app: FastifyInstance, key: EndpointKey, body?: object, token?: string): Promise<Answer> {
+/** Posts to an endpoint as the app does and returns the envelope, checking that HTTP said 200; `from` is the client's address. */
+export async function call(app: FastifyInstance, key: EndpointKey, body?: object, token?: string, from = '127.0.0.1'): Promise<Answer> {
   const response = await app.inject({
     method: 'POST',
+    remoteAddress: from,
     url: SERVICE_PATH + ENDPOINTS[key],
     headers: { 'content-type': 'application/json', TerminalType: 'Android', ...(token ? { Authority: token } : {}) },
     payload: body === undefined ? '' : JSON.stringify(body),

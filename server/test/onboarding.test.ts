@@ -293,10 +293,11 @@ describe('rights and the review path', () => {
     expect(Object.keys(record.shopAuth)).toEqual(['shopAuthId'])
   })
 
-  it('answers the review trigger only on this machine unless the setting is on', async () => {
+  it('answers the review trigger only on this machine, and only with the setting on', async () => {
     const { app } = await setUp()
     expect((await review(app, { shopId: 1003, examineState: 2 }, '192.168.1.20')).statusCode).toBe(404)
-    const open = await setUp({ DEV_TRIGGERS: '1' })
-    expect((await review(open.app, { shopId: 1003, examineState: 2 }, '192.168.1.20')).json()).toMatchObject({ status: 200 })
+    const closed = await setUp({ DEV_TRIGGERS: '0' })
+    expect((await review(closed.app, { shopId: 1003, examineState: 2 })).statusCode).toBe(404)
+    expect((await review(app, { shopId: 1003, examineState: 2 })).json()).toMatchObject({ status: 200 })
   })
 })

@@ -35,7 +35,7 @@ async function openStream(base: string, cid: string) {
 }
 
 async function listening(): Promise<{ app: FastifyInstance; base: string }> {
-  const { app } = testServer()
+  const { app } = testServer({ DEV_TRIGGERS: '1' })
   const base = await app.listen({ port: 0, host: '127.0.0.1' })
   return { app, base }
 }
@@ -90,7 +90,7 @@ describe('push channel', () => {
     [{ content: 'x' }, '缺少推送标识 cid'],
     [{ cid: 'device-1' }, '缺少推送内容 content'],
   ])('refuses the trigger %j', async (body, msg) => {
-    const { app } = testServer()
+    const { app } = testServer({ DEV_TRIGGERS: '1' })
     const response = await app.inject({ method: 'POST', url: '/push/send', payload: body })
     expect(response.json()).toEqual({ status: 201, msg })
   })

@@ -68,6 +68,7 @@ describe('uploadFile', () => {
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe('image/png')
     expect(served.headers['x-content-type-options']).toBe('nosniff')
+    expect(served.headers['content-security-policy']).toBe("sandbox; default-src 'none'")
     expect(served.rawPayload.equals(PNG)).toBe(true)
   })
 
@@ -100,6 +101,28 @@ describe('uploadFile', () => {
   it.each(['../zelkor.sqlite', '0123456789abcdef0123456789abcdef.jpg', 'name.html'])('serves nothing at /files/%s', async (name) => {
     const { app } = await signedIn()
     expect((await app.inject({ method: 'GET', url: `/files/${encodeURIComponent(name)}` })).statusCode).toBe(404)
+  })
+})
+
+describe('storage quotas', () => {
+  const big = Buffer.concat([JPEG, Buffer.alloc(600 * 1024)])
+
+  it('refuses a picture that would take the account past its quota, while another account still uploads', async () => {
+    const { app } = testServer({ UPLOAD_QUOTA_MB: '1' })
+    const owner = await signIn(app, 'boss', '13800000001', 'demo1234')
+    const clerk = await signIn(app, 'clerk', '13800000002', 'demo1234')
+    expect((await send(app, 'uploadFile', [flag, picture(big)], owner)).status).toBe(200)
+    expect(await send(app, 'uploadFile', [flag, picture(big)], owner)).toEqual({ status: 201, msg: '图片存储空间已用完，请联系客服' })
+    expect((await send(app, 'businessLicense', [{ name: 'file', value: big, fileName: 'l.jpg' }], owner)).status).toBe(201)
+    expect((await send(app, 'uploadFile', [flag, picture(big)], clerk)).status).toBe(200)
+  })
+
+  it('refuses every account once all of them together reach the total', async () => {
+    const { app } = testServer({ UPLOAD_TOTAL_MB: '1' })
+    const owner = await signIn(app, 'boss', '13800000001', 'demo1234')
+    const clerk = await signIn(app, 'clerk', '13800000002', 'demo1234')
+    expect((await send(app, 'uploadFile', [flag, picture(big)], owner)).status).toBe(200)
+    expect(await send(app, 'uploadFile', [flag, picture(big)], clerk)).toEqual({ status: 201, msg: '服务器存储空间不足，请稍后再试' })
   })
 })
 

@@ -82,7 +82,7 @@ async function phoneOf(app: FastifyInstance, uuid: string) {
 
 describe('POST /dev/announce', () => {
   it("announces a payment to the shop's phones with the address of its recording", async () => {
-    const { app } = testServer({ PUBLIC_ORIGIN: 'http://shop.test:8080' })
+    const { app } = testServer({ PUBLIC_ORIGIN: 'http://shop.test:8080', DEV_TRIGGERS: '1' })
     const phone = await phoneOf(app, 'phone-1')
     const response = await app.inject({ method: 'POST', url: '/dev/announce', payload: { shopId: 1002, amount: 36.5 } })
     const voiceMsg = 'http://shop.test:8080/voice/collection.wav?amount=36.50&shells=0'
@@ -96,7 +96,7 @@ describe('POST /dev/announce', () => {
     [{ shopId: 1002, amount: '10', shells: 1.5 }, '贝壳数应为整数 shells'],
     [{ shopId: 99, amount: '10' }, '店铺不存在'],
   ])('refuses %j', async (payload, msg) => {
-    const { app } = testServer()
+    const { app } = testServer({ DEV_TRIGGERS: '1' })
     expect((await app.inject({ method: 'POST', url: '/dev/announce', payload })).json()).toEqual({ status: 201, msg })
   })
 })

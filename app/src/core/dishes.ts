@@ -1,3 +1,5 @@
+import { asText } from './order-codes'
+
 /** A shop's dish as the dish endpoints give it; ids and codes keep the type the server sent. */
 export interface DishRecord {
   goodsItemId: string | number
@@ -18,7 +20,7 @@ export function isPriceText(text: string): boolean {
   return /^\d+(\.\d{1,2})?$/.test(text)
 }
 
-export const priceLine = (dish: Pick<DishRecord, 'itemPrice'>): string => `价格: ￥${dish.itemPrice ?? ''}元`
+export const priceLine = (dish: Pick<DishRecord, 'itemPrice'>): string => `价格: ￥${asText(dish.itemPrice)}元`
 
 export const isSignature = (dish: Pick<DishRecord, 'isSign'>): boolean => String(dish.isSign) === '1'
 

@@ -18,12 +18,26 @@ export function isOk<T>(reply: Reply<T>): reply is Envelope<T> & { data: T } {
   return statusIs(reply, 200)
 }
 
-/** A parsed body counts as an envelope when it is an object carrying a status. */
+/**
+ * A parsed body counts as an envelope when it is an object carrying a number or text status. A `msg` that is
+ * no text is dropped, so no screen shows a record where a sentence belongs.
+ */
 export function asEnvelope(body: unknown): Envelope | null {
-  if (typeof body !== 'object' || body === null || Array.isArray(body) || !('status' in body)) return null
-  return body as Envelope
+  if (typeof body !== 'object' || body === null || Array.isArray(body) || !Object.hasOwn(body, 'status')) return null
+  const { status, msg, data } = body as Record<string, unknown>
+  if (typeof status !== 'number' && typeof status !== 'string') return null
+  const text = typeof msg === 'string' ? msg : typeof msg === 'number' ? String(msg) : undefined
+  return { status, ...(text === undefined ? {} : { msg: text }), ...(Object.hasOwn(body, 'data') ? { data } : {}) }
 }
 
+/**
+ * Names no answer field may carry: a record with its own `toString` or `valueOf` cannot even be turned into
+ * a text, and `__proto__` or `constructor` keys are how prototype pollution starts.
+ */
+const RESERVED_KEYS = new Set([...Object.getOwnPropertyNames(Object.prototype), 'prototype'])
+
+const withoutReservedKeys = (key: string, value: unknown) => (RESERVED_KEYS.has(key) ? undefined : value)
+
 export function parseEnvelope(text: string): Envelope | null {
-  return asEnvelope(parseJson(text))
+  return asEnvelope(parseJson(text, withoutReservedKeys))
 }

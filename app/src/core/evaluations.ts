@@ -1,3 +1,5 @@
+import { asText } from './order-codes'
+
 /** Evaluations of the current shop: the record, its pictures, the score rings, filters and report reasons. */
 
 export type Id = string | number
@@ -69,8 +71,7 @@ export const sameCode = (value: unknown, code: number) => String(value ?? '').tr
 
 /** A tab's label with its count joined directly; the bare label before the counts arrive. */
 export function tabLabel(tab: Tab<string>, counts: Record<string, unknown> | undefined): string {
-  const count = counts?.[tab.count]
-  return count === undefined || count === null ? tab.label : `${tab.label}${String(count)}`
+  return `${tab.label}${asText(counts?.[tab.count])}`
 }
 
 /** The reason's label; nothing for a code outside the table. */
@@ -105,5 +106,5 @@ export const characterCount = (text: string) => [...text].length
 
 /** "消费商品" line after its label: the goods, the amount paid and the shells given. */
 export function purchaseLine(record: EvaluationRecord): string {
-  return `${record.goodsName ?? ''} ￥${String(record.totalAmount ?? '')} 赠送${String(record.giveShellNum ?? '')}贝壳`
+  return `${asText(record.goodsName)} ￥${asText(record.totalAmount)} 赠送${asText(record.giveShellNum)}贝壳`
 }

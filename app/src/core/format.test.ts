@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { amountOrZero, maskPhone, shownPrice } from './format'
+import { amountOrZero, asText, maskPhone, shownPrice } from './format'
+import { businessDataStateText } from './order-states'
 
 describe('maskPhone', () => {
   it.each<[unknown, string]>([
@@ -28,4 +29,26 @@ describe('amounts', () => {
     [null, ''],
     ['88.00', '88.00'],
   ])('set-meal price %j shows %j', (price, shown) => expect(shownPrice(price)).toBe(shown))
+})
+
+describe('fields of the wrong kind', () => {
+  const record = { toString: 'x' }
+  it.each<[string, (value: unknown) => string, string]>([
+    ['asText', asText, ''],
+    ['maskPhone', maskPhone, ''],
+    ['amountOrZero', amountOrZero, '0.00'],
+    ['shownPrice', shownPrice, ''],
+    ['businessDataStateText', businessDataStateText, ''],
+  ])('%s shows a record or a list as nothing, never "[object Object]"', (_name, show, shown) => {
+    for (const value of [{ a: 1 }, [{}], record, [1, 2]]) expect(show(value)).toBe(shown)
+  })
+
+  it.each<[unknown, string]>([
+    ['甲', '甲'],
+    [12.5, '12.5'],
+    [0, '0'],
+    [false, 'false'],
+    [null, ''],
+    [undefined, ''],
+  ])('asText keeps %j as %j', (value, shown) => expect(asText(value)).toBe(shown))
 })

@@ -1,6 +1,11 @@
 /** How screens show fields the server sends: missing values, codes, phone numbers, amounts. */
 
-export const isBlank = (value: unknown) => value === undefined || value === null || String(value).trim() === ''
+/** A field as text: a text or a number as sent; anything else (missing, null, a record, a list) reads as ''. */
+export const asText = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : ''
+
+/** Missing, empty, or no text or number at all (a record, a list). */
+export const isBlank = (value: unknown) => asText(value).trim() === ''
 
 /** A code sent as a number or a digit text, as a number; undefined when missing or not a number. */
 export const codeOf = (value: unknown): number | undefined => {
@@ -8,9 +13,6 @@ export const codeOf = (value: unknown): number | undefined => {
   const code = Number(value)
   return Number.isFinite(code) ? code : undefined
 }
-
-/** A field as text: nothing for a missing value. */
-export const asText = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 /** The first three digits, "****", then the rest; a value not starting with eight digits stays as it is. */
 export function maskPhone(phone: unknown): string {

@@ -4,7 +4,8 @@ import type { PageContext } from '@/platform/page-context'
 import { createDraft, createDraftAutosave } from './draft'
 import { isOk } from './envelope'
 import type { ApplicationRecord } from './onboarding-forms'
-import { accountTag } from './session'
+// Kept with the session, so the login page does not bring the onboarding code.
+export { rememberAccount } from './session'
 import {
   EQERATED_AUDIT,
   EQERATED_AUDIT_ONE,
@@ -16,7 +17,6 @@ import {
   STEP_TWO,
   USER_NAME,
   type Draft,
-  type LoginType,
   type StoreKey,
 } from './store'
 
@@ -37,11 +37,6 @@ const DRAFT_KEYS: Record<OnboardingMode, Record<OnboardingStep, StoreKey<Draft>>
 
 type Flow = Pick<AppContext, 'store' | 'ui' | 'nav'>
 type StepApp = Flow & Pick<AppContext, '$http' | '$api'>
-
-/** Sign-in says whose drafts may be restored from now on: the account's tag, never the token. */
-export function rememberAccount(app: Pick<AppContext, 'store'>, loginType: LoginType | string, username: string): void {
-  app.store.write(USER_NAME, accountTag(loginType, username))
-}
 
 /** An absent tag reads as empty text, which matches the drafts of a phone that never recorded one. */
 export function currentTag(app: Pick<AppContext, 'store'>): string {

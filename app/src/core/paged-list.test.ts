@@ -153,6 +153,14 @@ describe('paged list', () => {
     expect(list.footerShown).toBe(shown)
   })
 
+  it('skips rows that are no record instead of failing on them', async () => {
+    t.server.answer('findShopConsumerOrderList', { status: 200, data: { rows: [null, 5, 'x', [1], { id: 7 }], totalPage: { n: 1 } } })
+    const { list } = makeList()
+    await list.reload()
+    expect(list.rows).toEqual([7])
+    expect(list.totalPage).toBe(0)
+  })
+
   it('reach-bottom before the first page has arrived asks for nothing', async () => {
     t.server.hold('findShopConsumerOrderList')
     const { list, page } = makeList()

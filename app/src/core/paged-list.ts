@@ -4,6 +4,7 @@ import type { PageContext } from '@/platform/page-context'
 import type { EndpointPath } from '@contract/endpoints'
 import { isOk } from './envelope'
 import { createPageTimers, type PageTimers } from './page-timers'
+import { isRecord } from './fields'
 
 export type FooterState = 'loading' | 'noMore'
 
@@ -97,7 +98,8 @@ export function createPagedList<Raw, Row = Raw>(app: AppContext, options: PagedL
     }
     const data = asPage<Raw>(reply?.data)
     if (!data) return
-    const rows = data.rows.map(convert)
+    // A row that is no record has nothing to show.
+    const rows = data.rows.filter(isRecord).map(convert)
     if (!state.loaded) {
       state.rows = rows
       state.totalPage = Number(data.totalPage) || 0

@@ -1,3 +1,6 @@
+import { isRecord } from './fields'
+import { asText } from './order-codes'
+
 /**
  * The permission tree the server gives the signed-in user (groups with their entries), and the grants built
  * from it: the codes of the marked entries and, for every group with a marked entry, the group's code.
@@ -95,13 +98,14 @@ export interface MenuGroup {
 
 /** The groups in the order the server gave them; anything but a list reads as no groups. */
 export function menuGroupsOf(groups: unknown): MenuGroup[] {
-  const list: PermissionGroup[] = Array.isArray(groups) ? groups : []
+  // A group or an entry that is no record has nothing to show; a field that is no text shows as nothing.
+  const list: PermissionGroup[] = Array.isArray(groups) ? (groups.filter(isRecord) as unknown as PermissionGroup[]) : []
   return list.map((group, g) => ({
-    key: `${String(group.shopPermissionId)}-${g}`,
-    title: group.permissionName,
-    items: (Array.isArray(group.nextlist) ? group.nextlist : []).map((entry) => ({
-      key: String(entry.shopPermissionId),
-      label: entry.permissionName,
+    key: `${asText(group.shopPermissionId)}-${g}`,
+    title: asText(group.permissionName),
+    items: (Array.isArray(group.nextlist) ? group.nextlist : []).filter(isRecord).map((entry) => ({
+      key: asText(entry.shopPermissionId),
+      label: asText(entry.permissionName),
       icon: entry.icon,
     })),
   }))

@@ -2,7 +2,7 @@ import { LOGIN_PAGE } from '@/pages'
 import type { Api } from './api'
 import type { AppContext } from './app-context'
 import type { PageTimers } from './page-timers'
-import { ZELKOR_TOKEN, type LoginType, type Store } from './store'
+import { USER_NAME, ZELKOR_TOKEN, type LoginType, type Store } from './store'
 
 /** The signed-in user as the account requests give it; handed whole to the account page. */
 export interface UserInformation {
@@ -15,6 +15,11 @@ export interface UserInformation {
 /** An account on this phone, stable across sign-ins (unlike the token): "boss:13800000001". */
 export function accountTag(loginType: LoginType | string, username: string): string {
   return `${loginType}:${username.trim()}`
+}
+
+/** Sign-in says whose drafts may be restored from now on: the account's tag, never the token. */
+export function rememberAccount(app: Pick<AppContext, 'store'>, loginType: LoginType | string, username: string): void {
+  app.store.write(USER_NAME, accountTag(loginType, username))
 }
 
 /** The kept session's login type; none (or one this app does not know) when signed out. */

@@ -29,7 +29,7 @@ export function singleOrderView(r: ConvertedOrder) {
     stateText: orderStateText(r.orderState, r.scenerType),
     shells: `${asText(r.giveShellNum)}贝壳`,
     shopAmount: `￥${asText(r.shopAmount)}`,
-    queueNumber: r.checkCodeNum ? `${r.checkCodeNum}号` : '',
+    queueNumber: asText(r.checkCodeNum) ? `${asText(r.checkCodeNum)}号` : '',
     orderTitle: asText(r.orderTitle),
     activity: orderCategoryText(r.orderCategory),
     sceneText: OFFLINE_SCENE_TEXT,

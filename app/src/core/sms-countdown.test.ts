@@ -36,6 +36,11 @@ describe('SMS countdown', () => {
     expect(t.server.requests).toEqual([])
   })
 
+  it.each([[{}], [['k']], [null]])('reads a keyval of the wrong kind (%j) as none', async (keyval) => {
+    t.server.answer('mobileCodes', { status: 200, data: { keyval } })
+    expect(await countdown().send('13812345678')).toBe('')
+  })
+
   it('sends the caller’s parameters and counts 120s down to 1s, then offers "重新获取"', async () => {
     t.server.answer('mobileCodes', { status: 200, data: { keyval: 'k-1' } })
     const sms = countdown()

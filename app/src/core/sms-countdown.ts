@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { asText } from './order-codes'
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 import type { ToastKind } from '@/platform/types'
@@ -59,7 +60,7 @@ export function createSmsCountdown(page: PageContext, app: AppContext, options: 
     if (isOk(reply)) {
       start()
       app.ui.toast(toast, '发送成功')
-      return reply.data?.keyval === undefined ? '' : String(reply.data.keyval)
+      return asText(reply.data?.keyval)
     }
     if (reply?.msg && showRefusal) app.ui.toast(toast, reply.msg)
     return undefined

@@ -1,3 +1,5 @@
+import { asText } from './order-codes'
+
 /** A special offer as the server sends it (`shopFindDistributionList` rows, `shopFindDistribution` data). */
 export interface OfferRecord {
   distributionGoodsId?: string | number
@@ -31,7 +33,7 @@ export interface Offer {
   goodsInfo: unknown
 }
 
-const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+const shown = asText
 
 /** A missing or non-text `mealPic` means no pictures; a text is split at its commas. */
 export function picturesOf(mealPic: unknown): string[] {

@@ -1,3 +1,4 @@
+import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { decodeParams, encodeParams, parseRecordParam } from './params'
 
@@ -9,6 +10,21 @@ describe('page parameters', () => {
     const params = decodeParams(query)
     expect(parseRecordParam(params.Information)).toEqual(record)
     expect(params).toMatchObject({ name: '结账收款', empty: '', n: '3' })
+  })
+
+  it('carry any text, name or record field through the address unchanged, & # % " \' < and all', () => {
+    const awkward = fc.oneof(fc.string(), fc.constantFrom('&', '#', '%', '"', "'", '<', '%25', '&amp;', '+', '=', '?', ' ', '\u202e'))
+    const text = fc.array(awkward, { maxLength: 8 }).map((parts) => parts.join(''))
+    fc.assert(
+      // Parameter names are the app's own identifiers; only their values come from users and servers.
+      fc.property(fc.dictionary(fc.stringMatching(/^[A-Za-z][A-Za-z0-9_]{0,10}$/), text, { maxKeys: 4 }), text, (fields, value) => {
+        const params = decodeParams(encodeParams({ ...fields, value, record: { value, ...fields } }))
+        expect(params.value).toBe(value)
+        expect(parseRecordParam(params.record)).toEqual({ value, ...fields })
+        for (const [name, field] of Object.entries(fields)) if (name !== 'value' && name !== 'record') expect(params[name]).toBe(field)
+      }),
+      { numRuns: 500 },
+    )
   })
 
   it.each([

@@ -4,17 +4,20 @@ import { hashPassword, verifyPassword } from '../passwords.ts'
 import type { ShopRow, UserKind } from '../schema/accounts.ts'
 import { endSessionsOf } from '../sessions.ts'
 import { newPasswordOf } from './register.ts'
+import { scalar } from './params.ts'
 import { endpoint, type Body, type RouteModule, type UserContext } from './router.ts'
+
+const passwordChange = { password: scalar, newPassword: scalar }
 
 /** The signed-in user's own record; `username` is the mobile number the user signs in with. */
 export const account: RouteModule = (app) => {
-  endpoint(app, 'shopKeeperSelectInformation', { auth: true }, (_body, ctx) => {
+  endpoint(app, 'shopKeeperSelectInformation', { auth: true, params: {} }, (_body, ctx) => {
     ctx.requireKind('boss')
     const { id, mobile, realName, hidPic, createTime } = ctx.user
     return ok({ shopKeeperId: id, username: mobile, mobile, realName, hidPic, createTime })
   })
 
-  endpoint(app, 'shopStaffSelectInformation', { auth: true }, (_body, ctx) => {
+  endpoint(app, 'shopStaffSelectInformation', { auth: true, params: {} }, (_body, ctx) => {
     ctx.requireKind('clerk')
     const { id, mobile, realName, hidPic, shopId, createTime } = ctx.user
     const shop = ctx.db.prepare<[number | null], Pick<ShopRow, 'shopName'>>('SELECT shopName FROM shops WHERE id = ?').get(shopId)
@@ -32,6 +35,7 @@ export const account: RouteModule = (app) => {
     const old = typeof body.password === 'string' ? body.password : ''
     if (!old) return refuse('原密码不能为空')
     const password = newPasswordOf(body.newPassword)
+    if (password === old) return refuse('新密码不能与原密码相同')
     limiter.record(key)
     if (!(await verifyPassword(old, ctx.user.passwordHash))) return refuse('原密码错误')
     limiter.clear(key)
@@ -40,6 +44,6 @@ export const account: RouteModule = (app) => {
     endSessionsOf(ctx.db, ctx.user.id)
     return ok(undefined, '修改成功')
   }
-  endpoint(app, 'shopKeeperUpdate', { auth: true }, changePassword('boss'))
-  endpoint(app, 'shopStaffUpdate', { auth: true }, changePassword('clerk'))
+  endpoint(app, 'shopKeeperUpdate', { auth: true, params: passwordChange }, changePassword('boss'))
+  endpoint(app, 'shopStaffUpdate', { auth: true, params: passwordChange }, changePassword('clerk'))
 }

@@ -2,6 +2,7 @@ import { ok } from '../envelope.ts'
 import { BUSINESS_TIME, periodOf } from '../order-queries.ts'
 import { yuan } from '../money.ts'
 import { settleDueOrders } from '../orders-store.ts'
+import { scalar } from './params.ts'
 import { endpoint, type RouteModule } from './router.ts'
 
 interface Sums {
@@ -15,7 +16,7 @@ interface Sums {
  * amount to, over all dates.
  */
 export const business: RouteModule = (app) => {
-  endpoint(app, 'businessData', { auth: true }, (body, ctx) => {
+  endpoint(app, 'businessData', { auth: true, params: { shopId: scalar, dateType: scalar } }, (body, ctx) => {
     const shop = ctx.shopOf(body.shopId)
     const { from, to } = periodOf(body.dateType)
     settleDueOrders(ctx.db)

@@ -5,7 +5,11 @@ import { ok, Refusal } from '../envelope.ts'
 import { pageAnswer, pagingOf } from '../order-queries.ts'
 import type { DishRow } from '../schema/catalogue.ts'
 import type { Body } from './router.ts'
+import { list, scalar } from './params.ts'
 import { endpoint, type RouteModule, type UserContext } from './router.ts'
+
+const dishParams = { itemName: scalar, itemUnit: scalar, itemPrice: scalar, itemImage: scalar }
+const paging = { page: scalar, rows: scalar }
 
 export const DISH_UNITS = ['份', '个', '杯', '例', '瓶', '只'] as const
 export const MAX_SIGNATURE_DISHES = 6
@@ -45,11 +49,11 @@ function pageOfDishes(ctx: UserContext, body: Body, onlineOnly: boolean) {
 
 /** Dishes: the local album (every dish), the online album (dishes of set meals on sale), editing and signature dishes. */
 export const dishes: RouteModule = (app) => {
-  endpoint(app, 'findLocalGoodsItemList', { auth: true }, (body, ctx) => pageOfDishes(ctx, body, false))
-  endpoint(app, 'findOnlineGoodsItemList', { auth: true }, (body, ctx) => pageOfDishes(ctx, body, true))
+  endpoint(app, 'findLocalGoodsItemList', { auth: true, params: { shopId: scalar, ...paging } }, (body, ctx) => pageOfDishes(ctx, body, false))
+  endpoint(app, 'findOnlineGoodsItemList', { auth: true, params: { shopId: scalar, ...paging } }, (body, ctx) => pageOfDishes(ctx, body, true))
 
   // The set meal editor's dish picker uses it too.
-  endpoint(app, 'findGoodsItemList', { auth: true }, (body, ctx) => {
+  endpoint(app, 'findGoodsItemList', { auth: true, params: { shopId: scalar } }, (body, ctx) => {
     const shop = grantedShop(ctx, body.shopId, DISH_MENU, SET_MEAL_MENU)
     const rows = ctx.db
       .prepare<[number], DishRow>('SELECT * FROM goods_items WHERE shopId = ? AND deleted = 0 ORDER BY createTime DESC, id DESC')
@@ -57,18 +61,18 @@ export const dishes: RouteModule = (app) => {
     return ok(rows.map((row) => dishRecord(ctx.config, row)))
   })
 
-  endpoint(app, 'getGoodsItem', { auth: true }, (body, ctx) => {
+  endpoint(app, 'getGoodsItem', { auth: true, params: { goodsItemId: scalar } }, (body, ctx) => {
     requireGrant(ctx, DISH_MENU)
     return ok(dishRecord(ctx.config, ownDish(ctx, body.goodsItemId)))
   })
 
-  endpoint(app, 'addGoodsItem', { auth: true }, (body, ctx) => {
+  endpoint(app, 'addGoodsItem', { auth: true, params: { shopId: scalar, ...dishParams } }, (body, ctx) => {
     const shop = grantedShop(ctx, body.shopId, DISH_MENU)
     const id = insertDish(ctx.db, { shopId: shop.id, ...dishFields(ctx, body) })
     return ok({ goodsItemId: String(id) }, '添加成功')
   })
 
-  endpoint(app, 'updateGoodsItem', { auth: true }, (body, ctx) => {
+  endpoint(app, 'updateGoodsItem', { auth: true, params: { shopId: scalar, goodsItemId: scalar, ...dishParams } }, (body, ctx) => {
     requireGrant(ctx, DISH_MENU)
     const dish = ownDish(ctx, body.goodsItemId)
     // A dish never moves to another shop.
@@ -80,7 +84,7 @@ export const dishes: RouteModule = (app) => {
     return ok(undefined, '修改成功')
   })
 
-  endpoint(app, 'deleteGoodsItem', { auth: true }, (body, ctx) => {
+  endpoint(app, 'deleteGoodsItem', { auth: true, params: { goodsItemIdList: list() } }, (body, ctx) => {
     requireGrant(ctx, DISH_MENU)
     const list = body.goodsItemIdList
     if (!Array.isArray(list) || list.length === 0) throw new Refusal('请选择要删除的菜品')
@@ -96,7 +100,7 @@ export const dishes: RouteModule = (app) => {
     return ok(undefined, '删除成功')
   })
 
-  endpoint(app, 'updateItemSign', { auth: true }, (body, ctx) => {
+  endpoint(app, 'updateItemSign', { auth: true, params: { goodsItemId: scalar, isSign: scalar } }, (body, ctx) => {
     requireGrant(ctx, DISH_MENU)
     const dish = ownDish(ctx, body.goodsItemId)
     const isSign = wholeOf(body.isSign, 0, 1, '参数isSign不正确')

@@ -3,6 +3,7 @@ import { pageAnswer, pagingOf } from '../order-queries.ts'
 import { yuan } from '../money.ts'
 import type { OfferRow } from '../schema/promotions.ts'
 import { grantedShop, SPECIAL_OFFER_MENU } from '../rights.ts'
+import { scalar } from './params.ts'
 import { endpoint, type RouteModule } from './router.ts'
 
 const GONE = '活动不存在'
@@ -28,9 +29,11 @@ function toRecord(row: OfferRow, origin: string, withInfo: boolean) {
   return withInfo ? { ...record, goodsInfo: row.goodsInfo.replaceAll('{{origin}}', origin) } : record
 }
 
+const paging = { page: scalar, rows: scalar }
+
 /** shopFindDistributionList and shopFindDistribution: the platform's special offers of the shop's set meals. */
 export const distribution: RouteModule = (app) => {
-  endpoint(app, 'shopFindDistributionList', { auth: true }, (body, ctx) => {
+  endpoint(app, 'shopFindDistributionList', { auth: true, params: { shopId: scalar, ...paging } }, (body, ctx) => {
     const shop = grantedShop(ctx, body.shopId, SPECIAL_OFFER_MENU)
     const paging = pagingOf(body)
     const total = ctx.db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM distribution_goods WHERE shopId = ?').get(shop.id)?.n ?? 0
@@ -40,7 +43,7 @@ export const distribution: RouteModule = (app) => {
     return ok(pageAnswer(rows.map((row) => toRecord(row, ctx.config.PUBLIC_ORIGIN, false)), total, paging))
   })
 
-  endpoint(app, 'shopFindDistribution', { auth: true }, (body, ctx) => {
+  endpoint(app, 'shopFindDistribution', { auth: true, params: { distributionGoodsId: scalar } }, (body, ctx) => {
     const id = typeof body.distributionGoodsId === 'number' ? String(body.distributionGoodsId) : String(body.distributionGoodsId ?? '').trim()
     const row = /^\d{1,15}$/.test(id) ? ctx.db.prepare<[number], OfferRow>('SELECT * FROM distribution_goods WHERE id = ?').get(Number(id)) : undefined
     if (!row) throw new Refusal(GONE)

@@ -7,7 +7,10 @@ import { requireGrant } from '../rights.ts'
 import type { ShopRow } from '../schema/accounts.ts'
 import { REJECTED, UPHELD, type EvaluationRow } from '../schema/evaluations.ts'
 import { formatDateTime } from '../time.ts'
+import { scalar } from './params.ts'
 import { endpoint, type Body, type RouteModule, type UserContext } from './router.ts'
+
+const paging = { page: scalar, rows: scalar }
 
 const EVALUATION_RIGHT = 'MDGL_PJGL'
 const MAX_REPLY = 200
@@ -77,7 +80,7 @@ const count = (ctx: UserContext, shopId: number, where: string) =>
 /** Consumers' evaluations of a shop: score, counts, lists, one evaluation, the merchant's reply and reports. */
 export const evaluationRoutes: RouteModule = (app) => {
   // Hidden evaluations leave the score; with nothing visible there is no score record.
-  endpoint(app, 'findShopScore', { auth: true }, (body, ctx) => {
+  endpoint(app, 'findShopScore', { auth: true, params: { shopId: scalar } }, (body, ctx) => {
     const shop = shopFor(ctx, body.shopId)
     const score = ctx.db
       .prepare<[number], { n: number; mean: number | null; good: number; bad: number }>(
@@ -95,13 +98,13 @@ export const evaluationRoutes: RouteModule = (app) => {
     })
   })
 
-  endpoint(app, 'findCountEvaluate', { auth: true }, (body, ctx) => {
+  endpoint(app, 'findCountEvaluate', { auth: true, params: { shopId: scalar } }, (body, ctx) => {
     const shop = shopFor(ctx, body.shopId)
     const [total, noreply, bad, good] = FILTERS.map((where) => count(ctx, shop.id, where))
     return ok({ total, noreply, bad, good })
   })
 
-  endpoint(app, 'findEvaluateList', { auth: true }, (body, ctx) => {
+  endpoint(app, 'findEvaluateList', { auth: true, params: { shopId: scalar, according: scalar, ...paging } }, (body, ctx) => {
     const shop = shopFor(ctx, body.shopId)
     const according = wholeParam(body.according, 0, (n) => n >= 0 && n <= 3, 'according')
     const paging = pagingOf(body)
@@ -114,9 +117,9 @@ export const evaluationRoutes: RouteModule = (app) => {
     return ok(pageAnswer(rows.map((row) => recordOf(ctx.config, row)), count(ctx, shop.id, where), paging))
   })
 
-  endpoint(app, 'findEvaluate', { auth: true }, (body, ctx) => ok(recordOf(ctx.config, evaluationOf(ctx, body))))
+  endpoint(app, 'findEvaluate', { auth: true, params: { consumptionEvaluateId: scalar } }, (body, ctx) => ok(recordOf(ctx.config, evaluationOf(ctx, body))))
 
-  endpoint(app, 'addReply', { auth: true }, (body, ctx) => {
+  endpoint(app, 'addReply', { auth: true, params: { consumptionEvaluateId: scalar, replyContent: scalar } }, (body, ctx) => {
     const row = evaluationOf(ctx, body)
     if (row.isHide) throw new Refusal('该评价已隐藏')
     if (row.replyContent) throw new Refusal('该评价已回复')
@@ -127,7 +130,7 @@ export const evaluationRoutes: RouteModule = (app) => {
     return ok(undefined, '评论成功')
   })
 
-  endpoint(app, 'addReport', { auth: true }, (body, ctx) => {
+  endpoint(app, 'addReport', { auth: true, params: { consumptionEvaluateId: scalar, reportType: scalar, reportContent: scalar } }, (body, ctx) => {
     const row = evaluationOf(ctx, body)
     if (row.reportState !== 1) throw new Refusal('该评价已举报')
     const reportType = Number(text(body.reportType) || Number.NaN)
@@ -141,12 +144,12 @@ export const evaluationRoutes: RouteModule = (app) => {
     return ok(undefined, '举报成功')
   })
 
-  endpoint(app, 'findCountReport', { auth: true }, (body, ctx) => {
+  endpoint(app, 'findCountReport', { auth: true, params: { shopId: scalar } }, (body, ctx) => {
     const shop = shopFor(ctx, body.shopId)
     return ok({ total: count(ctx, shop.id, REPORT_FILTERS[0]), noDispose: count(ctx, shop.id, REPORT_FILTERS[2]), dispose: count(ctx, shop.id, REPORT_FILTERS[3]) })
   })
 
-  endpoint(app, 'findReportList', { auth: true }, (body, ctx) => {
+  endpoint(app, 'findReportList', { auth: true, params: { shopId: scalar, reportState: scalar, ...paging } }, (body, ctx) => {
     const shop = shopFor(ctx, body.shopId)
     const state = wholeParam(body.reportState, 0, (n) => n in REPORT_FILTERS, 'reportState')
     const paging = pagingOf(body)

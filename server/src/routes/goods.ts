@@ -19,6 +19,7 @@ import { ok, Refusal } from '../envelope.ts'
 import { pageAnswer, pagingOf, wholeParam } from '../order-queries.ts'
 import type { ShopRow } from '../schema/accounts.ts'
 import type { SetMealRow } from '../schema/catalogue.ts'
+import { anything, list, scalar } from './params.ts'
 import { endpoint, type Body, type RouteModule, type UserContext } from './router.ts'
 
 const NO_SET_MEAL = '套餐不存在'
@@ -119,9 +120,16 @@ function setMealFields(ctx: UserContext, shop: ShopRow, body: Body): NewSetMeal 
   }
 }
 
+const paging = { page: scalar, rows: scalar }
+const setMealParams = {
+  ...{ goodsName: scalar, originalPrice: scalar, goodsPrice: scalar, shopShellNumVip: scalar },
+  ...{ stock: scalar, stockForewarn: scalar, isHighGive: scalar },
+  ...{ goodsInfoList: list(anything), goodsImagesList: list(anything), goodsRuleList: list(anything) },
+}
+
 /** Set meals: the list by shelf state, the editor's reads and saves, and the moves between the shelf states. */
 export const goods: RouteModule = (app) => {
-  endpoint(app, 'findGoodsList', { auth: true }, (body, ctx) => {
+  endpoint(app, 'findGoodsList', { auth: true, params: { shopId: scalar, isUpShelf: scalar, ...paging } }, (body, ctx) => {
     const shop = grantedShop(ctx, body.shopId, SET_MEAL_MENU)
     const isUpShelf = wholeParam(body.isUpShelf, Number.NaN, (n) => n === 0 || n === 1 || n === 2, 'isUpShelf')
     const paging = pagingOf(body)
@@ -134,27 +142,27 @@ export const goods: RouteModule = (app) => {
     return ok(pageAnswer(rows.map((row) => setMealListItem(ctx.config, row)), total, paging))
   })
 
-  endpoint(app, 'getGoods', { auth: true }, (body, ctx) => ok(setMealDetails(ctx.db, ctx.config, ownSetMeal(ctx, body.goodsId))))
+  endpoint(app, 'getGoods', { auth: true, params: { goodsId: scalar } }, (body, ctx) => ok(setMealDetails(ctx.db, ctx.config, ownSetMeal(ctx, body.goodsId))))
 
-  endpoint(app, 'findRuleTempList', { auth: true }, (body, ctx) => {
+  endpoint(app, 'findRuleTempList', { auth: true, params: { templateType: scalar } }, (body, ctx) => {
     requireGrant(ctx, SET_MEAL_MENU)
     const type = wholeParam(body.templateType, USAGE_RULE_TYPE, (n) => n >= 0, 'templateType')
     return ok(ruleTemplates(ctx.db, type).map((t) => ({ goodsRuleTemplateId: String(t.id), ruleTemplateContent: t.content })))
   })
 
-  endpoint(app, 'checkRation', { auth: true }, (body, ctx) => {
+  endpoint(app, 'checkRation', { auth: true, params: { ration: scalar } }, (body, ctx) => {
     requireGrant(ctx, SET_MEAL_MENU)
     checkRatioText(body.ration)
     return ok(undefined, '赠送比率可用')
   })
 
-  endpoint(app, 'addGoods', { auth: true }, (body, ctx) => {
+  endpoint(app, 'addGoods', { auth: true, params: { shopId: scalar, ...setMealParams } }, (body, ctx) => {
     const shop = grantedShop(ctx, body.shopId, SET_MEAL_MENU)
     const id = insertSetMeal(ctx.db, { ...setMealFields(ctx, shop, body), isUpShelf: 2, examineState: 0 })
     return ok({ goodsId: String(id) }, '上传成功')
   })
 
-  endpoint(app, 'updateGoods', { auth: true }, (body, ctx) => {
+  endpoint(app, 'updateGoods', { auth: true, params: { shopId: scalar, goodsId: scalar, ...setMealParams } }, (body, ctx) => {
     const meal = ownSetMeal(ctx, body.goodsId)
     if (meal.examineState === 1) throw new Refusal('审核中的套餐不能修改')
     if (meal.isUpShelf === 1) throw new Refusal('请先下架再修改')
@@ -165,7 +173,7 @@ export const goods: RouteModule = (app) => {
     return ok(undefined, '重新编辑成功')
   })
 
-  endpoint(app, 'updateUpShelf', { auth: true }, (body, ctx) => {
+  endpoint(app, 'updateUpShelf', { auth: true, params: { goodsId: scalar, isUpShelf: scalar } }, (body, ctx) => {
     const meal = ownSetMeal(ctx, body.goodsId)
     const target = wholeOf(body.isUpShelf, 0, 1, '参数isUpShelf不正确')
     if (target === 1) {
@@ -182,7 +190,7 @@ export const goods: RouteModule = (app) => {
   })
 
   // examineState 1 asks to withdraw the review under way.
-  endpoint(app, 'updateExamineState', { auth: true }, (body, ctx) => {
+  endpoint(app, 'updateExamineState', { auth: true, params: { goodsId: scalar, examineState: scalar } }, (body, ctx) => {
     const meal = ownSetMeal(ctx, body.goodsId)
     wholeOf(body.examineState, 1, 1, '参数examineState不正确')
     if (meal.examineState !== 1) throw new Refusal('该套餐不在审核中')
@@ -190,7 +198,7 @@ export const goods: RouteModule = (app) => {
     return ok(undefined, '撤销成功')
   })
 
-  endpoint(app, 'deleteGoods', { auth: true }, (body, ctx) => {
+  endpoint(app, 'deleteGoods', { auth: true, params: { goodsId: scalar } }, (body, ctx) => {
     const meal = ownSetMeal(ctx, body.goodsId)
     if (meal.isUpShelf !== 2 && meal.isAdminDown !== 1) throw new Refusal('该套餐当前不能删除')
     ctx.db.prepare('UPDATE goods SET deleted = 1 WHERE id = ?').run(meal.id)

@@ -6,6 +6,7 @@ import { ok, Refusal, refuse } from '../envelope.ts'
 import type { ShopRow, UserRow } from '../schema/accounts.ts'
 import { checkCode, consumeCode, issueCode } from '../sms.ts'
 import { formatDateTime } from '../time.ts'
+import { anything, scalar } from './params.ts'
 import { endpoint, type Body, type RouteModule, type UserContext } from './router.ts'
 
 const NAME_TAKEN = '门店名称已存在'
@@ -92,14 +93,23 @@ function saveApplication(db: Db, shop: Pick<ShopRow, 'id' | 'info'>, application
   ).run(shop.id, JSON.stringify(application.auth))
 }
 
-/** The review trigger answers this machine only, unless DEV_TRIGGERS is on. */
+/** The application's fields the server reads; the pictures and the qualification files are checked by readApplication. */
+const applicationParams = {
+  ...{ shopName: scalar, businessLicenseName: scalar, socialCreditCode: scalar, juridicalPersonName: scalar },
+  ...{ juridicalPersonIdcard: scalar, personCharge: scalar, detailAddress: scalar, openBank: scalar, bankPhone: scalar },
+  ...{ mobile: scalar, code: scalar, keyval: scalar, promoterPhone: scalar, fixedTelephone: scalar, paymentAccount: scalar },
+  ...{ perCapitaConsume: scalar, businessPlace: scalar, latitude: scalar, longitude: scalar },
+  ...{ shopImages: anything, businessLicense: anything, cateringLicense: anything, authFileList: anything },
+}
+
+/** The review trigger answers this machine only (and only with DEV_TRIGGERS on: see dev-triggers.ts). */
 function devTriggerAllowed(app: FastifyInstance, request: FastifyRequest): boolean {
-  return app.config.DEV_TRIGGERS === 1 || fromLoopback(request)
+  return app.config.DEV_TRIGGERS === 1 && fromLoopback(request)
 }
 
 /** The application for a new shop: its lists, the checks of single fields, the sending and the review. */
 export const onboarding: RouteModule = (app) => {
-  endpoint(app, 'selectShopTypeList', { auth: true }, (_body, ctx) => {
+  endpoint(app, 'selectShopTypeList', { auth: true, params: {} }, (_body, ctx) => {
     const rows = ctx.db.prepare<[], { id: number; name: string; parentId: number | null }>('SELECT * FROM shop_types ORDER BY id').all()
     return ok(
       rows
@@ -114,7 +124,7 @@ export const onboarding: RouteModule = (app) => {
     )
   })
 
-  endpoint(app, 'selectShopOtherTypeList', { auth: true }, (body, ctx) => {
+  endpoint(app, 'selectShopOtherTypeList', { auth: true, params: { shopTypeId: scalar } }, (body, ctx) => {
     const id = asId(body.shopTypeId)
     const first = id === undefined ? undefined : ctx.db.prepare('SELECT 1 FROM shop_types WHERE id = ? AND parentId IS NULL').get(id)
     if (!first) return refuse('请选择门店分类')
@@ -122,14 +132,14 @@ export const onboarding: RouteModule = (app) => {
     return ok(rows.map((row) => ({ shopOtherTabId: row.id, shopOtherTabName: row.name })))
   })
 
-  endpoint(app, 'findRegion', { auth: true }, (body, ctx) => {
+  endpoint(app, 'findRegion', { auth: true, params: { parentId: scalar } }, (body, ctx) => {
     const parentId = asId(body.parentId)
     if (parentId === undefined) return refuse('参数parentId不正确')
     const rows = ctx.db.prepare<[number], { id: number; name: string }>('SELECT id, name FROM regions WHERE parentId = ? ORDER BY id').all(parentId)
     return ok(rows.map((row) => ({ regionId: row.id, localName: row.name })))
   })
 
-  endpoint(app, 'checkShopName', { auth: true }, (body, ctx) => {
+  endpoint(app, 'checkShopName', { auth: true, params: { shopId: scalar, shopName: scalar } }, (body, ctx) => {
     const own = ownShopOf(ctx, body)
     const name = asText(body.shopName)
     if (!name) return refuse('门店名称不能为空')
@@ -138,7 +148,7 @@ export const onboarding: RouteModule = (app) => {
     return ok(undefined, '门店名称可用')
   })
 
-  endpoint(app, 'mobileCode', { auth: true }, (body, ctx) => {
+  endpoint(app, 'mobileCode', { auth: true, params: { shopId: scalar, type: scalar, mobile: scalar } }, (body, ctx) => {
     if (Number(body.type) !== 4) return refuse('验证码类型不正确')
     ownShopOf(ctx, body)
     const mobile = asText(body.mobile)
@@ -147,23 +157,23 @@ export const onboarding: RouteModule = (app) => {
     return ok({ keyval: issueCode(ctx, mobile, 4) }, '发送成功')
   })
 
-  endpoint(app, 'checkMobileCode', { auth: true }, (body, ctx) => {
+  endpoint(app, 'checkMobileCode', { auth: true, params: { code: scalar, keyval: scalar, mobile: scalar } }, (body, ctx) => {
     const code = asText(body.code)
     if (!code) return refuse('验证码不能为空')
     checkCode(ctx.db, { keyval: asText(body.keyval), mobile: asText(body.mobile), type: 4, code })
     return ok(undefined, '验证码正确')
   })
 
-  endpoint(app, 'checkPromoter', { auth: true }, (body, ctx) => {
+  endpoint(app, 'checkPromoter', { auth: true, params: { promoterPhone: scalar } }, (body, ctx) => {
     const mobile = asText(body.promoterPhone)
     return ok(!!mobile && !!ctx.db.prepare('SELECT 1 FROM promoters WHERE mobile = ?').get(mobile))
   })
 
-  endpoint(app, 'findAuthFileTemplateList', { auth: true }, (_body, ctx) =>
+  endpoint(app, 'findAuthFileTemplateList', { auth: true, params: {} }, (_body, ctx) =>
     ok(ctx.db.prepare('SELECT templateKey, templateName, templateDescribe FROM auth_templates ORDER BY sort').all()),
   )
 
-  endpoint(app, 'addShop', { auth: true }, (body, ctx) => {
+  endpoint(app, 'addShop', { auth: true, params: applicationParams }, (body, ctx) => {
     ctx.requireKind('boss')
     const application = readApplication(ctx.db, ctx.config, body)
     // Also what keeps a second tap from making a second shop.
@@ -180,7 +190,7 @@ export const onboarding: RouteModule = (app) => {
     return ok(undefined, '提交成功')
   })
 
-  endpoint(app, 'resubmitShop', { auth: true }, (body, ctx) => {
+  endpoint(app, 'resubmitShop', { auth: true, params: { shopId: scalar, ...applicationParams } }, (body, ctx) => {
     ctx.requireKind('boss')
     const shop = ctx.shopOf(body.shopId)
     if (shop.examineState !== 3) return refuse('当前状态不能重新提交')

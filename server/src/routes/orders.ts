@@ -10,6 +10,7 @@ import {
   type Paging,
 } from '../order-queries.ts'
 import { orderByCode, orderById, settleDueOrders, toRecord, type OrderRow } from '../orders-store.ts'
+import { scalar } from './params.ts'
 import { endpoint, type RouteModule, type UserContext } from './router.ts'
 
 const NO_ORDER = '订单不存在'
@@ -35,15 +36,18 @@ const idOf = (value: unknown): number | undefined => {
   return /^\d{1,15}$/.test(text) ? Number(text) : undefined
 }
 
+const orderFilter = { shopId: scalar, orderType: scalar, orderState: scalar }
+const paging = { page: scalar, rows: scalar }
+
 /** The shop's orders, one order, the state of an order being processed, and the orders behind the takings. */
 export const orders: RouteModule = (app) => {
-  endpoint(app, 'findShopConsumerOrderList', { auth: true }, (body, ctx) => {
+  endpoint(app, 'findShopConsumerOrderList', { auth: true, params: { ...orderFilter, ...paging } }, (body, ctx) => {
     const shop = ctx.shopOf(body.shopId)
     const filter = filterClause(orderTypeParam(body.orderType), orderStateParam(body.orderState))
     return pageOfOrders(ctx, `shopId = ?${filter.sql}`, [shop.id, ...filter.args], 'createTime DESC, id DESC', pagingOf(body))
   })
 
-  endpoint(app, 'businessDataOrderList', { auth: true }, (body, ctx) => {
+  endpoint(app, 'businessDataOrderList', { auth: true, params: { ...orderFilter, ...paging, dateType: scalar } }, (body, ctx) => {
     const shop = ctx.shopOf(body.shopId)
     const { from, to } = periodOf(body.dateType ?? 'today')
     const filter = filterClause(orderTypeParam(body.orderType), orderStateParam(body.orderState))
@@ -56,12 +60,12 @@ export const orders: RouteModule = (app) => {
     )
   })
 
-  endpoint(app, 'findShopConsumerOrder', { auth: true }, (body, ctx) => {
+  endpoint(app, 'findShopConsumerOrder', { auth: true, params: { consumptionOrderId: scalar } }, (body, ctx) => {
     const id = idOf(body.consumptionOrderId)
     return ok(toRecord(ownOrder(ctx, id === undefined ? undefined : orderById(ctx.db, id))))
   })
 
-  endpoint(app, 'getConsumerOrderState', { auth: true }, (body, ctx) => {
+  endpoint(app, 'getConsumerOrderState', { auth: true, params: { consumptionOrderCode: scalar } }, (body, ctx) => {
     const code = typeof body.consumptionOrderCode === 'string' ? body.consumptionOrderCode.trim() : ''
     const order = ownOrder(ctx, code ? orderByCode(ctx.db, code) : undefined)
     return ok({

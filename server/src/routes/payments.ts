@@ -5,6 +5,7 @@ import { insertOrder, orderById, startProcessing, updateOrder } from '../orders-
 import { memberByNo } from '../schema/members.ts'
 import { shellRulesOf, type ShellRule } from '../schema/promotions.ts'
 import { announcePayment } from '../voice/routes.ts'
+import { scalar } from './params.ts'
 import { endpoint, type RouteModule } from './router.ts'
 
 /** How long the payment service takes to charge a payment code. */
@@ -73,9 +74,9 @@ export const payments: RouteModule = (app) => {
     charging.add(timer)
   }
 
-  endpoint(app, 'checkUser', { auth: true }, (body, ctx) => ok(Boolean(memberByNo(ctx.db, text(body.user)))))
+  endpoint(app, 'checkUser', { auth: true, params: { user: scalar } }, (body, ctx) => ok(Boolean(memberByNo(ctx.db, text(body.user)))))
 
-  endpoint(app, 'createOrder', { auth: true }, (body, ctx) => {
+  endpoint(app, 'createOrder', { auth: true, params: { shopId: scalar, username: scalar, price: scalar } }, (body, ctx) => {
     const shop = ctx.shopOf(body.shopId)
     if (shop.isDisable) throw new Refusal('店铺已被禁用，无法收款')
     if (shop.examineState !== 2) throw new Refusal('店铺未通过审核，暂不能收款')
@@ -95,7 +96,7 @@ export const payments: RouteModule = (app) => {
     return ok({ consumptionOrderCode: order.consumptionOrderCode, consumptionOrderId: String(order.id) }, '订单已创建')
   })
 
-  endpoint(app, 'yeepayToPay', { auth: true }, (body, ctx) => {
+  endpoint(app, 'yeepayToPay', { auth: true, params: { orderid: scalar, orderNo: scalar, payType: scalar, payEmpowerNo: scalar } }, (body, ctx) => {
     const id = text(body.orderid)
     const order = /^\d{1,15}$/.test(id) ? orderById(ctx.db, Number(id)) : undefined
     if (!order || order.consumptionOrderCode !== text(body.orderNo) || order.orderType !== 2) throw new Refusal('订单不存在')

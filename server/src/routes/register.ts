@@ -3,6 +3,7 @@ import { hashPassword } from '../passwords.ts'
 import { insertUser } from '../schema/accounts.ts'
 import { endSessionsOf } from '../sessions.ts'
 import { consumeCode, issueCode, type SmsPurpose } from '../sms.ts'
+import { scalar } from './params.ts'
 import { endpoint, type Body, type PublicContext, type RouteModule } from './router.ts'
 
 const MOBILE = /^1[3-9]\d{9}$/
@@ -37,18 +38,22 @@ function proofOf(body: Body, mobile: string, type: SmsPurpose) {
   return { keyval: asText(body.keyval), mobile, type, code }
 }
 
+/** The number and the SMS code that proves it. */
+const proven = { username: scalar, keyval: scalar, code: scalar }
+
 /** Registration of a new owner and the reset of a forgotten password, both proven by an SMS code. */
 export const register: RouteModule = (app) => {
-  endpoint(app, 'mobileCodes', { auth: false }, (body, ctx) => {
+  endpoint(app, 'mobileCodes', { auth: false, params: { mobile: scalar, type: scalar } }, (body, ctx) => {
     const type = Number(body.type)
     if (type !== 1 && type !== 2) throw new Refusal('验证码类型不正确')
     const mobile = mobileOf(body, 'mobile')
     if (type === 1 && ownerExists(ctx, mobile)) throw new Refusal('该手机号已注册')
     if (type === 2 && accountsOf(ctx, mobile).length === 0) throw new Refusal('该手机号未注册')
+    app.signInGuard.beginSmsCode(ctx.ip)
     return ok({ keyval: issueCode(ctx, mobile, type) }, '发送成功')
   })
 
-  endpoint(app, 'registerUser', { auth: false }, (body, ctx) => {
+  endpoint(app, 'registerUser', { auth: false, params: { ...proven, password: scalar } }, (body, ctx) => {
     const mobile = mobileOf(body, 'username')
     const proof = proofOf(body, mobile, 1)
     const password = newPasswordOf(body.password)
@@ -59,7 +64,7 @@ export const register: RouteModule = (app) => {
   })
 
   // The number proven by SMS is the login name of every account that uses it, owner or employee.
-  endpoint(app, 'updatePassword', { auth: false }, (body, ctx) => {
+  endpoint(app, 'updatePassword', { auth: false, params: { ...proven, password: scalar, confirm: scalar } }, (body, ctx) => {
     const mobile = mobileOf(body, 'username')
     const proof = proofOf(body, mobile, 2)
     const password = newPasswordOf(body.password)
@@ -74,6 +79,7 @@ export const register: RouteModule = (app) => {
         endSessionsOf(ctx.db, id)
       }
     })()
+    app.signInGuard.lift([`boss:${mobile}`, `clerk:${mobile}`])
     return ok(undefined, '修改密码成功')
   })
 }

@@ -6,6 +6,7 @@ import { expired, Refusal, refuse, type Envelope } from '../envelope.ts'
 import type { PushHub } from '../push.ts'
 import type { ShopRow, UserKind, UserRow } from '../schema/accounts.ts'
 import { findSession, type Session } from '../sessions.ts'
+import { bodySchema, type Params } from './params.ts'
 
 /** The request parameters: always an object, `{}` for an empty or non-object body. */
 export type Body = Record<string, unknown>
@@ -15,6 +16,8 @@ export interface PublicContext {
   config: Config
   push: PushHub
   log: FastifyBaseLogger
+  /** The address the request came from (the socket's own: proxy headers are not trusted). */
+  ip: string
 }
 
 export interface UserContext extends PublicContext {
@@ -60,19 +63,20 @@ const toBody = (value: unknown): Body =>
 /**
  * Mounts one endpoint, named by its key in the endpoint table, at POST SERVICE_PATH + its path.
  * With `auth: true` the `Authority` header must name a live session, else the answer is the 401 envelope.
+ * `params` gives the shape of each field the handler reads (see params.ts); a body that does not fit is refused.
  */
-export function endpoint(app: FastifyInstance, key: EndpointKey, options: { auth: true }, handler: Handler<UserContext>): void
-export function endpoint(app: FastifyInstance, key: EndpointKey, options: { auth: false }, handler: Handler<PublicContext>): void
+export function endpoint(app: FastifyInstance, key: EndpointKey, options: { auth: true; params: Params }, handler: Handler<UserContext>): void
+export function endpoint(app: FastifyInstance, key: EndpointKey, options: { auth: false; params: Params }, handler: Handler<PublicContext>): void
 export function endpoint(
   app: FastifyInstance,
   key: EndpointKey,
-  options: { auth: boolean },
+  options: { auth: boolean; params: Params },
   handler: Handler<UserContext> | Handler<PublicContext>,
 ): void {
   if (app.claimedEndpoints.has(key)) throw new Error(`endpoint ${key} is registered twice`)
   app.claimedEndpoints.add(key)
-  app.post(ENDPOINTS[key], async (request): Promise<Envelope> => {
-    const base: PublicContext = { db: app.db, config: app.config, push: app.push, log: request.log }
+  app.post(ENDPOINTS[key], { schema: { body: bodySchema(options.params) } }, async (request): Promise<Envelope> => {
+    const base: PublicContext = { db: app.db, config: app.config, push: app.push, log: request.log, ip: request.ip }
     const body = toBody(request.body)
     try {
       if (!options.auth) return await (handler as Handler<PublicContext>)(body, base)

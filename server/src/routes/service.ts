@@ -2,10 +2,12 @@ import type { FastifyError, FastifyInstance } from 'fastify'
 import { ENDPOINTS, type EndpointKey } from '../../../contract/endpoints.ts'
 import { refuse } from '../envelope.ts'
 import { routeModules } from './index.ts'
+import { paramRefusal } from './params.ts'
 import { endpoint } from './router.ts'
 
 function errorText(error: FastifyError): string {
   if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return '请求内容过大'
+  if (error.validation) return paramRefusal(error.validation)
   return (error.statusCode ?? 500) < 500 ? '请求格式不正确' : '服务器内部错误'
 }
 
@@ -34,7 +36,7 @@ export async function service(app: FastifyInstance): Promise<void> {
     })
     for (const key of Object.keys(ENDPOINTS) as EndpointKey[]) {
       if (rest.claimedEndpoints.has(key)) continue
-      endpoint(rest, key, { auth: true }, () => refuse('该功能暂未开放'))
+      endpoint(rest, key, { auth: true, params: {} }, () => refuse('该功能暂未开放'))
     }
   })
 }

@@ -1,6 +1,7 @@
 import { ok, Refusal } from '../envelope.ts'
 import { replaceShellRules, shellRulesOf, type ShellRule } from '../schema/promotions.ts'
 import { grantedShop, SHELL_RULE_MENU } from '../rights.ts'
+import { anything, scalar } from './params.ts'
 import { endpoint, type RouteModule } from './router.ts'
 
 const MAX_RULES = 20
@@ -54,12 +55,13 @@ function checkedRules(list: unknown): ShellRule[] {
 
 /** findShellRules and updateRules: the shop's shell reward table, which bill collection gives shells by. */
 export const shellRules: RouteModule = (app) => {
-  endpoint(app, 'findShellRules', { auth: true }, (body, ctx) => {
+  endpoint(app, 'findShellRules', { auth: true, params: { shopId: scalar } }, (body, ctx) => {
     const shop = grantedShop(ctx, body.shopId, SHELL_RULE_MENU)
     return ok({ shopShellRule: shellRulesOf(ctx.db, shop.id).map((rule) => ({ shopId: String(shop.id), ...rule })) })
   })
 
-  endpoint(app, 'updateRules', { auth: true }, (body, ctx) => {
+  // Any value: checkedRules says in words what a table that is no list lacks.
+  endpoint(app, 'updateRules', { auth: true, params: { shopId: scalar, shellRuleList: anything } }, (body, ctx) => {
     const shop = grantedShop(ctx, body.shopId, SHELL_RULE_MENU)
     replaceShellRules(ctx.db, shop.id, checkedRules(body.shellRuleList))
     return ok(null, '保存成功')

@@ -4,7 +4,7 @@ import { endpoint, type RouteModule } from './router.ts'
 
 /** The shops a user sees: an owner's own shops in the order they were created, an employee's one shop. */
 export const shops: RouteModule = (app) => {
-  endpoint(app, 'findShopList', { auth: true }, (_body, ctx) => {
+  endpoint(app, 'findShopList', { auth: true, params: {} }, (_body, ctx) => {
     const { user } = ctx
     const rows =
       user.kind === 'boss'

@@ -6,7 +6,11 @@ import { requireGrant } from '../rights.ts'
 import { insertUser, type ShopRow, type UserRow } from '../schema/accounts.ts'
 import { setGrant } from '../schema/permissions.ts'
 import { endSessionsOf } from '../sessions.ts'
+import { anything, scalar } from './params.ts'
 import { endpoint, type Body, type RouteModule, type UserContext } from './router.ts'
+
+const paging = { page: scalar, rows: scalar }
+const staffFields = { username: scalar, realName: scalar, shopStaffCode: scalar, headPic: scalar, roleContext: anything }
 
 const STAFF_RIGHT = 'MDGL_YGGL'
 
@@ -125,7 +129,7 @@ function grantFor(ctx: UserContext, sent: readonly string[], before: readonly st
 
 /** Employees of a shop: list, details, add, edit, enable/disable, password reset and delete. */
 export const staff: RouteModule = (app) => {
-  endpoint(app, 'findShopStaffList', { auth: true }, (body, ctx) => {
+  endpoint(app, 'findShopStaffList', { auth: true, params: { shopId: scalar, ...paging } }, (body, ctx) => {
     const shop = managedShop(ctx, body.shopId)
     const paging = pagingOf(body)
     const total = ctx.db.prepare<[number], { n: number }>("SELECT COUNT(*) AS n FROM users WHERE kind = 'clerk' AND shopId = ?").get(shop.id)!.n
@@ -135,9 +139,9 @@ export const staff: RouteModule = (app) => {
     return ok(pageAnswer(rows.map((row) => recordOf(ctx.db, row, false)), total, paging))
   })
 
-  endpoint(app, 'queryShopStaffInfoApp', { auth: true }, (body, ctx) => ok(recordOf(ctx.db, targetOf(ctx, body, true), true)))
+  endpoint(app, 'queryShopStaffInfoApp', { auth: true, params: { shopStaffId: scalar } }, (body, ctx) => ok(recordOf(ctx.db, targetOf(ctx, body, true), true)))
 
-  endpoint(app, 'addShopStaffApp', { auth: true }, (body, ctx) => {
+  endpoint(app, 'addShopStaffApp', { auth: true, params: { shopId: scalar, ...staffFields } }, (body, ctx) => {
     const shop = managedShop(ctx, body.shopId)
     const fields = fieldsOf(body)
     checkUnique(ctx.db, fields, shop.id, 0)
@@ -157,7 +161,7 @@ export const staff: RouteModule = (app) => {
   })
 
   // The employee stays in their shop: a shopId or shopName sent with an edit is not taken.
-  endpoint(app, 'updateShopStaffApp', { auth: true }, (body, ctx) => {
+  endpoint(app, 'updateShopStaffApp', { auth: true, params: { shopStaffId: scalar, ...staffFields } }, (body, ctx) => {
     const target = targetOf(ctx, body)
     const fields = fieldsOf(body)
     checkUnique(ctx.db, fields, target.shopId!, target.id)
@@ -174,7 +178,7 @@ export const staff: RouteModule = (app) => {
   })
 
   // Sets the value sent rather than toggling, so a screen showing an old state cannot undo another's change.
-  endpoint(app, 'disableShopStaff', { auth: true }, (body, ctx) => {
+  endpoint(app, 'disableShopStaff', { auth: true, params: { shopStaffId: scalar, isDisable: scalar } }, (body, ctx) => {
     const target = targetOf(ctx, body)
     const value = text(body.isDisable)
     if (value !== '0' && value !== '1') throw new Refusal('参数isDisable不正确')
@@ -185,7 +189,7 @@ export const staff: RouteModule = (app) => {
     return ok(undefined, value === '1' ? '已禁用' : '已启用')
   })
 
-  endpoint(app, 'resetPassword', { auth: true }, (body, ctx) => {
+  endpoint(app, 'resetPassword', { auth: true, params: { shopStaffId: scalar } }, (body, ctx) => {
     const target = targetOf(ctx, body)
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE users SET passwordHash = ? WHERE id = ?').run(hashPassword(ctx.config.STAFF_INITIAL_PASSWORD), target.id)
@@ -195,7 +199,7 @@ export const staff: RouteModule = (app) => {
   })
 
   // Sessions and grants go with the row (ON DELETE CASCADE).
-  endpoint(app, 'deleteShopStaff', { auth: true }, (body, ctx) => {
+  endpoint(app, 'deleteShopStaff', { auth: true, params: { shopStaffId: scalar } }, (body, ctx) => {
     const target = targetOf(ctx, body)
     ctx.db.prepare('DELETE FROM users WHERE id = ?').run(target.id)
     return ok(undefined, '删除成功')

@@ -3,6 +3,7 @@ import { ok, Refusal } from '../envelope.ts'
 import type { ShopRow } from '../schema/accounts.ts'
 import { shopInfoOf } from '../schema/shop-details.ts'
 import { applicationOf } from './onboarding.ts'
+import { anything, scalar } from './params.ts'
 import { endpoint, type Body, type RouteModule } from './router.ts'
 
 const STORE_INFO = 'MDGL_MDXX'
@@ -49,7 +50,7 @@ function changeOf(body: Body): { path: '$.openTime'; value: string } | { path: '
 
 /** getShopByShopId and updateShop: the shop as the platform holds it, and its business hours and state. */
 export const store: RouteModule = (app) => {
-  endpoint(app, 'getShopByShopId', { auth: true }, (body, ctx) => {
+  endpoint(app, 'getShopByShopId', { auth: true, params: { shopId: scalar } }, (body, ctx) => {
     const shop = ctx.shopOf(body.shopId)
     requireGrant(ctx, STORE_INFO)
     const record = shopRecord(shop)
@@ -57,7 +58,8 @@ export const store: RouteModule = (app) => {
     return ok({ ...application, ...record, shop: { ...application.shop, ...record.shop } })
   })
 
-  endpoint(app, 'updateShop', { auth: true }, (body, ctx) => {
+  // openTime of any shape: changeOf says in words what is wrong with it.
+  endpoint(app, 'updateShop', { auth: true, params: { shopId: scalar, openTime: anything, isOpen: scalar } }, (body, ctx) => {
     const shop = ctx.shopOf(body.shopId)
     requireGrant(ctx, STORE_INFO)
     if (shop.examineState !== 2) throw new Refusal('店铺未通过审核')

@@ -2,6 +2,7 @@ import type { EndpointKey } from '../../../contract/endpoints.ts'
 import { ok, Refusal } from '../envelope.ts'
 import type { UserKind } from '../schema/accounts.ts'
 import { switchesOf } from '../schema/notification-switches.ts'
+import { scalar } from './params.ts'
 import { endpoint, type Body, type RouteModule, type UserContext } from './router.ts'
 
 /** 0 and 1 as numbers or digit texts; anything else is refused rather than guessed. */
@@ -31,11 +32,11 @@ const ROUTES: { kind: UserKind; find: EndpointKey; update: EndpointKey }[] = [
 /** keeperfind/keeperupdate (owners) and stafffind/staffupdate (employees): the account's notification switches. */
 export const switches: RouteModule = (app) => {
   for (const route of ROUTES) {
-    endpoint(app, route.find, { auth: true }, (_body, ctx) => {
+    endpoint(app, route.find, { auth: true, params: {} }, (_body, ctx) => {
       ctx.requireKind(route.kind)
       return ok(switchesOf(ctx.db, ctx.user.id))
     })
-    endpoint(app, route.update, { auth: true }, (body, ctx) => {
+    endpoint(app, route.update, { auth: true, params: { switchInfoId: scalar, isOpen: scalar } }, (body, ctx) => {
       ctx.requireKind(route.kind)
       return update(body, ctx)
     })

@@ -5,7 +5,8 @@ import multipart, { type MultipartFile } from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
 import type { Config } from '../config.ts'
 import { ok, Refusal } from '../envelope.ts'
-import { endpoint, type Body, type PublicContext, type RouteModule } from './router.ts'
+import { anything, scalar } from './params.ts'
+import { endpoint, type Body, type RouteModule, type UserContext } from './router.ts'
 
 export const MAX_PICTURE_BYTES = 8 * 1024 * 1024
 const TOO_LARGE = '图片不能超过8MB'
@@ -37,13 +38,27 @@ function received(body: Body, field: string): ReceivedFile {
   return file
 }
 
+const MIB = 1024 * 1024
+
+/** Refuses a picture that would take an account, or all accounts together, past their storage quota. */
+function checkQuota(ctx: UserContext, bytes: number): void {
+  const used = ctx.db.prepare<[number], { bytes: number }>('SELECT COALESCE(SUM(bytes), 0) AS bytes FROM uploads WHERE userId = ?')
+  const total = ctx.db.prepare<[], { bytes: number }>('SELECT COALESCE(SUM(bytes), 0) AS bytes FROM uploads')
+  if (used.get(ctx.user.id)!.bytes + bytes > ctx.config.UPLOAD_QUOTA_MB * MIB) throw new Refusal('图片存储空间已用完，请联系客服')
+  if (total.get()!.bytes + bytes > ctx.config.UPLOAD_TOTAL_MB * MIB) throw new Refusal('服务器存储空间不足，请稍后再试')
+}
+
 /** Keeps the picture under a random name in the data folder; answers the stored file as the app reads it. */
-function store(ctx: PublicContext, file: ReceivedFile) {
+function store(ctx: UserContext, file: ReceivedFile) {
   const kind = SIGNATURES.find((signature) => signature.matches(file.buffer))
   if (!kind) throw new Refusal(NOT_A_PICTURE)
+  checkQuota(ctx, file.buffer.length)
   const fileName = `${randomBytes(16).toString('hex')}.${kind.ext}`
   mkdirSync(uploadsDir(ctx.config), { recursive: true })
   writeFileSync(join(uploadsDir(ctx.config), fileName), file.buffer)
+  ctx.db
+    .prepare('INSERT INTO uploads (fileName, userId, bytes, createdAt) VALUES (?, ?, ?, ?)')
+    .run(fileName, ctx.user.id, file.buffer.length, Date.now())
   return { fileUrl: `${ctx.config.PUBLIC_ORIGIN}/files/${fileName}`, fileName, fileSize: file.buffer.length }
 }
 
@@ -82,13 +97,13 @@ export const upload: RouteModule = (app) => {
         part.value = file
       },
     })
-    endpoint(scope, 'uploadFile', { auth: true }, (body, ctx) => ok([store(ctx, received(body, 'files'))]))
-    endpoint(scope, 'businessLicense', { auth: true }, (body, ctx) => {
+    endpoint(scope, 'uploadFile', { auth: true, params: { files: anything, fileFlag: scalar } }, (body, ctx) => ok([store(ctx, received(body, 'files'))]))
+    endpoint(scope, 'businessLicense', { auth: true, params: { file: anything } }, (body, ctx) => {
       const file = received(body, 'file')
       store(ctx, file)
       return ok(readingOf(file, LICENCE_READING))
     })
-    endpoint(scope, 'idcard', { auth: true }, (body, ctx) => {
+    endpoint(scope, 'idcard', { auth: true, params: { file: anything, side: scalar } }, (body, ctx) => {
       const file = received(body, 'file')
       if (body.side !== undefined && body.side !== 'front') throw new Refusal('请上传身份证人像面')
       store(ctx, file)
@@ -104,6 +119,11 @@ export function uploadedFiles(app: FastifyInstance, config: Config): void {
     const path = join(uploadsDir(config), name)
     if (!STORED_NAME.test(name) || !existsSync(path)) return reply.callNotFound()
     const type = SIGNATURES.find((signature) => name.endsWith(`.${signature.ext}`))!.type
-    return reply.type(type).header('Cache-Control', 'public, max-age=31536000, immutable').send(createReadStream(path))
+    // Whatever a file turns out to hold, opened on its own it can run nothing.
+    return reply
+      .type(type)
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .header('Content-Security-Policy', "sandbox; default-src 'none'")
+      .send(createReadStream(path))
   })
 }

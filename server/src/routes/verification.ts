@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto'
 import { ok, Refusal } from '../envelope.ts'
 import { AttemptLimiter } from '../limiter.ts'
 import { orderById, startProcessing, type OrderRow } from '../orders-store.ts'
+import { scalar } from './params.ts'
 import { endpoint, type RouteModule } from './router.ts'
 
 /** Why a known code cannot be verified now, by order state. */
@@ -22,7 +23,7 @@ export const verification: RouteModule = (app) => {
   // Unknown codes count against the signed-in user, so codes cannot be guessed by trying.
   const limiter = new AttemptLimiter(10, 10 * 60_000)
 
-  endpoint(app, 'checkOnLine', { auth: true }, (body, ctx) => {
+  endpoint(app, 'checkOnLine', { auth: true, params: { shopId: scalar, checkCode: scalar } }, (body, ctx) => {
     const shop = ctx.shopOf(body.shopId)
     const code = typeof body.checkCode === 'string' || typeof body.checkCode === 'number' ? String(body.checkCode).trim() : ''
     if (!code) throw new Refusal('请输入核验码')

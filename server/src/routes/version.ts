@@ -5,7 +5,7 @@ const NOTES = '1. 扫码核验更快更稳定\n2. 收款语音播报支持连续
 
 /** The newest version, as the update check of the login page and the home tab asks before and after sign-in. */
 export const version: RouteModule = (app) => {
-  endpoint(app, 'findNewVersionInfo', { auth: false }, (_body, ctx) => {
+  endpoint(app, 'findNewVersionInfo', { auth: false, params: {} }, (_body, ctx) => {
     const { LATEST_VERSION, PUBLIC_ORIGIN, FORCE_UPDATE } = ctx.config
     return ok({
       currentVersion: Number(LATEST_VERSION.replaceAll('.', '')),

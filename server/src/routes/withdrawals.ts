@@ -4,6 +4,7 @@ import { pageAnswer, pagingOf } from '../order-queries.ts'
 import { settleDueWithdrawals, toWithdrawalRecord, type WithdrawalRow } from '../schema/withdrawals.ts'
 import { formatDateTime } from '../time.ts'
 import { isNonWorkingDay } from '../working-day.ts'
+import { scalar } from './params.ts'
 import { endpoint, type RouteModule } from './router.ts'
 
 /** Every withdrawal pays the bank's fee; on a non-working day or holiday the platform adds 万分之二. */
@@ -23,7 +24,7 @@ const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/
 
 /** The shop's card, its withdrawal records, the working-day question and the withdrawal itself: owners only. */
 export const withdrawals: RouteModule = (app) => {
-  endpoint(app, 'getShopBankCard', { auth: true }, (body, ctx) => {
+  endpoint(app, 'getShopBankCard', { auth: true, params: { shopId: scalar } }, (body, ctx) => {
     ctx.requireKind('boss')
     const shop = ctx.shopOf(body.shopId)
     const card = ctx.db
@@ -32,9 +33,9 @@ export const withdrawals: RouteModule = (app) => {
     return ok(card ? { openBank: card.openBank, bankCard: card.maskedNumber } : null)
   })
 
-  endpoint(app, 'checkWorkingDay', { auth: true }, (_body, ctx) => ok(isNonWorkingDay(ctx.config, new Date())))
+  endpoint(app, 'checkWorkingDay', { auth: true, params: {} }, (_body, ctx) => ok(isNonWorkingDay(ctx.config, new Date())))
 
-  endpoint(app, 'getShopBalanceDetail', { auth: true }, (body, ctx) => {
+  endpoint(app, 'getShopBalanceDetail', { auth: true, params: { shopId: scalar, date: scalar, page: scalar, rows: scalar } }, (body, ctx) => {
     ctx.requireKind('boss')
     const shop = ctx.shopOf(body.shopId)
     const month = typeof body.date === 'string' ? body.date.trim() : ''
@@ -49,7 +50,7 @@ export const withdrawals: RouteModule = (app) => {
     return ok(pageAnswer(rows.map(toWithdrawalRecord), total, paging))
   })
 
-  endpoint(app, 'toBalance', { auth: true }, (body, ctx) => {
+  endpoint(app, 'toBalance', { auth: true, params: { shopId: scalar, amount: scalar } }, (body, ctx) => {
     ctx.requireKind('boss')
     const shop = ctx.shopOf(body.shopId)
     if (shop.examineState !== 2) throw new Refusal('店铺未通过审核')

@@ -14,6 +14,7 @@ import { settings } from './settings.ts'
 import { shopDetails } from './shop-details.ts'
 import { smsCodes } from './sms-codes.ts'
 import { staff } from './staff.ts'
+import { uploads } from './uploads.ts'
 import { withdrawals } from './withdrawals.ts'
 
 /** Every group of tables, in creation order; later groups may refer to earlier ones. */
@@ -31,6 +32,7 @@ export const schemaModules: SchemaModule[] = [
   withdrawals,
   staff,
   evaluations,
+  uploads,
   notificationSwitches,
   customerService,
   onboarding,

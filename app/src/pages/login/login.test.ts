@@ -179,12 +179,17 @@ describe('login', () => {
     expect(t.nav.calls.filter((c) => c.op === 'switchTab')).toEqual([])
   })
 
-  it('clears the busy mark after a transport failure so the user can try again', async () => {
-    t.server.answer('shopkeeperLogin', 'fail')
+  it.each([
+    ['a transport failure', 'fail' as const, ['服务器错误']],
+    ['an unknown status', { status: 'ok', msg: '?' }, []],
+    ['a 401 answer', { status: 401 }, []],
+    ['an HTTP error', { http: 502, text: '<html>Bad Gateway</html>' }, []],
+  ])('clears the busy mark after %s so the user can try again', async (_case, answer, toasts) => {
+    t.server.answer('shopkeeperLogin', answer)
     const vm = await opened()
     Object.assign(vm.form, { username: '13800000001', password: 'demo1234' })
     await vm.login()
-    expect(t.ui.texts()).toEqual(['服务器错误'])
+    expect(t.ui.texts()).toEqual(toasts)
     expect(vm.form.busy).toBe(false)
   })
 

@@ -3,8 +3,7 @@ import { useUpdateCheck } from '@/components/update-check/useUpdateCheck'
 import { contactText, loadCustomerService } from '@/core/customer-service'
 import { isOk, statusIs } from '@/core/envelope'
 import { createPageTimers } from '@/core/page-timers'
-import { rememberAccount } from '@/core/onboarding'
-import { sessionEndpoints } from '@/core/session'
+import { rememberAccount, sessionEndpoints } from '@/core/session'
 import { BUSINESS_RECORDS, ZELKOR_AGREEMENT, ZELKOR_TOKEN, type LoginType } from '@/core/store'
 import { HOME_TAB } from '@/pages'
 import type { AppContext } from '@/core/app-context'
@@ -74,8 +73,8 @@ export function useLogin(page: PageContext, app: AppContext) {
     } else if (statusIs(reply, 201)) {
       refuse(reply.msg ?? '')
       form.busy = false
-    } else if (reply === null) {
-      // No answer came: let the user try again.
+    } else {
+      // No answer, or one that is neither: let the user try again.
       form.busy = false
     }
   }

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { isOk } from '@/core/envelope'
+import { asText } from '@/core/format'
 import { menuGroupsOf } from '@/core/permissions'
 import { isOwner, sessionEndpoints, type UserInformation } from '@/core/session'
 import { MANAGEMENT_SHOPID } from '@/core/store'
@@ -122,9 +123,9 @@ export function useStoreManage(page: PageContext, app: AppContext) {
     state,
     isOwner: computed(() => state.owner),
     user: computed(() => ({
-      picture: state.account?.hidPic ?? '',
-      username: String(state.account?.username ?? ''),
-      realName: state.account?.realName ?? '',
+      picture: asText(state.account?.hidPic),
+      username: asText(state.account?.username),
+      realName: asText(state.account?.realName),
     })),
     balance: computed(() => balanceText(state.balance)),
     /** One titled grid per permission group, in the order the server gave them. */

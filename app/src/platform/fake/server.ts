@@ -40,6 +40,7 @@ export class FakeServer {
   downloads: { url: string; status: number; progress: number[] }[] = []
   downloadScript: { status: number; progress: number[] } | 'fail' | 'hold' = { status: 200, progress: [30, 70, 100] }
   private heldDownload?: () => void
+  private rest?: (key: EndpointKey) => Scripted
 
   /** Answers every later request to `key` so (until changed). */
   answer(key: EndpointKey, script: Script): this {
@@ -52,6 +53,12 @@ export class FakeServer {
     const list = this.scripts.get(key) ?? []
     list.push(script)
     this.scripts.set(key, list)
+    return this
+  }
+
+  /** Answers every request that no script of its own covers, e.g. from a generated sequence. */
+  answerRest(next: (key: EndpointKey) => Scripted): this {
+    this.rest = next
     return this
   }
 
@@ -90,7 +97,7 @@ export class FakeServer {
     if (!key) return { http: 404, text: 'not found' }
     const queued = this.scripts.get(key)
     if (queued?.length) return queued.shift()!
-    return this.sticky.get(key) ?? { status: 201, msg: `unscripted ${key}` }
+    return this.sticky.get(key) ?? this.rest?.(key) ?? { status: 201, msg: `unscripted ${key}` }
   }
 
   private respond(request: RecordedRequest): Promise<HttpAnswer> {

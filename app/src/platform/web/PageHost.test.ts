@@ -74,4 +74,33 @@ describe('PageHost', () => {
     expect(written).toEqual(writes)
     expect(el.scrollTop).toBe(top)
   })
+
+  it('reaches the bottom once per arrival: again for more rows or after scrolling away, not when the page only got shorter', async () => {
+    const { wrapper, stackPage } = host('pages/order/order')
+    let reached = 0
+    stackPage.page.onReachBottom(() => void reached++)
+    const scroller = wrapper.find('.page-scroll')
+    const el = scroller.element as HTMLElement
+    let height = 1000
+    Object.defineProperty(el, 'scrollHeight', { get: () => height })
+    Object.defineProperty(el, 'clientHeight', { get: () => 600 })
+    const scrollTo = async (top: number) => {
+      el.scrollTop = top
+      await scroller.trigger('scroll')
+    }
+
+    await scrollTo(400)
+    expect(reached).toBe(1)
+    // The list measured the rows it drew: shorter, nothing new below.
+    height = 992
+    await scrollTo(392)
+    expect(reached).toBe(1)
+    // The next page arrived.
+    height = 2400
+    await scrollTo(1800)
+    expect(reached).toBe(2)
+    await scrollTo(200)
+    await scrollTo(1800)
+    expect(reached).toBe(3)
+  })
 })

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import PullDown from './PullDown.vue'
 
-function pullDown(props: { disabled?: boolean; scrollTop?: number; refreshing?: boolean } = {}) {
+function pullDown(props: { disabled?: boolean; scrollTop?: number; refreshing?: boolean; endsAtOnce?: boolean } = {}) {
   const scroller = document.createElement('div')
   scroller.scrollTop = props.scrollTop ?? 0
   const wrapper = mount(PullDown, {
@@ -11,7 +11,8 @@ function pullDown(props: { disabled?: boolean; scrollTop?: number; refreshing?: 
       disabled: props.disabled ?? false,
       scroller,
       modelValue: props.refreshing ?? false,
-      'onUpdate:modelValue': (on: boolean) => void wrapper.setProps({ modelValue: on }),
+      // A page that ends its refresh at once flips the model back before the component sees it.
+      'onUpdate:modelValue': (on: boolean) => void wrapper.setProps({ modelValue: props.endsAtOnce ? false : on }),
     },
     slots: { default: '<p>订单</p>' },
   })
@@ -43,6 +44,15 @@ describe("the page's pull-down", () => {
 
     await wrapper.setProps({ modelValue: false })
     await nextTick()
+    expect([head(), moved()]).toEqual(['', ''])
+  })
+
+  it('goes back after refreshing a page that ends its refresh at once', async () => {
+    const { wrapper, drag, head, moved, release } = pullDown({ endsAtOnce: true })
+    await drag(120)
+    await release()
+    await nextTick()
+    expect(wrapper.emitted('refresh')).toHaveLength(1)
     expect([head(), moved()]).toEqual(['', ''])
   })
 

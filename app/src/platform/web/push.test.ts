@@ -52,6 +52,25 @@ describe('web push client', () => {
     expect(FakeEventSource.opened.map((s) => s.url)).toEqual([`http://shop.test/push/stream?cid=${cid}`])
   })
 
+  it.each(['', 'abc', 'x'.repeat(10_000), '"0123456789abcdef0123456789abcdef"', '<script>'])(
+    'replaces a kept id the server would refuse (%j) with a new one',
+    async (kept) => {
+      const storage = memoryStorage({ 'zelkor-push-cid': kept })
+      const cid = await createWebPush('', deps(storage)).clientId()
+      expect(cid).toMatch(/^[0-9a-f]{32}$/)
+      expect(storage.data.get('zelkor-push-cid')).toBe(cid)
+    },
+  )
+
+  it('still has an id, and a stream, when storage refuses to keep it', async () => {
+    const full = { getItem: () => null, setItem: () => { throw new DOMException('full', 'QuotaExceededError') } }
+    const push = createWebPush('', deps(full as unknown as ReturnType<typeof memoryStorage>))
+    const cid = await push.clientId()
+    expect(cid).toMatch(/^[0-9a-f]{32}$/)
+    push.onMessage(() => undefined)
+    expect(FakeEventSource.opened.map((s) => s.url)).toEqual([`/push/stream?cid=${cid}`])
+  })
+
   it('hands each event to every listener, on one stream', () => {
     const push = createWebPush('', deps(memoryStorage({ 'zelkor-push-cid': 'abc' })))
     const a: string[] = []

@@ -3,6 +3,7 @@ import type { PushClient, PushMessage } from '../types'
 const CID_KEY = 'zelkor-push-cid'
 const FIRST_RETRY_MS = 1000
 const LAST_RETRY_MS = 30_000
+const CLIENT_ID = /^[0-9a-f]{32}$/
 
 /** What the client needs of the browser; a test passes its own. */
 export interface PushDeps {
@@ -27,10 +28,24 @@ export function createWebPush(serverOrigin: string, deps: PushDeps = { EventSour
   let started = false
   let retry = FIRST_RETRY_MS
 
+  /** The kept id, unless storage holds something no id of ours looks like (the server would refuse it). */
+  function keptId(): string | null {
+    try {
+      const kept = deps.storage.getItem(CID_KEY)
+      return kept && CLIENT_ID.test(kept) ? kept : null
+    } catch {
+      return null
+    }
+  }
+
   function installationId(): string {
     if (cid) return cid
-    cid = deps.storage.getItem(CID_KEY) || newClientId()
-    deps.storage.setItem(CID_KEY, cid)
+    cid = keptId() ?? newClientId()
+    try {
+      deps.storage.setItem(CID_KEY, cid)
+    } catch {
+      // A full storage: this id serves until the app is closed, and a new one is made at the next start.
+    }
     return cid
   }
 

@@ -5,8 +5,12 @@ import type { KeyValueStore } from '../types'
 export function createWebStorage(storage: Storage = localStorage): KeyValueStore {
   return {
     get(key) {
-      const text = storage.getItem(key)
-      return text === null ? undefined : parseJson(text)
+      try {
+        const text = storage.getItem(key)
+        return text === null ? undefined : parseJson(text)
+      } catch {
+        return undefined
+      }
     },
     set(key, value) {
       try {
@@ -18,7 +22,11 @@ export function createWebStorage(storage: Storage = localStorage): KeyValueStore
       }
     },
     remove(key) {
-      storage.removeItem(key)
+      try {
+        storage.removeItem(key)
+      } catch {
+        // Storage switched off: there is nothing kept to forget.
+      }
     },
   }
 }

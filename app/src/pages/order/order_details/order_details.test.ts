@@ -71,6 +71,7 @@ describe('order details', () => {
     ['another pay type', { payType: 'cash' }, { payType: '' }],
     ['no contents', { infoJson: '' }, { groups: [] }],
     ['a queue number without digits', { checkCodeNum: '20240501_' }, { queueNumber: '' }],
+    ['a queue number that is a record', { checkCodeNum: {} }, { queueNumber: '' }],
     ['a short phone', { phone: '1234567' }, { account: '1234567' }],
   ])('%s', async (_name, change, shown) => {
     expect((await open({ ...ONLINE, ...change })).view).toMatchObject(shown)

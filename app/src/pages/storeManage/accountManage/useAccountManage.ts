@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { isOk } from '@/core/envelope'
+import { asText } from '@/core/format'
 import { createPageTimers } from '@/core/page-timers'
 import { clearOnboarding } from '@/core/onboarding'
 import { endSession, type UserInformation } from '@/core/session'
@@ -32,8 +33,8 @@ export function useAccountManage(page: PageContext, app: AppContext) {
 
   return reactive({
     state,
-    picture: computed(() => state.record?.hidPic || placeholder),
-    username: computed(() => String(state.record?.username ?? '')),
+    picture: computed(() => asText(state.record?.hidPic) || placeholder),
+    username: computed(() => asText(state.record?.username)),
     logoutTip: LOGOUT_TIP,
     openPassword: () => void app.nav.open('pages/storeManage/accountManage/modifypassword/modifypassword'),
     askLogout: () => (state.sheetShown = true),

@@ -7,6 +7,8 @@ import { chooseAndUpload, readPicture, uploadPicture, type Reading, type Reading
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 import type { PlatformFile } from '@/platform/types'
+import { isRecord } from '@/core/fields'
+import { asText } from '@/core/format'
 
 /** What a reading gives for a field: its text, or "无" when the field was not read (or is missing). */
 export function readWord(reading: Reading | undefined, field: string): string {
@@ -31,10 +33,11 @@ export function useStepTwo(page: PageContext, app: AppContext) {
     void app.$http<{ templateName: string; templateKey: string; templateDescribe: string }[]>({ url: app.$api.findAuthFileTemplateList }).then((reply) => {
       // Without the list no file rows show, and both buttons stop at the identity pictures.
       if (!page.alive || !isOk(reply) || !Array.isArray(reply.data) || form.authFileList.length) return
-      form.authFileList = reply.data.map((template) => ({
-        templateName: String(template.templateName ?? ''),
-        templateKey: template.templateKey,
-        templateDescribe: template.templateDescribe,
+      // A template that is no record names no file; one whose fields are no text shows them as nothing.
+      form.authFileList = reply.data.filter(isRecord).map((template) => ({
+        templateName: asText(template.templateName),
+        templateKey: asText(template.templateKey),
+        templateDescribe: asText(template.templateDescribe),
         fileUrl: '',
       }))
     })

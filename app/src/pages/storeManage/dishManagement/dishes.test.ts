@@ -40,7 +40,10 @@ describe('dish overview', () => {
     t.server.answer('findLocalGoodsItemList', page(dishes(8)))
     t.server.answer('findOnlineGoodsItemList', page([]))
     const { vm } = opened()
+    // Not "暂无…相册" while the albums are still asked for.
+    expect(vm.answered).toEqual({ local: false, online: false })
     await flush()
+    expect(vm.answered).toEqual({ local: true, online: true })
     expect(t.server.last('findLocalGoodsItemList')?.params).toEqual({ shopId: 1002, page: 1, rows: 8 })
     expect(vm.local.map((d) => d.itemName)).toEqual(['菜1', '菜2', '菜3', '菜4', '菜5', '菜6'])
     expect(vm.online).toEqual([])

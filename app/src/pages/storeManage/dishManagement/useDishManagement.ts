@@ -21,12 +21,15 @@ const SHOWN = 6
 /** The dish overview: the first dishes of the local and the online album, fetched on every showing. */
 export function useDishManagement(page: PageContext, app: AppContext) {
   const albums = reactive({ local: [] as DishRecord[], online: [] as DishRecord[] })
+  /** An album says it is empty only once the server has answered for it, not while it is asked for. */
+  const answered = reactive({ local: false, online: false })
   const showings = createLatest()
 
   async function load(kind: AlbumKind, url: EndpointPath, shopId: unknown, current: () => boolean) {
     const reply = await app.$http<{ rows?: DishRecord[] }>({ url, params: { shopId, page: 1, rows: LOADED } })
     // Only the latest showing's answers count, and none after the page has gone.
     if (!page.alive || !current()) return
+    answered[kind] = true
     if (isOk(reply)) albums[kind] = Array.isArray(reply.data?.rows) ? reply.data.rows : []
     else if (reply?.msg) app.ui.toast('bottom', reply.msg, 2000)
   }
@@ -48,6 +51,7 @@ export function useDishManagement(page: PageContext, app: AppContext) {
   return reactive({
     local: computed(() => albums.local.slice(0, SHOWN)),
     online: computed(() => albums.online.slice(0, SHOWN)),
+    answered,
     openAlbum,
   })
 }

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { createActionGuard } from '@/core/action-guard'
 import type { AppContext } from '@/core/app-context'
 import { isOk } from '@/core/envelope'
+import { asText } from '@/core/format'
 import type { EndpointPath } from '@contract/endpoints'
 import { createPagedList } from '@/core/paged-list'
 import { setMealSaves, stockWarning, type SetMealListItem } from '@/core/set-meal'
@@ -53,7 +54,7 @@ export function toSetMealRow(item: SetMealListItem): SetMealRow {
   return {
     ...item,
     highGive: is(item.isHighGive, 1),
-    priceText: `价格:￥${item.goodsPrice ?? ''}`,
+    priceText: `价格:￥${asText(item.goodsPrice)}`,
     vipText: `贝壳会员赠送:${vipShells(item.shopShellNumVip)}贝壳`,
     ordinaryText: `普通会员赠送:${ordinaryShells(item.shopShellNumVip)}贝壳`,
     reviewText: is(item.examineState, 1) ? '审核中' : is(item.examineState, 3) ? '审核拒绝' : '',

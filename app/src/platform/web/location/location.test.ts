@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createWebLocation } from '.'
 
@@ -13,7 +13,12 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
+// The overlay's code is fetched with the first choice: fetched once here, it then arrives within a task.
+beforeAll(async () => {
+  await import('./PositionOverlay.vue')
+})
 const settle = async () => {
+  await new Promise((resolve) => setTimeout(resolve, 0))
   for (let i = 0; i < 5; i++) await nextTick()
 }
 const button = (text: string) => [...column.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)

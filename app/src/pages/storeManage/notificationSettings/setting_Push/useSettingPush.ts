@@ -1,6 +1,8 @@
 import { computed, reactive } from 'vue'
 import { isOk } from '@/core/envelope'
+import { isRecord } from '@/core/fields'
 import { createLatest } from '@/core/latest'
+import { asText } from '@/core/format'
 import { isOwner, sessionEndpoints } from '@/core/session'
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
@@ -28,7 +30,7 @@ export function useSettingPush(page: PageContext, app: AppContext) {
     const current = latest.begin()
     const reply = await app.$http<SwitchRecord[]>({ url: endpoints().switches })
     if (!current()) return
-    if (isOk(reply)) state.switchList = Array.isArray(reply.data) ? reply.data : []
+    if (isOk(reply)) state.switchList = Array.isArray(reply.data) ? reply.data.filter(isRecord) : []
     else if (reply) app.ui.toast('bottom', reply.msg ?? '')
   }
 
@@ -57,8 +59,8 @@ export function useSettingPush(page: PageContext, app: AppContext) {
     state,
     rows: computed(() =>
       state.switchList.map((record, index) => ({
-        key: `${String(record.switchInfoId)}-${index}`,
-        title: String(record.switchName ?? ''),
+        key: `${asText(record.switchInfoId)}-${index}`,
+        title: asText(record.switchName),
         on: isSwitchOn(record),
         record,
       })),

@@ -3,6 +3,7 @@ import { createActionGuard } from '@/core/action-guard'
 import type { AppContext } from '@/core/app-context'
 import { dishKey, type DishRecord } from '@/core/dishes'
 import { isOk } from '@/core/envelope'
+import { isRecord } from '@/core/fields'
 import { createMarks } from '@/core/marks'
 import { emptySetMeal, setMealDraft, type MealDish, type SetMealCategory } from '@/core/set-meal'
 import { MANAGEMENT_SHOPID } from '@/core/store'
@@ -34,7 +35,8 @@ export function useAddDishes(page: PageContext, app: AppContext) {
       if (reply?.msg) app.ui.toast('bottom', reply.msg, 2000)
       return
     }
-    state.dishes = reply.data
+    // A dish that is no record cannot be shown or chosen.
+    state.dishes = reply.data.filter(isRecord) as DishRecord[]
     const chosen = new Set((category?.goodsItemList ?? []).map((dish) => dish.itemName))
     for (const dish of state.dishes) if (chosen.has(dish.itemName)) marks.toggle(dish)
   }

@@ -1,4 +1,5 @@
 import { reactive, watch } from 'vue'
+import type { ColumnOption } from '@/components/ColumnPicker.vue'
 import { createActionGuard } from '@/core/action-guard'
 import type { AppContext } from '@/core/app-context'
 import { createDraftAutosave } from '@/core/draft'
@@ -21,9 +22,9 @@ import type { PagePath } from '@/pages'
 import type { PageContext } from '@/platform/page-context'
 
 const USAGE_RULES = 3
-export const STOCK_CHOICES: { text: string; value: string }[] = [
-  { text: '不限', value: UNLIMITED_STOCK },
-  { text: '自定义库存', value: '2' },
+export const STOCK_CHOICES: ColumnOption[] = [
+  { label: '不限', value: UNLIMITED_STOCK },
+  { label: '自定义库存', value: '2' },
 ]
 
 interface LoadedSetMeal {
