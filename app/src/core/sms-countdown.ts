@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { asText } from './order-codes'
+import { asText } from './format'
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 import type { ToastKind } from '@/platform/types'
