@@ -8,7 +8,7 @@ import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 import type { PlatformFile } from '@/platform/types'
 import { isRecord } from '@/core/fields'
-import { asText } from '@/core/order-codes'
+import { asText } from '@/core/format'
 
 /** What a reading gives for a field: its text, or "无" when the field was not read (or is missing). */
 export function readWord(reading: Reading | undefined, field: string): string {
