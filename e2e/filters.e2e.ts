@@ -52,10 +52,14 @@ test('the order tab keeps its filter bar at the top while the list scrolls, page
   await expectTop(page, ORDERS)
   const orders = pageOf(page, ORDERS)
   const rows = orders.locator('.order-row')
-  await expect(rows).toHaveCount(10)
+  await expect(rows.first()).toBeVisible()
 
+  // Only the rows near the screen are drawn, so paging on shows as the second page being asked for.
+  const secondPage = page.waitForRequest(
+    (request) => request.url().endsWith(ENDPOINTS.findShopConsumerOrderList) && request.postDataJSON()?.page === 2,
+  )
   await scrollScreens(page, orders, '订单类型', 3)
-  await expect(rows).toHaveCount(20)
+  await secondPage
   await expect(orders.getByRole('status')).toBeVisible()
 
   await header(orders, '订单状态').tap()

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { ENDPOINTS, SERVICE_PATH } from '../contract/endpoints'
 import { SCREENS } from '../bench/screens'
 import { expect, test, type DemoServer } from './fixtures'
+import { refuseSoundUntilTouched } from './helpers/announcements'
 
 type Box = { x: number; y: number; width: number; height: number }
 
@@ -44,6 +45,8 @@ const moved = (a: Box, b: Box) => Math.max(Math.abs(a.x - b.x), Math.abs(a.y - b
 for (const screen of [SCREENS.login, SCREENS.home]) {
   test(`the first frame of the ${screen.label} is the app's first screen: every shared text stays where it is`, async ({ page, server }) => {
     if (screen.signedIn) await keepSession(page, server)
+    // As a phone's browser does: no sound before a touch, so the home tab asks for one from its first frame on.
+    await page.addInitScript(refuseSoundUntilTouched)
     // index.html alone: no script runs, so the frame stays.
     await page.route(/\.js(\?|$)/, (route) => route.abort())
     await page.goto('/')
