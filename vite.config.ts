@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { firstScreen } from './scripts/first-screen.ts'
 import { precompress } from './scripts/precompress.ts'
 import { vantIconFont } from './scripts/vant-icon-font.ts'
@@ -30,6 +31,40 @@ export default defineConfig({
         '/app/src/pages/order/order_details/order_details.vue',
         '/app/src/pages/storeOperation/parts/InfoPanel.vue',
       ],
+      idle: ['/app/src/platform/web/after-first-screen.ts'],
+    }),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/platform/web',
+      filename: 'service-worker.ts',
+      // platform/web registers it once the first screen is up, so it never competes with that screen's files.
+      injectRegister: false,
+      manifest: {
+        id: './',
+        name: 'Zelkor商家',
+        short_name: 'Zelkor商家',
+        description: 'Zelkor商家：门店经营、订单核验与收款',
+        lang: 'zh-CN',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#107FC4',
+        background_color: '#ffffff',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      injectManifest: {
+        // The barcode reader (about 400 KB gzip) is cached the first time a scan needs it, not at install.
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
+        globIgnores: ['**/zxing*'],
+        // A classic script: no module worker support needed, and nothing left to import.
+        rollupFormat: 'iife',
+      },
     }),
     precompress(),
   ],
@@ -47,6 +82,12 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     assetsInlineLimit: 0,
     reportCompressedSize: false,
+    rollupOptions: {
+      input: {
+        index: fileURLToPath(new URL('./app/index.html', import.meta.url)),
+        'after-first-screen': fileURLToPath(new URL('./app/src/platform/web/after-first-screen.ts', import.meta.url)),
+      },
+    },
   },
   server: {
     proxy: {

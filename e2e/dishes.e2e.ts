@@ -20,8 +20,8 @@ test('a merchant adds a dish, edits it and deletes it', async ({ page, server })
 
   await overview.getByRole('button', { name: '新增菜品' }).tap()
   const editor = pageOf(page, EDITOR)
-  // The accent holds once Vant's own sheet has loaded with the first Vant page.
-  await expect(editor.getByRole('button', { name: '保 存' })).toHaveCSS('background-color', 'rgb(16, 127, 196)')
+  // The accent (its deeper shade for controls with text, #0E6DA9) holds once Vant's own sheet has loaded with the first Vant page.
+  await expect(editor.getByRole('button', { name: '保 存' })).toHaveCSS('background-color', 'rgb(14, 109, 169)')
   await editor.getByPlaceholder('请填写菜品名称').fill('桂花糖藕')
   await editor.getByPlaceholder('请填写价格').fill('12.')
   await editor.getByPlaceholder('请填写菜品名称').tap()

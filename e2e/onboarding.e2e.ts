@@ -145,7 +145,7 @@ test('a new owner applies for a shop with pictures and readings, is refused, cor
   await openStoreInformation(page)
   const apply = pageOf(page, INFO).getByRole('button', { name: '申请入驻' })
   // Vant's own colours, loaded with the screen, must not replace the app's accent; the button spans the card.
-  await expect(apply).toHaveCSS('background-color', 'rgb(16, 127, 196)')
+  await expect(apply).toHaveCSS('background-color', 'rgb(14, 109, 169)')
   expect((await apply.boundingBox())!.width).toBeGreaterThan(250)
   await apply.tap()
   await expectTop(page, STEP_ONE)

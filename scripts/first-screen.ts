@@ -13,17 +13,19 @@ export interface FirstScreenOptions {
   login: string
   /** Pages the first screens lead to: fetched into the cache once the first screen is up. */
   later: string[]
+  /** Entries of their own (build inputs besides index.html) that run once the first screen is up. */
+  idle?: string[]
 }
 
 /**
  * Shapes the built index.html so that its first frame paints before anything else is fetched. The
  * app's files wait in templates that the page's inline script adds once the first frame is on
  * screen: #app-files (the entry), #app-files-home (the home tab, added with the home frame only),
- * #app-files-login (the login page, with the login frame only) and #app-later (prefetches that
- * main.ts adds when the app is idle).
+ * #app-files-login (the login page, with the login frame only) and #app-later (prefetches, and the
+ * idle entries, that main.ts adds when the app is idle).
  * Stylesheets come as print styles; first-frame.ts applies them before the app draws.
  */
-export function firstScreen({ start, login, later }: FirstScreenOptions): Plugin {
+export function firstScreen({ start, login, later, idle = [] }: FirstScreenOptions): Plugin {
   return {
     name: 'zelkor-first-screen',
     apply: 'build',
@@ -37,7 +39,8 @@ export function firstScreen({ start, login, later }: FirstScreenOptions): Plugin
           if (!chunk) throw new Error(`first screen: no chunk for ${id}`)
           return chunk
         }
-        const entry = chunks.find((chunk) => chunk.isEntry)
+        const idleEntries = idle.map(chunkOf)
+        const entry = chunks.find((chunk) => chunk.isEntry && !idleEntries.includes(chunk))
         if (!entry) throw new Error('first screen: no entry chunk')
         const prefix = new RegExp(`src="([^"]*)${entry.fileName}"`).exec(html)?.[1] ?? './'
         const cssOf = (files: string[]) => files.flatMap((file) => [...((bundle[file] as OutputChunk).viteMetadata?.importedCss ?? [])])
@@ -63,7 +66,11 @@ export function firstScreen({ start, login, later }: FirstScreenOptions): Plugin
           template('app-files', (html.match(APP_TAG) ?? []).map((tag) => deferStyle(tag.trim()))),
           template('app-files-home', preload(startFiles).map(deferStyle)),
           template('app-files-login', preload(loginFiles).map(deferStyle)),
-          template('app-later', [...laterFiles.scripts, ...laterFiles.styles].map((file) => `<link rel="prefetch" crossorigin href="${prefix}${file}">`)),
+          template('app-later', [
+            ...[...laterFiles.scripts, ...laterFiles.styles].map((file) => `<link rel="prefetch" crossorigin href="${prefix}${file}">`),
+            ...cssOf(idleEntries.map((chunk) => chunk.fileName)).map((file) => `<link rel="stylesheet" crossorigin href="${prefix}${file}">`),
+            ...idleEntries.map((chunk) => `<script type="module" crossorigin src="${prefix}${chunk.fileName}"></script>`),
+          ]),
         ]
         return html
           .replace(/\s*<!--[\s\S]*?-->/g, '')

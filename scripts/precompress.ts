@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path'
 import { brotliCompressSync, gzipSync, constants } from 'node:zlib'
 import type { Plugin } from 'vite'
 
-const COMPRESSIBLE = /\.(js|css|html|svg|json|wasm|txt)$/
+const COMPRESSIBLE = /\.(js|css|html|svg|json|webmanifest|wasm|txt)$/
 
 async function* files(dir: string): AsyncGenerator<string> {
   for (const entry of await readdir(dir, { withFileTypes: true })) {
@@ -22,13 +22,18 @@ export function precompress(): Plugin {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir)
     },
-    async closeBundle() {
-      for await (const path of files(outDir)) {
-        if (!COMPRESSIBLE.test(path)) continue
-        const body = await readFile(path)
-        await writeFile(`${path}.br`, brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }))
-        await writeFile(`${path}.gz`, gzipSync(body, { level: 9 }))
-      }
+    // After every other plugin has written its files (the service worker among them).
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        for await (const path of files(outDir)) {
+          if (!COMPRESSIBLE.test(path)) continue
+          const body = await readFile(path)
+          await writeFile(`${path}.br`, brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }))
+          await writeFile(`${path}.gz`, gzipSync(body, { level: 9 }))
+        }
+      },
     },
   }
 }

@@ -14,6 +14,8 @@ writeFileSync(join(dist, 'index.html.br'), brotliCompressSync(INDEX))
 writeFileSync(join(dist, 'assets/index-3f2a9c.js'), SCRIPT)
 writeFileSync(join(dist, 'assets/index-3f2a9c.js.br'), brotliCompressSync(SCRIPT))
 writeFileSync(join(dist, 'assets/index-3f2a9c.js.gz'), gzipSync(SCRIPT))
+writeFileSync(join(dist, 'service-worker.js'), 'self.skipWaiting()')
+writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"Zelkor商家"}')
 
 afterAll(() => rmSync(dist, { recursive: true, force: true }))
 
@@ -47,6 +49,17 @@ describe('the built app', () => {
     expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable')
     expect(response.headers['content-security-policy']).toBeUndefined()
     expect(response.rawPayload).toEqual(body)
+  })
+
+  it.each([
+    ['/service-worker.js', /javascript/],
+    ['/manifest.webmanifest', /^application\/manifest\+json/],
+  ])('sends %s asked again at every launch, so a new build is found', async (url, type) => {
+    const { app } = testServer({ APP_DIST: dist })
+    const response = await app.inject({ url })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toMatch(type)
+    expect(response.headers['cache-control']).toBe('no-cache')
   })
 
   it('tells to run the build when there is no index.html', async () => {

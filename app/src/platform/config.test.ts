@@ -13,8 +13,10 @@ describe('build settings', () => {
     expect(config.webOrigin).toBe('https://shop.example/web')
   })
 
-  it('share the accent colour with the stylesheet, whose other colours refer to it', () => {
-    expect(styles.match(/--accent:\s*([^;]+);/)?.[1].toLowerCase()).toBe(ACCENT.toLowerCase())
-    expect(styles.toLowerCase().split(ACCENT.toLowerCase())).toHaveLength(2)
+  // The stylesheet's accent is the deeper shade of the brand colour that small text needs (WCAG AA).
+  it('share the accent with the stylesheet, its text shade defined once there and referred to by the other colours', () => {
+    expect(ACCENT).toBe('#107FC4')
+    expect(styles.match(/--accent:\s*([^;]+);/)?.[1].toLowerCase()).toBe('#0e6da9')
+    expect(styles.toLowerCase().split('#0e6da9')).toHaveLength(2)
   })
 })

@@ -234,6 +234,18 @@ describe('takings', () => {
     expect(vm.figures.totalAmount).toBe('300.00')
   })
 
+  it('picks the first shop on a pull-down when the list could not be fetched at creation', async () => {
+    t.server.answer('findShopList', 'fail')
+    const { page, vm } = openTestPage(t, 'pages/storeOperation/storeOperation', useStoreOperation)
+    await flush()
+    expect(vm.state.header.name).toBe('请选择店铺')
+    t.server.answer('findShopList', { status: 200, data: SHOPS })
+    page.pullDown()
+    await flush()
+    expect(vm.state.header.name).toBe('五一广场店')
+    expect(takingsCalls()).toEqual([{ shopId: '1002', dateType: 'today' }])
+  })
+
   it('keeps the takings shown when a request fails', async () => {
     const { page, vm } = await setup()
     t.server.answer('businessData', { status: 201, msg: '店铺不存在' })

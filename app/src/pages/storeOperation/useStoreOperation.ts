@@ -115,7 +115,9 @@ export function useStoreOperation(page: PageContext, app: AppContext) {
   })
 
   page.onPullDown(() => {
-    void reloadTakings()
+    // No shop yet (the list could not be fetched at creation, e.g. started offline): try the pick again.
+    if (app.store.read(MANAGEMENT_SHOPID)) void reloadTakings()
+    else void selectFirstShop()
     page.stopPullDown()
   })
 

@@ -24,8 +24,9 @@ export function whenStylesReady(doc: Document = document): Promise<void> {
 
 /**
  * Once the first screen is up and the app idle, the pages it leads to are fetched into the cache
- * (index.html lists them in #app-later), so opening one waits for no file; `alsoThen` fetches the
- * overlays the first screen left out (toasts, dialogs, action sheet, scanner).
+ * (index.html lists them in #app-later), so opening one waits for no file, and the scripts listed
+ * there run (after-first-screen.ts); `alsoThen` fetches the overlays the first screen left out
+ * (toasts, dialogs, action sheet, scanner).
  */
 export function prefetchLater(alsoThen: () => void = () => undefined, doc: Document = document): void {
   const later = doc.getElementById('app-later')

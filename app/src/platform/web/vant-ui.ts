@@ -1,7 +1,6 @@
 import { allowMultipleToast, showConfirmDialog, showLoadingToast, showSuccessToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import { ACCENT } from '@/platform/config'
 import type { UiKit } from '../types'
 
 /** Toasts and the confirm dialog in Vant: a chunk of their own, fetched after the first screen. */
@@ -34,7 +33,7 @@ export function createVantUi(): Omit<UiKit, 'actionSheet'> {
         message,
         confirmButtonText: confirmText ?? '确定',
         cancelButtonText: cancelText ?? '取消',
-        confirmButtonColor: confirmColor ?? ACCENT,
+        confirmButtonColor: confirmColor ?? 'var(--accent)',
       }).then(
         () => true,
         () => false,

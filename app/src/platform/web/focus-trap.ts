@@ -1,0 +1,74 @@
+/** Vant draws every popup (panel, picker, action sheet, dialog, picture preview) in one of these; toasts never take focus. */
+const POPUP = '.van-popup:not(.van-toast)'
+const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
+
+interface OpenPopup {
+  popup: HTMLElement
+  opener: Element | null
+}
+
+/**
+ * Keeps focus inside the popup on top while it is open: it takes focus when it opens (the popup
+ * itself, so no field raises the keyboard), Tab and Shift+Tab go round its controls, focus that
+ * lands behind it comes back, and on closing focus goes back to what opened it. Returns a stop.
+ */
+export function trapPopupFocus(doc: Document = document): () => void {
+  const open: OpenPopup[] = []
+  // A popup of a tab page that is kept but hidden is not in the way.
+  const shown = (popup: HTMLElement) =>
+    popup.isConnected && popup.style.display !== 'none' && (typeof popup.checkVisibility !== 'function' || popup.checkVisibility())
+  const top = () => open[open.length - 1]?.popup
+  const controlsOf = (popup: HTMLElement) => [...popup.querySelectorAll<HTMLElement>(FOCUSABLE)]
+
+  function update() {
+    for (let i = open.length - 1; i >= 0; i--) {
+      const { popup, opener } = open[i]
+      if (shown(popup)) continue
+      open.splice(i, 1)
+      const active = doc.activeElement
+      const focusLeftWithIt = !active || active === doc.body || popup.contains(active) || !active.isConnected
+      if (focusLeftWithIt && opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true })
+    }
+    for (const popup of doc.querySelectorAll<HTMLElement>(POPUP)) {
+      if (!shown(popup) || open.some((entry) => entry.popup === popup)) continue
+      open.push({ popup, opener: doc.activeElement })
+      if (!popup.hasAttribute('tabindex')) popup.tabIndex = -1
+      if (!popup.hasAttribute('role')) popup.setAttribute('role', 'dialog')
+      popup.setAttribute('aria-modal', 'true')
+      popup.focus({ preventScroll: true })
+    }
+  }
+
+  function onKeydown(event: KeyboardEvent) {
+    const popup = top()
+    if (!popup || event.key !== 'Tab') return
+    const controls = controlsOf(popup)
+    const active = doc.activeElement
+    const first = controls[0]
+    const last = controls[controls.length - 1]
+    const outside = !active || !popup.contains(active)
+    let next: HTMLElement | undefined
+    if (!controls.length) next = popup
+    else if (event.shiftKey && (outside || active === first || active === popup)) next = last
+    else if (!event.shiftKey && (outside || active === last)) next = first
+    if (!next) return
+    event.preventDefault()
+    next.focus({ preventScroll: true })
+  }
+
+  function onFocusin(event: FocusEvent) {
+    const popup = top()
+    if (popup && event.target instanceof Node && !popup.contains(event.target)) popup.focus({ preventScroll: true })
+  }
+
+  const observer = new MutationObserver(update)
+  observer.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] })
+  doc.addEventListener('keydown', onKeydown, true)
+  doc.addEventListener('focusin', onFocusin)
+  update()
+  return () => {
+    observer.disconnect()
+    doc.removeEventListener('keydown', onKeydown, true)
+    doc.removeEventListener('focusin', onFocusin)
+  }
+}

@@ -1,0 +1,143 @@
+import { readdirSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import AxeBuilder from '@axe-core/playwright'
+import type { Page } from '@playwright/test'
+import { expect, expectTop, pageOf, test } from './fixtures'
+import { HOME, signInOwner } from './helpers/merchant'
+
+const PAGES_DIR = fileURLToPath(new URL('../app/src/pages', import.meta.url))
+const TABS = ['pages/storeOperation/storeOperation', 'pages/order/order', 'pages/storeManage/storeManage']
+
+/** Every screen that exists: one view file per page path (parts/ hold pieces of screens). */
+function screens(dir = PAGES_DIR): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name)
+    if (entry.isDirectory()) return entry.name === 'parts' ? [] : screens(path)
+    return entry.name.endsWith('.vue') ? [`pages/${relative(PAGES_DIR, path).replace(/\.vue$/, '')}`] : []
+  })
+}
+
+/** What a screen has to offer a person on a page of its own: the record some screens are opened with. */
+const PARAMS: Record<string, Record<string, string>> = {
+  'pages/storeManage/accountManage/replacephone/replacephone': { userphone: '13800000001' },
+}
+
+interface Finding {
+  screen: string
+  rule: string
+  impact: string
+  help: string
+  targets: string[]
+}
+
+/** How many of axe's findings were of each impact, over every screen. */
+const tally: Record<string, number> = {}
+
+/** The serious and critical findings of axe on what is on screen now (WCAG 2.2 A and AA with its 24 px targets, and axe's best practices). */
+async function audit(page: Page, screen: string): Promise<Finding[]> {
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']).analyze()
+  for (const violation of violations) tally[violation.impact ?? 'none'] = (tally[violation.impact ?? 'none'] ?? 0) + violation.nodes.length
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      screen,
+      rule: violation.id,
+      impact: violation.impact ?? '',
+      help: violation.help,
+      targets: violation.nodes.map((node) => {
+        const data = node.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number; fontSize?: string } | undefined
+        const colours = data?.fgColor ? ` (${data.fgColor} on ${data.bgColor}: ${data.contrastRatio}, ${data.fontSize})` : ''
+        return `${node.target.join(' ')}${colours}`
+      }),
+    }))
+}
+
+/**
+ * Opens a page through the app's own navigation. The app has no deep links, and reaching every
+ * screen by taps would repeat the other journeys; the root element holds the app context.
+ */
+async function openScreen(page: Page, path: string, params: Record<string, string> = {}) {
+  await page.evaluate(
+    ([path, params, tab, home]) => {
+      const root = document.getElementById('app') as HTMLElement & { __vue_app__?: { _context: { provides: Record<symbol, unknown> } } }
+      const provides = root.__vue_app__?._context.provides ?? {}
+      const app = Object.getOwnPropertySymbols(provides)
+        .map((key) => provides[key] as { nav?: { open(p: string, q: object): Promise<void>; switchTab(p: string): Promise<void> } })
+        .find((value) => value?.nav)
+      if (!app?.nav) throw new Error('no app context on #app')
+      const nav = app.nav
+      // From the home tab every time: switching tabs closes what the previous screen left open.
+      return nav.switchTab(home).then(() => (tab ? nav.switchTab(path) : nav.open(path, params)))
+    },
+    [path, params, TABS.includes(path), TABS[0]] as const,
+  )
+  await expectTop(page, path)
+  await expect(pageOf(page, path)).toBeVisible()
+  // Let the first answers arrive and the slide-in end, so axe sees the screen as a person does.
+  await page.waitForTimeout(700)
+}
+
+test('no screen has a serious or critical accessibility fault', async ({ page, server }) => {
+  test.setTimeout(240_000)
+  const all = screens()
+  const findings: Finding[] = []
+  await signInOwner(page, server)
+  const opened: string[] = []
+  for (const screen of all) {
+    await openScreen(page, screen, PARAMS[screen])
+    findings.push(...(await audit(page, screen)))
+    opened.push(screen)
+  }
+  console.log(`axe on ${opened.length} screens: ${JSON.stringify(tally)} elements by impact`)
+  expect(opened).toEqual(all)
+  expect(findings).toEqual([])
+})
+
+test('a popup keeps the keyboard inside while open, gives focus back when closed, and focus is marked', async ({ page, server }) => {
+  await signInOwner(page, server)
+  // The focus trap starts once the first screen is up and the app idle.
+  await page.waitForFunction(() => document.querySelector('script[src*="after-first-screen"]'))
+  const period = pageOf(page, HOME).locator('button.period')
+  await period.focus()
+  await page.keyboard.press('Enter')
+  const popup = page.locator('.van-popup').filter({ has: page.locator('.van-picker') })
+  await expect(popup).toBeVisible()
+  await expect(popup).toBeFocused()
+  for (let step = 0; step < 8; step++) {
+    await page.keyboard.press('Tab')
+    expect(await popup.evaluate((element) => element.contains(document.activeElement) && document.activeElement !== element)).toBe(true)
+    expect(await page.evaluate(() => getComputedStyle(document.activeElement as Element).outlineStyle)).toBe('solid')
+  }
+  await popup.getByRole('button', { name: '取消' }).focus()
+  await page.keyboard.press('Enter')
+  await expect(popup).toBeHidden()
+  await expect(period).toBeFocused()
+})
+
+test.describe('with the phone set to twice the text size (page zoom 200 %)', () => {
+  // A 375 px phone zoomed to 200 % lays the page out 188 px wide.
+  test.use({ viewport: { width: 188, height: 334 }, deviceScaleFactor: 4 })
+
+  /** Texts of the page on top that reach past the screen's edges. */
+  const cutTexts = (page: Page) =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('section.page *')]
+        .filter((element) => {
+          const box = element.getBoundingClientRect()
+          return element.children.length === 0 && element.textContent?.trim() && box.width > 0 && (box.right > innerWidth + 1 || box.left < -1)
+        })
+        .map((element) => element.textContent?.trim()),
+    )
+
+  test('the login page, the home tab and the order tab keep their texts on the screen', async ({ page, server }) => {
+    await signInOwner(page, server)
+    expect(await cutTexts(page)).toEqual([])
+    await page.getByRole('tab', { name: '订单管理' }).tap()
+    await expect(pageOf(page, 'pages/order/order').locator('.order-row').first()).toBeVisible()
+    expect(await cutTexts(page)).toEqual([])
+    await page.getByRole('tab', { name: '门店管理' }).tap()
+    await expect(pageOf(page, 'pages/storeManage/storeManage').getByText('通用设置')).toBeVisible()
+    expect(await cutTexts(page)).toEqual([])
+  })
+})
