@@ -63,6 +63,11 @@ export default tseslint.config(
     rules: restrict(layer('The contract imports nothing: app and server import it.', '@/*', '**/app/**', '**/server/**')),
   },
   {
+    files: ['app/src/lib/**'],
+    ignores: TESTS,
+    rules: restrict(layer('lib/ holds pure helpers that import nothing, so every layer may use them.', '@/*', '@contract/*', '../*')),
+  },
+  {
     files: ['server/**'],
     rules: restrict(layer('The server knows the app only through contract/.', '@/*', '**/app/src/**')),
   },

@@ -1,4 +1,5 @@
 import { writeFileSync } from 'node:fs'
+import { cpus, loadavg } from 'node:os'
 import { fileURLToPath } from 'node:url'
 import type { Browser } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
@@ -66,6 +67,8 @@ try {
 }
 
 entries.push(info('benchmark run time', elapsed(), 's'))
+// Timings depend on what else the machine runs: its load (1-minute average) over its cores.
+entries.push(info(`machine load at the end (1-minute average, ${cpus().length} cores)`, round(loadavg()[0], 1), ''))
 if (chosen.length) console.log(`\n${formatTable(entries)}`)
 else {
   writeFileSync(RESULTS, `${JSON.stringify(entries, null, 2)}\n`)

@@ -116,6 +116,8 @@ async function fillStepTwo(page: Page) {
   await choosePicture(page, () => step.getByRole('button', { name: '上传身份证国徽面' }).tap(), 'id-back.png')
   await choosePicture(page, () => step.getByRole('button', { name: '上传餐饮许可证' }).tap(), 'catering.png')
   await expect(step.getByRole('img', { name: '餐饮许可证' })).toBeVisible()
+  // The hint stands under add tiles only: the health certificate is the one picture still missing.
+  await expect(step.getByText(/^请上传营业执照，图片文字清晰可见/)).toHaveCount(1)
 }
 
 async function fillStepThree(page: Page) {
@@ -141,7 +143,11 @@ test('a new owner applies for a shop with pictures and readings, is refused, cor
   await register(page, server, '13912345678')
   await signInAs(page, '13912345678')
   await openStoreInformation(page)
-  await pageOf(page, INFO).getByRole('button', { name: '申请入驻' }).tap()
+  const apply = pageOf(page, INFO).getByRole('button', { name: '申请入驻' })
+  // Vant's own colours, loaded with the screen, must not replace the app's accent; the button spans the card.
+  await expect(apply).toHaveCSS('background-color', 'rgb(16, 127, 196)')
+  expect((await apply.boundingBox())!.width).toBeGreaterThan(250)
+  await apply.tap()
   await expectTop(page, STEP_ONE)
   await fillStepOne(page, server, '13912345678')
   await pageOf(page, STEP_ONE).getByRole('button', { name: '下一步' }).tap()

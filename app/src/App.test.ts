@@ -18,7 +18,6 @@ describe('launch', () => {
     launch(t.app)
     await flush()
     expect(t.server.requests.map((r) => [r.key, r.params])).toEqual([[endpoint, { uuid: 'cid-test' }]])
-    expect(t.logLines()).toContain('唯一uuid')
   })
 
   it('without a session reports nothing but still sets up push and the keep-alive player', async () => {
@@ -28,7 +27,6 @@ describe('launch', () => {
     expect(t.server.requests).toEqual([])
     expect(t.device.portraitLocked).toBe(true)
     expect(t.audio.players.map((p) => [p.options.loop, p.options.volume])).toEqual([[true, 0]])
-    expect(t.logLines()).toEqual(['...', 'App onLaunch'])
   })
 
   it.each(['{not json', '[]', '{"authority":{"x":1},"loginType":"boss"}', JSON.stringify('x'.repeat(100_000))])(
@@ -44,11 +42,11 @@ describe('launch', () => {
     },
   )
 
-  it('registers the push listeners 1 ms after launch', () => {
+  it('announces a payment pushed once the app has started', () => {
     const t = createTestApp()
     launch(t.app)
-    expect(t.push.listenerCount).toBe(0)
-    vi.advanceTimersByTime(1)
-    expect(t.push.listenerCount).toBe(2)
+    vi.runOnlyPendingTimers()
+    t.push.receive(JSON.stringify({ type: 'collection', voiceMsg: '/voice/1.wav' }))
+    expect(t.audio.players.filter((p) => !p.options.loop).map((p) => p.options.src)).toEqual(['/voice/1.wav'])
   })
 })

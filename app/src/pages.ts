@@ -90,14 +90,13 @@ export const PAGES = [
 export type PagePath = (typeof PAGES)[number]['path']
 export type PageEntry = { path: PagePath; title: string } & PageOptions
 
-/** The tab bar, left to right. */
+/** The tab bar, left to right; `icon` names a drawing of the app's icon set. */
 export const TABS = [
-  { path: 'pages/storeOperation/storeOperation', text: '门店经营' },
-  { path: 'pages/order/order', text: '订单管理' },
-  { path: 'pages/storeManage/storeManage', text: '门店管理' },
-] as const satisfies readonly { path: PagePath; text: string }[]
+  { path: 'pages/storeOperation/storeOperation', text: '门店经营', icon: 'store' },
+  { path: 'pages/order/order', text: '订单管理', icon: 'orders' },
+  { path: 'pages/storeManage/storeManage', text: '门店管理', icon: 'manage' },
+] as const satisfies readonly { path: PagePath; text: string; icon: string }[]
 export type TabPath = (typeof TABS)[number]['path']
-export const TAB_PAGES: readonly TabPath[] = TABS.map((tab) => tab.path)
 
 export const HOME_TAB: TabPath = 'pages/storeOperation/storeOperation'
 export const LOGIN_PAGE: PagePath = 'pages/login/login'
@@ -106,8 +105,4 @@ const BY_PATH = new Map<string, PageEntry>(PAGES.map((entry) => [entry.path, ent
 
 export function pageEntry(path: string): PageEntry | undefined {
   return BY_PATH.get(path)
-}
-
-export function isTabPath(path: string): path is TabPath {
-  return (TAB_PAGES as readonly string[]).includes(path)
 }

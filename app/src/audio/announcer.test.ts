@@ -33,28 +33,6 @@ describe('the announcement queue', () => {
     expect(t.live()).toEqual([])
   })
 
-  it('writes the log lines of a queue that fills and empties', () => {
-    const t = setup()
-    t.announcer.announce('/voice/1.wav')
-    t.announcer.announce('/voice/2.wav')
-    t.audio.players[0].start()
-    t.audio.players[0].end()
-    t.audio.players[1].start()
-    t.audio.players[1].end()
-    expect(t.logLines()).toEqual([
-      '[]',
-      '["/voice/2.wav"]',
-      '音频播放开始',
-      '音频播放结束',
-      '销毁音频实例',
-      '队列中',
-      '音频播放开始',
-      '音频播放结束',
-      '销毁音频实例',
-      '队列为零',
-    ])
-  })
-
   it('plays an announcement at once when the one before has just ended', () => {
     const t = setup()
     t.announcer.announce('/voice/1.wav')

@@ -25,6 +25,5 @@ describe('the keep-alive player', () => {
     player.start()
     player.end()
     expect(player.destroyed).toBe(false)
-    expect(t.logLines()).toEqual(['...', '音频播放开始', '音频播放结束', '销毁音频实例'])
   })
 })

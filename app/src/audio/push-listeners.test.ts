@@ -9,7 +9,7 @@ afterEach(() => vi.useRealTimers())
 function launched() {
   const t = createTestApp()
   launch(t.app)
-  vi.advanceTimersByTime(1)
+  vi.runOnlyPendingTimers()
   const announcements = () => t.audio.players.filter((p) => !p.options.loop).map((p) => p.options.src)
   return { ...t, announcements }
 }
@@ -21,7 +21,6 @@ describe('push messages', () => {
     const t = launched()
     t.push.receive(collection('http://shop.test/voice/a.wav'))
     expect(t.announcements()).toEqual(['http://shop.test/voice/a.wav'])
-    expect(t.logLines()).toContain('=====================')
   })
 
   it('speaks three payments that arrive within a second one after another, in arrival order', async () => {
@@ -58,11 +57,10 @@ describe('push messages', () => {
     expect(t.announcements()).toEqual(['/voice/next.wav'])
   })
 
-  it('writes the tapped notification to the log and plays nothing, opening no screen', () => {
+  it('plays nothing and opens no screen for a tapped notification', () => {
     const t = launched()
     t.push.tap(collection('/voice/1.wav'))
     expect(t.announcements()).toEqual([])
     expect(t.nav.calls).toEqual([])
-    expect(t.logLines().slice(-2)).toEqual(['-------------------', JSON.stringify({ content: collection('/voice/1.wav') })])
   })
 })

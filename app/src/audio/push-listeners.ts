@@ -1,3 +1,4 @@
+import { parseJsonRecord } from '@/lib/json'
 import type { Logger, PushClient } from '@/platform/types'
 import type { Voice } from '@/core/voice'
 
@@ -7,21 +8,12 @@ interface PushContent {
   amount?: unknown
 }
 
-function parseContent(content: string): PushContent | undefined {
-  try {
-    const value: unknown = JSON.parse(content)
-    return typeof value === 'object' && value !== null ? (value as PushContent) : undefined
-  } catch {
-    return undefined
-  }
-}
-
 /** A payment message ("collection") goes to the announcements; anything else, or content that is not JSON, is dropped. */
 export function registerPushListeners(push: PushClient, payments: Pick<Voice, 'announcePayment'>, logger: Logger) {
   push.onMessage((message) => {
     logger.log('=====================')
     logger.log(message)
-    const content = parseContent(message.content)
+    const content = parseJsonRecord<PushContent>(message.content)
     if (content?.type === 'collection' && typeof content.voiceMsg === 'string' && content.voiceMsg) {
       payments.announcePayment(content.voiceMsg, content.amount)
     }

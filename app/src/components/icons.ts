@@ -54,6 +54,19 @@ export const ICONS = {
   clock: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18Zm0-13v4.5l3 2',
   card: 'M3 6h18a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1H3a1 1 0 0 1-1-1V7a1 1 0 0 1 1-1Zm-1 4h20M6 14.5h4',
   caretDown: 'M7 10h10l-5 5-5-5Z',
+  // management menu
+  storeInfo: 'M3 9.5 4.6 4h14.8L21 9.5M3 9.5h18M5 9.5V20h14V9.5M9.5 13.5h5M9.5 16.5h5',
+  dish: 'M3 14h18a9 9 0 0 1-18 0Zm9-5a5 5 0 0 1 5 5M12 9V6m-2 0h4M2 20h20',
+  setMeal: 'M4 8h16v12a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1V8Zm-1-4h18v4H3zM12 4v17M8.5 4C7 2.5 8.5 1 10 2.5L12 4l2-1.5C15.5 1 17 2.5 15.5 4',
+  shell: 'M12 20c-5 0-9-3.5-9-8.5C3 7 7 4 12 4s9 3 9 7.5c0 5-4 8.5-9 8.5Zm0 0V6m-4.5 12.5L7 8m9.5 10.5L17 8',
+  evaluate: 'M12 3.5l2.6 5.3 5.9.9-4.3 4.1 1 5.8-5.2-2.7-5.2 2.7 1-5.8-4.3-4.1 5.9-.9L12 3.5Z',
+  staff: 'M9 11a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7Zm-6 9a6 6 0 0 1 12 0M16 4.3a3.5 3.5 0 0 1 0 6.4M18 14.5a6 6 0 0 1 3 5.5',
+  share: 'M18 8a3 3 0 1 0 0-6 3 3 0 0 0 0 6ZM6 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6Zm12 7a3 3 0 1 0 0-6 3 3 0 0 0 0 6ZM8.6 13.5l6.8 4M15.4 6.5l-6.8 4',
+  activity: 'M4 10l14-6v16L4 14v-4Zm0 0H3v4h1m3 1 1.5 5h3L10 16',
+  notice: 'M6 16V11a6 6 0 0 1 12 0v5l2 2H4l2-2Zm4 4a2 2 0 0 0 4 0',
+  feedback: 'M4 5h16v11H9l-5 4V5Zm4 5h8M8 13h5',
+  about: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18Zm0-10v6m0-9.5v.5',
+  grid: 'M4 4h6v6H4zM14 4h6v6h-6zM4 14h6v6H4zM14 14h6v6h-6z',
 } as const
 
 export type IconName = keyof typeof ICONS

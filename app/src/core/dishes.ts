@@ -1,4 +1,4 @@
-import { asText } from './order-codes'
+import { asText } from './format'
 
 /** A shop's dish as the dish endpoints give it; ids and codes keep the type the server sent. */
 export interface DishRecord {

@@ -1,3 +1,5 @@
+import { parseJson } from '@/lib/json'
+
 /** The answer of every endpoint. `status` may come as a number or as a string of digits. */
 export interface Envelope<T = unknown> {
   status: number | string
@@ -37,9 +39,5 @@ const RESERVED_KEYS = new Set([...Object.getOwnPropertyNames(Object.prototype), 
 const withoutReservedKeys = (key: string, value: unknown) => (RESERVED_KEYS.has(key) ? undefined : value)
 
 export function parseEnvelope(text: string): Envelope | null {
-  try {
-    return asEnvelope(JSON.parse(text, withoutReservedKeys))
-  } catch {
-    return null
-  }
+  return asEnvelope(parseJson(text, withoutReservedKeys))
 }

@@ -1,4 +1,4 @@
-import { asText } from './order-codes'
+import { asText } from './format'
 
 /** Evaluations of the current shop: the record, its pictures, the score rings, filters and report reasons. */
 

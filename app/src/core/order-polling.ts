@@ -1,7 +1,9 @@
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 import { isOk, type Reply } from './envelope'
-import { transactionOutcome, type Id } from './order-codes'
+import type { Id } from './order-record'
+import { createPageTimers } from './page-timers'
+import { transactionOutcome } from './order-states'
 
 export const RESULT_PAGE = 'pages/storeOperation/successcallback/successcallback'
 
@@ -49,6 +51,7 @@ export function pollOrderState(app: AppContext, page: PageContext, options: Poll
   let loadingUp = true
   let settle: (outcome: PollOutcome) => void = () => undefined
   const done = new Promise<PollOutcome>((resolve) => (settle = resolve))
+  let stopAsking = () => {}
 
   const hideLoading = () => {
     if (!loadingUp) return
@@ -59,7 +62,7 @@ export function pollOrderState(app: AppContext, page: PageContext, options: Poll
   const end = (outcome: PollOutcome) => {
     if (ended) return
     ended = true
-    clearInterval(timer)
+    stopAsking()
     settle(outcome)
   }
 
@@ -76,7 +79,7 @@ export function pollOrderState(app: AppContext, page: PageContext, options: Poll
     }
   }
 
-  const timer = setInterval(() => {
+  stopAsking = createPageTimers(page).every(POLL_INTERVAL_MS, () => {
     counter -= 1
     if (counter <= 0) {
       end('timedOut')
@@ -90,7 +93,7 @@ export function pollOrderState(app: AppContext, page: PageContext, options: Poll
         params: { consumptionOrderCode: options.consumptionOrderCode },
       })
       .then(onAnswer)
-  }, POLL_INTERVAL_MS)
+  })
 
   const stop = () => {
     if (ended) return

@@ -50,3 +50,20 @@ describe('page timers', () => {
     expect(ran).toEqual(['second', 'third'])
   })
 })
+
+describe('page repeats', () => {
+  it('repeat until stopped or until the page is unloaded, and none starts after it', () => {
+    const page = createTestPage('pages/login/login')
+    const timers = createPageTimers(page)
+    const ticks = { a: 0, b: 0, late: 0 }
+    const stopA = timers.every(1000, () => ticks.a++)
+    timers.every(500, () => ticks.b++)
+    vi.advanceTimersByTime(2000)
+    stopA()
+    vi.advanceTimersByTime(1000)
+    page.fire('unload')
+    timers.every(10, () => ticks.late++)
+    vi.advanceTimersByTime(5000)
+    expect(ticks).toEqual({ a: 2, b: 6, late: 0 })
+  })
+})

@@ -1,32 +1,46 @@
 import type { PageContext } from '@/platform/page-context'
 
+type Timer = ReturnType<typeof setTimeout>
+
 /**
- * The delays a page starts (a move after a success, a dialog after loading): each runs once, and
- * every one still waiting is dropped when the page is unloaded, so a page that has gone moves nothing.
+ * The delays and repeats a page starts (a move after a success, a countdown, a poll): every one still
+ * waiting or running is dropped when the page is unloaded, and none starts after it, so a page that has
+ * gone moves nothing. This is the one way page code keeps time.
  */
 export function createPageTimers(page: PageContext) {
-  const waiting = new Set<ReturnType<typeof setTimeout>>()
+  const running = new Map<Timer, () => void>()
 
   page.onUnload(() => {
-    waiting.forEach(clearTimeout)
-    waiting.clear()
+    running.forEach((clear) => clear())
+    running.clear()
   })
+
+  function track(timer: Timer, clear: () => void): () => void {
+    running.set(timer, clear)
+    return () => {
+      clear()
+      running.delete(timer)
+    }
+  }
 
   /** Runs `run` once after `ms`; the function returned cancels it. After the unload nothing is started. */
   function later(ms: number, run: () => void): () => void {
     if (!page.alive) return () => undefined
     const timer = setTimeout(() => {
-      waiting.delete(timer)
+      running.delete(timer)
       run()
     }, ms)
-    waiting.add(timer)
-    return () => {
-      clearTimeout(timer)
-      waiting.delete(timer)
-    }
+    return track(timer, () => clearTimeout(timer))
   }
 
-  return { later }
+  /** Runs `run` every `ms` until the function returned stops it, or the page is unloaded. */
+  function every(ms: number, run: () => void): () => void {
+    if (!page.alive) return () => undefined
+    const timer = setInterval(run, ms)
+    return track(timer, () => clearInterval(timer))
+  }
+
+  return { later, every }
 }
 
 export type PageTimers = ReturnType<typeof createPageTimers>

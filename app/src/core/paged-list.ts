@@ -3,6 +3,7 @@ import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 import type { EndpointPath } from '@contract/endpoints'
 import { isOk } from './envelope'
+import { createPageTimers, type PageTimers } from './page-timers'
 import { isRecord } from './fields'
 
 export type FooterState = 'loading' | 'noMore'
@@ -71,10 +72,15 @@ export function createPagedList<Raw, Row = Raw>(app: AppContext, options: PagedL
   }) as PagedListState<Row>
   const convert = options.convert ?? ((raw: Raw) => raw as unknown as Row)
   let generation = 0
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  // Until the list is bound to its page, a delay is a plain timer.
+  let later: PageTimers['later'] = (ms, run) => {
+    const timer = setTimeout(run, ms)
+    return () => clearTimeout(timer)
+  }
+  const waiting = new Set<() => void>()
   const clearTimers = () => {
-    timers.forEach(clearTimeout)
-    timers.clear()
+    waiting.forEach((cancel) => cancel())
+    waiting.clear()
   }
   let chain: Promise<void> = Promise.resolve()
 
@@ -137,15 +143,16 @@ export function createPagedList<Raw, Row = Raw>(app: AppContext, options: PagedL
     }
     // The page is fixed now: a second reach-bottom within the delay asks for the one after it.
     const next = state.page
-    const timer = setTimeout(() => {
-      timers.delete(timer)
+    const cancel = later(options.delay ?? 300, () => {
+      waiting.delete(cancel)
       void loadPage(next)
-    }, options.delay ?? 300)
-    timers.add(timer)
+    })
+    waiting.add(cancel)
   }
 
-  /** Pull-down reloads (ending its animation at once), reach-bottom pages, unload stops the timer. */
+  /** Pull-down reloads (ending its animation at once), reach-bottom pages; its delays are the page's timers. */
   function bind(page: PageContext) {
+    later = createPageTimers(page).later
     page.onPullDown(() => {
       void reload()
       page.stopPullDown()

@@ -1,5 +1,5 @@
 import { isRecord } from './fields'
-import { asText } from './order-codes'
+import { asText } from './format'
 
 /**
  * The permission tree the server gives the signed-in user (groups with their entries), and the grants built

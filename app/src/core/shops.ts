@@ -1,4 +1,4 @@
-import type { Id } from './order-codes'
+import type { Id } from './order-record'
 import type { CurrentShop } from './store'
 
 /** A shop as `findShopList` gives it. */

@@ -1,10 +1,12 @@
 import { reactive } from 'vue'
-import { asText } from './order-codes'
+import { asText } from './format'
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 import type { ToastKind } from '@/platform/types'
 import type { EndpointPath } from '@contract/endpoints'
 import { isOk } from './envelope'
+import { createPageTimers } from './page-timers'
+import { PHONE_EMPTY, PHONE_INVALID } from './texts'
 
 export const SMS_SECONDS = 120
 export const SMS_BUTTON_TEXT = '获取验证码'
@@ -26,20 +28,14 @@ export interface SmsCountdownOptions {
 export function createSmsCountdown(page: PageContext, app: AppContext, options: SmsCountdownOptions) {
   const { showRefusal = true, toast = 'plain' } = options
   const state = reactive({ text: SMS_BUTTON_TEXT, disabled: false })
-  let timer: ReturnType<typeof setInterval> | undefined
+  const timers = createPageTimers(page)
   let sending = false
-  let unloaded = false
-
-  function stop() {
-    clearInterval(timer)
-    timer = undefined
-  }
 
   function start() {
     let left = SMS_SECONDS
     state.disabled = true
     state.text = `${left}s`
-    timer = setInterval(() => {
+    const stop = timers.every(1000, () => {
       left -= 1
       if (left > 0) {
         state.text = `${left}s`
@@ -48,19 +44,19 @@ export function createSmsCountdown(page: PageContext, app: AppContext, options: 
       stop()
       state.text = '重新获取'
       state.disabled = false
-    }, 1000)
+    })
   }
 
   /** Resolves the `keyval` of a sent code, or undefined when nothing was sent. */
   async function send(mobile: string): Promise<string | undefined> {
     // A second tap while a request is out or the count runs sends nothing.
     if (state.disabled || sending) return undefined
-    if (!app.$check.IsNull(mobile)) return void app.ui.toast(toast, '手机号不能为空')
-    if (!app.$check.IsPhone(mobile)) return void app.ui.toast(toast, '手机号格式不正确')
+    if (!app.$check.IsNull(mobile)) return void app.ui.toast(toast, PHONE_EMPTY)
+    if (!app.$check.IsPhone(mobile)) return void app.ui.toast(toast, PHONE_INVALID)
     sending = true
     const reply = await app.$http<{ keyval?: string }>({ url: options.url, params: options.params(mobile) })
     sending = false
-    if (unloaded) return undefined
+    if (!page.alive) return undefined
     if (isOk(reply)) {
       start()
       app.ui.toast(toast, '发送成功')
@@ -69,11 +65,6 @@ export function createSmsCountdown(page: PageContext, app: AppContext, options: 
     if (reply?.msg && showRefusal) app.ui.toast(toast, reply.msg)
     return undefined
   }
-
-  page.onUnload(() => {
-    unloaded = true
-    stop()
-  })
 
   return Object.assign(state, { send })
 }

@@ -1,4 +1,4 @@
-import { asText } from './order-codes'
+import { asText } from './format'
 
 /** A special offer as the server sends it (`shopFindDistributionList` rows, `shopFindDistribution` data). */
 export interface OfferRecord {

@@ -1,4 +1,5 @@
 import type { AppContext } from '@/core/app-context'
+import { parseJsonRecord } from '@/lib/json'
 import type { PlatformFile } from '@/platform/types'
 import { isOk, parseEnvelope, type Reply } from './envelope'
 import { REQUEST_TIMEOUT_MS } from './http'
@@ -86,13 +87,7 @@ export async function chooseAndUpload(app: Upload, { count, onFiles, onSettled }
 /** The reading's `data` arrives as JSON text; anything unreadable counts as no reading. */
 function readingOf(data: unknown): Reading | undefined {
   if (typeof data === 'object' && data !== null) return data as Reading
-  if (typeof data !== 'string') return undefined
-  try {
-    const value: unknown = JSON.parse(data)
-    return typeof value === 'object' && value !== null ? (value as Reading) : undefined
-  } catch {
-    return undefined
-  }
+  return typeof data === 'string' ? parseJsonRecord<Reading>(data) : undefined
 }
 
 /**

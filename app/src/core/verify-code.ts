@@ -1,5 +1,5 @@
 import { isOk } from '@/core/envelope'
-import type { Id } from '@/core/order-codes'
+import type { Id } from '@/core/order-record'
 import { pollOrderState, type OrderPolling } from '@/core/order-polling'
 import { MANAGEMENT_SHOPID } from '@/core/store'
 import type { AppContext } from '@/core/app-context'

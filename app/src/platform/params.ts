@@ -1,3 +1,4 @@
+import { parseJsonRecord } from '@/lib/json'
 /** Page parameters travel in the address as percent-encoded name=value pairs; a record as its JSON text. */
 
 export type ParamValue = string | number | boolean | null | undefined | object
@@ -37,11 +38,5 @@ export function decodeParams(query: string): Record<string, string> {
 
 /** Reads a record passed as JSON text; undefined when absent or malformed. */
 export function parseRecordParam<T extends object>(text: string | undefined): T | undefined {
-  if (!text) return undefined
-  try {
-    const value: unknown = JSON.parse(text)
-    return typeof value === 'object' && value !== null ? (value as T) : undefined
-  } catch {
-    return undefined
-  }
+  return text ? parseJsonRecord<T>(text) : undefined
 }

@@ -1,4 +1,4 @@
-import type { AppConfig } from '@/platform/config'
+import { ACCENT, type AppConfig } from '@/platform/config'
 import { pageEntry, type PagePath } from '@/pages'
 import { createAppContext, type AppContext } from '@/core/app-context'
 import { FakeNav } from '@/platform/fake/nav'
@@ -20,7 +20,7 @@ export const TEST_CONFIG: AppConfig = {
   ttsToken: 'test-token',
   ttsCuid: 'test-cuid',
   legalNotice: 'legal notice',
-  accent: '#107FC4',
+  accent: ACCENT,
 }
 
 /** The whole app on fakes: every service scriptable and inspectable. */
@@ -80,4 +80,21 @@ export function createTestPage(path: PagePath, params: ParamsInput = {}): PageIn
 /** Lets every pending promise callback run (answers of the fake server are already settled). */
 export async function flush(times = 5): Promise<void> {
   for (let i = 0; i < times; i++) await Promise.resolve()
+}
+
+/**
+ * Opens a page as the stack does: the page, its composable, then `load` (with the page parameters)
+ * and `show`. Answers already scripted have not settled yet: `await flush()` when the test needs them.
+ */
+export function openTestPage<VM>(
+  t: TestApp,
+  path: PagePath,
+  useScreen: (page: PageInstance, app: AppContext) => VM,
+  params: ParamsInput = {},
+): { page: PageInstance; vm: VM } {
+  const page = createTestPage(path, params)
+  const vm = useScreen(page, t.app)
+  page.fire('load', page.params)
+  page.fire('show')
+  return { page, vm }
 }

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { checkedOptions, chooseOption, type CheckedOption, type Filter, type FilterKind } from '@/core/order-codes'
+import { type CheckedOption, checkedOptions, chooseOption, type FilterKind, type FilterOption } from '@/core/filters'
 import { createPopupPanel } from '@/core/popup-panel'
 import type { TabBarControl } from '@/platform/navigation'
 import type { PageContext } from '@/platform/page-context'
@@ -41,7 +41,7 @@ export function useFilterPanel<N extends string>(page: PageContext, options: Fil
   const { kinds, closeDelay = 0, hiddenDelay = closeDelay, highlight = 'last' } = options
   const names = Object.keys(kinds) as N[]
   const start = (name: N) => chooseOption(kinds[name], kinds[name].options[0])
-  const filters = reactive(Object.fromEntries(names.map((name) => [name, start(name)]))) as Record<N, Filter>
+  const filters = reactive(Object.fromEntries(names.map((name) => [name, start(name)]))) as Record<N, FilterOption>
   const panel = createPopupPanel(page, options.tabBar ?? NO_TAB_BAR, closeDelay)
   const panelState = reactive({ filter: null, options: [], highlighted: names[0] }) as PanelState<N>
 

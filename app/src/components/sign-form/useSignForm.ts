@@ -3,6 +3,7 @@ import type { EndpointPath } from '@contract/endpoints'
 import { createSmsCountdown } from '@/core/sms-countdown'
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
+import { PASSWORD_EMPTY, PHONE_EMPTY, PHONE_INVALID } from '@/core/texts'
 
 // A type, not an interface: the form goes out as the request's parameters.
 export type SignFormFields = {
@@ -38,10 +39,10 @@ export function useSignForm<F extends SignFormFields>(page: PageContext, app: Ap
   /** The first failing check of the number, the code and the password, in that order; '' when all pass. */
   function refusal(): string {
     const { IsNull, IsPhone } = app.$check
-    if (!IsNull(form.username)) return '手机号不能为空'
-    if (!IsPhone(form.username)) return '手机号格式不正确'
+    if (!IsNull(form.username)) return PHONE_EMPTY
+    if (!IsPhone(form.username)) return PHONE_INVALID
     if (!IsNull(form.code)) return '验证码不能为空'
-    if (!IsNull(form.password)) return '密码不能为空'
+    if (!IsNull(form.password)) return PASSWORD_EMPTY
     return ''
   }
 

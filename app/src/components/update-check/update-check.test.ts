@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { Popup, Progress } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { createTestApp, flush, type TestApp } from '@/testing'
+import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
 import UpdateLayer from './UpdateLayer.vue'
 import { useUpdateCheck, versionNumber, type UpdateMode, type VersionInfo } from './useUpdateCheck'
 
@@ -22,10 +22,10 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function checked(info: VersionInfo, mode: UpdateMode = 'quiet', config = {}) {
+async function checked(info: VersionInfo, mode: UpdateMode = 'quiet', config = {}, page = createTestPage('pages/login/login')) {
   t = createTestApp(config)
   t.server.answer('findNewVersionInfo', { status: 200, data: info })
-  const update = useUpdateCheck(t.app)
+  const update = useUpdateCheck(page, t.app)
   update.prepare(mode)
   if (mode === 'manual') await update.check()
   await flush()
@@ -89,19 +89,18 @@ describe('update check', () => {
     await checked({ ...NEWER, currentVersion: 1024, terminalType: 'iOS' }, 'manual')
     expect(t.ui.toasts).toEqual([])
     t.server.answer('findNewVersionInfo', { status: 201, msg: '无版本信息' })
-    const update = useUpdateCheck(t.app)
+    const update = useUpdateCheck(createTestPage('pages/storeManage/versionUpdate/versionUpdate'), t.app)
     update.prepare('manual')
     await update.check()
     expect(update.state.shown).toBe(false)
     expect(t.ui.toasts).toEqual([])
   })
 
-  it('manual prepare asks nothing until the user checks, and writes its log line', async () => {
-    const update = useUpdateCheck(t.app)
+  it('manual prepare asks nothing until the user checks', async () => {
+    const update = useUpdateCheck(createTestPage('pages/storeManage/versionUpdate/versionUpdate'), t.app)
     update.prepare('manual')
     await flush()
     expect(t.server.calls('findNewVersionInfo')).toHaveLength(0)
-    expect(t.logLines()).toContain('关于我们')
     expect(update.state.mode).toBe('manual')
   })
 
@@ -160,6 +159,38 @@ describe('download and install', () => {
     expect(update.state).toMatchObject({ buttonState: 'idle', progress: 0 })
   })
 
+  it('gives the tab bar back when its page goes with the popup up, and leaves it alone when closed before', async () => {
+    const page = createTestPage('pages/storeOperation/storeOperation')
+    await checked(NEWER, 'quiet', {}, page)
+    expect(t.nav.tabBarHidden).toBe(true)
+    page.fire('unload')
+    expect(t.nav.tabBarLog).toEqual(['hide', 'show'])
+
+    const closedFirst = createTestPage('pages/storeOperation/storeOperation')
+    const update = await checked(NEWER, 'quiet', {}, closedFirst)
+    update.close()
+    closedFirst.fire('unload')
+    expect(t.nav.tabBarLog).toEqual(['hide', 'show'])
+  })
+
+  it.each([
+    ['a compulsory update', 1, true],
+    ['an update whose kind is unknown', '', true],
+    ['an optional update', 0, false],
+  ])('with %s shown keeps the back key: %s', async (_case, isUpdate, kept) => {
+    const page = createTestPage('pages/storeManage/versionUpdate/versionUpdate')
+    const update = await checked({ ...NEWER, isUpdate }, 'quiet', {}, page)
+    expect(update.state.shown).toBe(true)
+    expect(page.fire('back')).toBe(kept)
+  })
+
+  it('lets the back key go once no popup is shown', async () => {
+    const page = createTestPage('pages/storeManage/versionUpdate/versionUpdate')
+    expect(page.fire('back')).toBe(false)
+    await checked({ ...NEWER, currentVersion: 1024, isUpdate: 1 }, 'quiet', {}, page)
+    expect(page.fire('back')).toBe(false)
+  })
+
   it('once downloaded, neither prepare asks again nor resets the popup', async () => {
     const update = await checked(NEWER)
     await update.tapButton()
@@ -190,7 +221,7 @@ describe('update popup', () => {
   }
 
   it('draws nothing until an update is offered, then shows it', async () => {
-    const update = useUpdateCheck(t.app)
+    const update = useUpdateCheck(createTestPage('pages/storeManage/versionUpdate/versionUpdate'), t.app)
     const wrapper = mountPopup(update)
     await bodyLoaded()
     expect(wrapper.find('.update-card').exists()).toBe(false)

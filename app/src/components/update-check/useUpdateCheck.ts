@@ -1,6 +1,7 @@
-import { computed, getCurrentScope, onScopeDispose, reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { isOk } from '@/core/envelope'
 import type { AppContext } from '@/core/app-context'
+import type { PageContext } from '@/platform/page-context'
 import type { PlatformFile } from '@/platform/types'
 
 /** quiet: nothing is said when the version is current; manual ("新版本检测"): the user is told. */
@@ -26,7 +27,7 @@ export function versionNumber(versionName: string): number {
  * One page's update check: asks for the newest version, offers it in a popup and hands the
  * downloaded package to the installer. The page shows it with <UpdateLayer :update="..." />.
  */
-export function useUpdateCheck(app: AppContext) {
+export function useUpdateCheck(page: PageContext, app: AppContext) {
   const state = reactive({
     shown: false,
     isUpdate: '' as number | string,
@@ -104,13 +105,17 @@ export function useUpdateCheck(app: AppContext) {
     app.tabBar.show()
   }
 
+  const closable = computed(() => String(state.isUpdate).trim() === '0')
+
   // A page closed with the popup up must not leave its tab bar hidden.
-  if (getCurrentScope()) onScopeDispose(() => state.shown && app.tabBar.show())
+  page.onUnload(() => state.shown && app.tabBar.show())
+  // While an update that cannot be closed is offered, nothing behind it is used: the back key and gesture neither.
+  page.onBack(() => state.shown && !closable.value)
 
   return reactive({
     state,
     /** The close icon is offered only for an optional update. */
-    closable: computed(() => String(state.isUpdate).trim() === '0'),
+    closable,
     buttonText: computed(() => (state.buttonState === 'downloaded' ? '继续安装' : '马上更新')),
     progressShown: computed(() => state.buttonState !== 'idle'),
     prepare,

@@ -8,6 +8,7 @@ import { BUSINESS_RECORDS, ZELKOR_AGREEMENT, ZELKOR_TOKEN, type LoginType } from
 import { HOME_TAB } from '@/pages'
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
+import { PASSWORD_EMPTY, PHONE_EMPTY, PHONE_INVALID } from '@/core/texts'
 
 /** "老板登录" or "店员登录". */
 export type LoginOption = 'owner' | 'employee'
@@ -24,7 +25,7 @@ export function useLogin(page: PageContext, app: AppContext) {
     password: '',
     hotline: '',
   })
-  const update = useUpdateCheck(app)
+  const update = useUpdateCheck(page, app)
   const { later } = createPageTimers(page)
 
   async function loadHotline() {
@@ -49,9 +50,9 @@ export function useLogin(page: PageContext, app: AppContext) {
   }
 
   async function login() {
-    if (!app.$check.IsNull(form.username)) return refuse('手机号不能为空')
-    if (!app.$check.IsPhone(form.username)) return refuse('手机号格式不正确')
-    if (!app.$check.IsNull(form.password)) return refuse('密码不能为空')
+    if (!app.$check.IsNull(form.username)) return refuse(PHONE_EMPTY)
+    if (!app.$check.IsPhone(form.username)) return refuse(PHONE_INVALID)
+    if (!app.$check.IsNull(form.password)) return refuse(PASSWORD_EMPTY)
     form.busy = true
     const loginType: LoginType = form.option === 'owner' ? 'boss' : 'clerk'
     const sent = app.$http<{ Authority?: string }>({

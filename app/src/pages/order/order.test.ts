@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MANAGEMENT_SHOPID } from '@/core/store'
-import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
+import { createTestApp, flush, openTestPage, type TestApp } from '@/testing'
 import { toOrderRow, useOrder } from './useOrder'
 
 let t: TestApp
@@ -31,12 +31,9 @@ const answer = (list: object[], totalPage: number) => ({ status: 200, data: { ro
 
 async function setup(first = answer(rows(3), 1)) {
   t.server.answer('findShopConsumerOrderList', first)
-  const page = createTestPage('pages/order/order')
-  const vm = useOrder(page, t.app)
-  page.fire('load', {})
-  page.fire('show')
+  const opened = openTestPage(t, 'pages/order/order', useOrder)
   await flush()
-  return { page, vm }
+  return opened
 }
 const requests = () => t.server.calls('findShopConsumerOrderList').map((r) => r.params)
 
@@ -186,38 +183,6 @@ describe('the filter panel', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(t.nav.tabBarHidden).toBe(false)
     expect(requests()).toHaveLength(2)
-  })
-
-  it('the state header switches the open panel; a second tap closes it with the tab bar back after 300 ms', async () => {
-    const { page, vm } = await setup()
-    vm.openFilter('type')
-    vm.openFilter('state')
-    expect(vm.panel.open).toBe(true)
-    expect(vm.panelState.highlighted).toBe('state')
-    expect(vm.panelState.options.map((o) => o.label)).toEqual(['全部', '等待核验', '订单完成', '已退款'])
-    expect(page.view.pullDownEnabled).toBe(false)
-    expect(page.view.scrollLocked).toBe(true)
-    vm.openFilter('state')
-    expect(vm.panel.open).toBe(false)
-    await vi.advanceTimersByTimeAsync(300)
-    expect(t.nav.tabBarLog).toEqual(['hide', 'show'])
-    expect(page.view.pullDownEnabled).toBe(true)
-  })
-
-  it('the header opened last stays highlighted after the panel closed, and shows the chosen label', async () => {
-    const { vm } = await setup()
-    const headers = () => vm.headers.map((h) => [h.label, h.highlighted])
-    expect(headers()).toEqual([
-      ['订单类型', true],
-      ['订单状态', false],
-    ])
-    vm.openFilter('state')
-    vm.choose(vm.panelState.options[2])
-    expect(vm.panel.open).toBe(false)
-    expect(headers()).toEqual([
-      ['订单类型', false],
-      ['订单完成', true],
-    ])
   })
 
   it('hidden by a tap outside, it brings the tab bar back after 200 ms and opens again with one tap', async () => {

@@ -1,19 +1,10 @@
 import { reactive } from 'vue'
 import { useFilterPanel } from '@/components/filter-panel/useFilterPanel'
-import {
-  asText,
-  isCompletedState,
-  isOnlineScene,
-  listQueueNumber,
-  offlineTitle,
-  orderCategoryText,
-  orderStateText,
-  STATE_FILTER,
-  TYPE_FILTER,
-  type FilterKind,
-  type Id,
-  type OrderRecord,
-} from '@/core/order-codes'
+import { type FilterKind, STATE_FILTER, TYPE_FILTER } from '@/core/filters'
+import { asText } from '@/core/format'
+import type { Id, OrderRecord } from '@/core/order-record'
+import { isCompletedState, isOnlineScene, offlineTitle, orderCategoryText, orderStateText } from '@/core/order-states'
+import { listQueueNumber } from '@/core/queue-number'
 import { createPagedList } from '@/core/paged-list'
 import { MANAGEMENT_SHOPID } from '@/core/store'
 import type { AppContext } from '@/core/app-context'

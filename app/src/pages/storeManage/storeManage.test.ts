@@ -4,8 +4,10 @@ import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
 import type { PageInstance } from '@/platform/page-context'
 import { encodeParams, parseRecordParam } from '@/platform/params'
 import { menuGlyph } from '@/components/menu-glyphs'
-import { balanceText, GENERAL_ENTRIES, IN_DEVELOPMENT, MENU_PAGES, NO_SHOP, useStoreManage } from './useStoreManage'
+import { balanceText, GENERAL_ENTRIES, useStoreManage } from './useStoreManage'
 
+const NO_SHOP = '联系Pellix,商家入驻'
+const IN_DEVELOPMENT = '开发中......'
 const SHOP = { shopName: '湘味小馆(五一广场店)', shopId: 1002, isDisable: 0, examineState: 2 }
 const OWNER = { username: '13800000001', realName: '王建国', hidPic: '' }
 const CLERK = { username: '13800000002', realName: '李晓梅', hidPic: 'https://server.test/files/a.png' }
@@ -145,7 +147,15 @@ describe('balance', () => {
 })
 
 describe('menu dispatch and gate', () => {
-  it.each(Object.entries(MENU_PAGES))('%s opens %s for a user with a shop', async (code, path) => {
+  it.each([
+    ['MDGL_MDXX', 'pages/storeManage/storeInformation/storeInformation'],
+    ['MDGL_MDCD', 'pages/storeManage/dishManagement/dishManagement'],
+    ['MDGL_TCGL', 'pages/storeManage/setMeal/setMeal'],
+    ['MDGL_BKGZ', 'pages/storeManage/shellRule/shellRule'],
+    ['MDGL_PJGL', 'pages/storeManage/manageevaluate/manageevaluate'],
+    ['MDGL_YGGL', 'pages/storeManage/staffManagement/staffManagement'],
+    ['MDGL_TJFX', 'pages/storeManage/specialOfferShare/specialOfferShare'],
+  ])('%s opens %s for a user with a shop', async (code, path) => {
     const vm = await loaded()
     vm.dispatch(code)
     expect(t.nav.calls).toEqual([{ op: 'open', path, params: undefined, options: undefined }])
@@ -165,7 +175,7 @@ describe('menu dispatch and gate', () => {
   })
 
   it.each([
-    ['boss', [{ op: 'open', path: MENU_PAGES.MDGL_MDXX, params: undefined, options: undefined }], []],
+    ['boss', [{ op: 'open', path: 'pages/storeManage/storeInformation/storeInformation', params: undefined, options: undefined }], []],
     ['clerk', [], [NO_SHOP]],
   ])('without a shop "门店信息" lets only an owner (%s) in, to apply for one', async (loginType, calls, toasts) => {
     const vm = await loaded({ shops: [], loginType })
@@ -211,9 +221,13 @@ describe('menu dispatch and gate', () => {
     expect(t.ui.toasts).toEqual([{ kind: 'plain', text: IN_DEVELOPMENT, duration: undefined }])
   })
 
-  it('gives an unknown glyph name the fallback glyph', () => {
-    expect(menuGlyph('no-such-glyph')).toEqual(menuGlyph(undefined))
-    expect(menuGlyph('dish')).not.toEqual(menuGlyph(undefined))
+  it.each(['no-such-glyph', 'toString', 'constructor', '__proto__', undefined])('draws the fallback glyph for the name %j', (name) => {
+    expect(menuGlyph(name)).toEqual({ icon: 'grid', color: '#8a96a8' })
+  })
+
+  it('draws a known glyph from the icon set', () => {
+    expect(menuGlyph('dish')).toEqual({ icon: 'dish', color: '#ff8a3d' })
+    expect(menuGlyph('service').icon).toBe('headset')
   })
 })
 

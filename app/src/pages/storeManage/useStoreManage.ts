@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { isOk } from '@/core/envelope'
-import { asText } from '@/core/order-codes'
+import { asText } from '@/core/format'
 import { menuGroupsOf } from '@/core/permissions'
 import { isOwner, sessionEndpoints, type UserInformation } from '@/core/session'
 import { MANAGEMENT_SHOPID } from '@/core/store'
@@ -9,6 +9,7 @@ import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 import type { ParamValue } from '@/platform/params'
 import type { MenuItem } from '@/components/menu-glyphs'
+import { IN_DEVELOPMENT, NO_SHOP } from '@/core/texts'
 
 /** What each permission code opens; none of these screens takes a page parameter. */
 export const MENU_PAGES: Readonly<Record<string, PagePath>> = {
@@ -21,8 +22,6 @@ export const MENU_PAGES: Readonly<Record<string, PagePath>> = {
   MDGL_TJFX: 'pages/storeManage/specialOfferShare/specialOfferShare',
 }
 
-export const NO_SHOP = '联系Pellix,商家入驻'
-export const IN_DEVELOPMENT = '开发中......'
 
 export type GeneralEntry = { label: string; icon: string; page?: PagePath }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BUSINESS_RECORDS, MANAGEMENT_SHOPID, ZELKOR_TOKEN } from '@/core/store'
-import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
+import { createTestApp, flush, openTestPage, type TestApp } from '@/testing'
 import { useStoreOperation } from './useStoreOperation'
 
 const SHOPS = [
@@ -25,12 +25,9 @@ async function setup({ shops = SHOPS as unknown, loginType = 'boss' } = {}) {
   t.server.answer('shopKeeperSelectInformation', { status: 200, data: {} })
   t.server.answer('shopStaffSelectInformation', { status: 200, data: {} })
   t.server.answer('findNewVersionInfo', { status: 200, data: { currentVersion: 1024, terminalType: 'Android' } })
-  const page = createTestPage('pages/storeOperation/storeOperation')
-  const vm = useStoreOperation(page, t.app)
-  page.fire('load', {})
-  page.fire('show')
+  const opened = openTestPage(t, 'pages/storeOperation/storeOperation', useStoreOperation)
   await flush()
-  return { page, vm }
+  return opened
 }
 
 const takingsCalls = () => t.server.calls('businessData').map((c) => c.params)
@@ -81,6 +78,20 @@ describe('the shop list panel', () => {
       ['河西店', false, '(审核拒绝)'],
     ])
     expect(vm.state.header.layer).toBe('abovePanel')
+  })
+
+  it('shows the answer to the latest opening, whatever order the answers come in', async () => {
+    const { vm } = await setup()
+    t.server.hold('findShopList')
+    vm.toggleShopList()
+    vm.toggleShopList()
+    vm.toggleShopList()
+    t.server.release('findShopList', { status: 200, data: [SHOPS[1]] }, 2)
+    await flush()
+    t.server.release('findShopList', { status: 200, data: SHOPS })
+    t.server.release('findShopList', { status: 200, data: SHOPS })
+    await flush()
+    expect(vm.state.shopEntries.map((e) => e.shopName)).toEqual(['五一广场店'])
   })
 
   it.each([

@@ -1,7 +1,9 @@
 import { computed, reactive } from 'vue'
 import { useUpdateCheck } from '@/components/update-check/useUpdateCheck'
 import { isOk } from '@/core/envelope'
-import { amountOrZero, PERIODS, periodByLabel, type Id, type PeriodLabel } from '@/core/order-codes'
+import { periodByLabel, type PeriodLabel, PERIODS } from '@/core/filters'
+import { amountOrZero } from '@/core/format'
+import type { Id } from '@/core/order-record'
 import { createPageTimers } from '@/core/page-timers'
 import { createPopupPanel } from '@/core/popup-panel'
 import { sessionEndpoints, sessionLoginType } from '@/core/session'
@@ -10,6 +12,7 @@ import { BUSINESS_RECORDS, MANAGEMENT_SHOPID, type BusinessRecord } from '@/core
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 import { scanVerification } from '@/core/verify-code'
+import { CHOOSE_ANOTHER_SHOP, NO_SHOP } from '@/core/texts'
 
 export interface Takings {
   totalAmount?: unknown
@@ -26,11 +29,10 @@ export type PanelContent = 'shops' | Explanation
 
 const PANEL_DELAY_MS = 200
 const PICKER_DELAY_MS = 245
-const NO_SHOP = '联系Pellix,商家入驻'
 
 /** The home tab: the current shop, its takings by period, the business records and the verification entries. */
 export function useStoreOperation(page: PageContext, app: AppContext) {
-  const update = useUpdateCheck(app)
+  const update = useUpdateCheck(page, app)
   const panel = createPopupPanel(page, app.tabBar, PANEL_DELAY_MS)
   const state = reactive({
     header: { name: '请选择店铺', isDisable: 0 as number | string, layer: 'belowPanel' as HeaderLayer },
@@ -130,7 +132,7 @@ export function useStoreOperation(page: PageContext, app: AppContext) {
   function chooseShop(entry: ShopEntry) {
     state.shopEntries.forEach((e) => (e.checked = false))
     if (isDisabled(entry)) {
-      app.ui.toast('bottom', '请选择其他店铺', 2000)
+      app.ui.toast('bottom', CHOOSE_ANOTHER_SHOP, 2000)
       return
     }
     app.store.write(MANAGEMENT_SHOPID, recordOf(entry))

@@ -1,3 +1,4 @@
+import { parseJson } from '@/lib/json'
 import type {
   ActionSheetOptions,
   AudioPlayer,
@@ -21,12 +22,7 @@ export class FakeStorage implements KeyValueStore {
   full = false
   get(key: string): unknown {
     const text = this.data.get(key)
-    if (text === undefined) return undefined
-    try {
-      return JSON.parse(text)
-    } catch {
-      return undefined
-    }
+    return text === undefined ? undefined : parseJson(text)
   }
   set(key: string, value: unknown) {
     if (this.full) return false
@@ -70,9 +66,16 @@ export class FakeUi implements UiKit {
     this.confirms.push(options)
     return Promise.resolve(this.confirmAnswers.shift() ?? true)
   }
+  private readonly heldSheets: Promise<number | null>[] = []
   actionSheet(items: readonly string[], options?: ActionSheetOptions) {
     this.sheets.push({ items, options })
-    return Promise.resolve(this.sheetAnswers.shift() ?? null)
+    return this.heldSheets.shift() ?? Promise.resolve(this.sheetAnswers.shift() ?? null)
+  }
+  /** The next action sheet stays open until the test answers it with the function returned. */
+  holdSheet(): (choice: number | null) => void {
+    let answer: (choice: number | null) => void = () => undefined
+    this.heldSheets.push(new Promise((resolve) => (answer = resolve)))
+    return answer
   }
   get lastToast(): ShownToast | undefined {
     return this.toasts.at(-1)
@@ -175,9 +178,16 @@ export class FakeAudio {
 export class FakeScanner {
   readonly requests: ScanOptions[] = []
   readonly results: (string | null)[] = []
+  private readonly held: Promise<string | null>[] = []
   scan(options: ScanOptions) {
     this.requests.push(options)
-    return Promise.resolve(this.results.length ? this.results.shift()! : null)
+    return this.held.shift() ?? Promise.resolve(this.results.length ? this.results.shift()! : null)
+  }
+  /** The next scan stays open until the test ends it with the function returned (a code, or null). */
+  holdScan(): (code: string | null) => void {
+    let finish: (code: string | null) => void = () => undefined
+    this.held.push(new Promise((resolve) => (finish = resolve)))
+    return finish
   }
 }
 

@@ -32,6 +32,18 @@ describe('the action sheet of the web UI kit', () => {
     wrapper.unmount()
   })
 
+  it('settles a sheet still open as cancelled when a second one opens, and answers the second', async () => {
+    const { wrapper, chosen: first } = openSheet()
+    await nextTick()
+    const second = createWebUi().actionSheet(['现金', '刷卡'])
+    expect(await first).toBeNull()
+    await nextTick()
+    buttons('.van-action-sheet__item').find((b) => b.textContent?.includes('刷卡'))!.click()
+    await flush()
+    expect(await second).toBe(1)
+    wrapper.unmount()
+  })
+
   it('resolves null when cancelled', async () => {
     const { wrapper, chosen } = openSheet()
     await nextTick()

@@ -47,12 +47,16 @@ class Browser {
     if (this.unplayable.has(src)) return 'NotSupportedError'
     return this.touched ? 'plays' : 'NotAllowedError'
   }
-  audio() {
-    return createWebAudio(this.page as unknown as Document, () => {
-      const element = new FakeElement(this)
-      this.elements.push(element)
-      return element as unknown as MediaElement
-    })
+  audio(startsLocked = false) {
+    return createWebAudio(
+      this.page as unknown as Document,
+      () => {
+        const element = new FakeElement(this)
+        this.elements.push(element)
+        return element as unknown as MediaElement
+      },
+      startsLocked,
+    )
   }
   /** A gesture; `counts` says whether the browser lets it start sound. */
   gesture(type: string, counts = true) {
@@ -149,6 +153,21 @@ describe('web audio players', () => {
     await flush()
     expect(audio.isLocked()).toBe(false)
     expect(changes).toEqual([true, false])
+  })
+
+  it('a page nobody has touched starts locked, and a touch or a sound that plays unlocks it', async () => {
+    const browser = new Browser()
+    const untouched = browser.audio(true)
+    expect(untouched.isLocked()).toBe(true)
+    browser.gesture('click')
+    expect(untouched.isLocked()).toBe(false)
+
+    const allowed = new Browser()
+    allowed.touched = true
+    const audio = allowed.audio(true)
+    audio.createPlayer({ src: '/voice/1.wav', autoplay: true })
+    await flush()
+    expect(audio.isLocked()).toBe(false)
   })
 
   it('reports sound unlocked when a touch finds nothing waiting, or a recording fails for another reason', async () => {

@@ -11,10 +11,16 @@ const GESTURES = ['pointerdown', 'pointerup', 'touchend', 'mousedown', 'keydown'
  * such a player waits, without failing, and starts at the next touch on any screen, so no queued
  * announcement is lost or overtaken.
  */
-export function createWebAudio(events: Pick<Document, 'addEventListener'> = document, makeElement: () => MediaElement = () => new Audio()): AudioService {
+export function createWebAudio(
+  events: Pick<Document, 'addEventListener'> = document,
+  makeElement: () => MediaElement = () => new Audio(),
+  startsLocked = false,
+): AudioService {
   const waitingForTouch = new Set<() => void>()
-  // Locked from a refusal until a later attempt gets past the browser's rule (or a touch finds nothing waiting).
-  let locked = false
+  // Locked from a refusal (or from the start, on a page nobody has touched yet) until a later attempt gets past
+  // the browser's rule or a touch finds nothing waiting; starting locked keeps the home tab from moving when the
+  // first refusal arrives a moment after launch.
+  let locked = startsLocked
   const lockListeners: ((locked: boolean) => void)[] = []
   const setLocked = (value: boolean) => {
     if (locked === value) return

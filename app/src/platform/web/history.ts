@@ -5,9 +5,9 @@ import { closeTopOverlay } from './back-overlays'
 /**
  * Mirrors the stack into the browser's history so that the back gesture acts as the back key:
  * one guard entry sits above a base entry; leaving the guard is a back key press. On a quit
- * page the app steps back out of its own entries, leaving the app.
+ * page the app steps back out of its own entries, leaving the app. Returns the function that stops it.
  */
-export function syncHistory(stack: PageStack) {
+export function syncHistory(stack: PageStack): () => void {
   const url = () => `${location.pathname}${location.search}#/${stack.address}`
   const mark = (state: string) => ({ zelkor: state })
 
@@ -22,9 +22,11 @@ export function syncHistory(stack: PageStack) {
   // Between a back gesture and its outcome the browser sits on the base entry, which must keep its mark.
   let atBase = false
   let leaving = false
-  window.addEventListener('pagehide', () => (leaving = true))
-  window.addEventListener('pageshow', () => (leaving = false))
-  watch(
+  const onPageHide = () => (leaving = true)
+  const onPageShow = () => (leaving = false)
+  window.addEventListener('pagehide', onPageHide)
+  window.addEventListener('pageshow', onPageShow)
+  const stopWatching = watch(
     () => [stack.state.pages, stack.state.currentTab, stack.state.tabs],
     () => {
       if (!atBase) history.replaceState(mark('guard'), '', url())
@@ -35,7 +37,7 @@ export function syncHistory(stack: PageStack) {
     atBase = false
     history.pushState(mark('guard'), '', url())
   }
-  window.addEventListener('popstate', () => {
+  const onPopState = () => {
     atBase = true
     if (closeTopOverlay()) return rearm()
     void stack.backKey().then((outcome) => {
@@ -46,5 +48,13 @@ export function syncHistory(stack: PageStack) {
         if (!leaving && atBase) rearm()
       }, 1000)
     })
-  })
+  }
+  window.addEventListener('popstate', onPopState)
+
+  return () => {
+    stopWatching()
+    window.removeEventListener('pagehide', onPageHide)
+    window.removeEventListener('pageshow', onPageShow)
+    window.removeEventListener('popstate', onPopState)
+  }
 }

@@ -28,7 +28,7 @@ export function createWebPlatform(config: AppConfig, shell: Pick<ShellParts, 'cl
     storage: createWebStorage(),
     ui: createWebUi(),
     push: createWebPush(config.serverOrigin),
-    audio: createWebAudio(),
+    audio: createWebAudio(document, undefined, navigator.userActivation ? !navigator.userActivation.hasBeenActive : false),
     scanner: createWebScanner(shell.closeIcon),
     pictures: webPictures,
     phone: webPhone,

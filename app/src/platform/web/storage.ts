@@ -1,3 +1,4 @@
+import { parseJson } from '@/lib/json'
 import type { KeyValueStore } from '../types'
 
 /** JSON in localStorage; a value that does not parse reads as absent, and a full store loses no screen. */
@@ -6,7 +7,7 @@ export function createWebStorage(storage: Storage = localStorage): KeyValueStore
     get(key) {
       try {
         const text = storage.getItem(key)
-        return text === null ? undefined : JSON.parse(text)
+        return text === null ? undefined : parseJson(text)
       } catch {
         return undefined
       }

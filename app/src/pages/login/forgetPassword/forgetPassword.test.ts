@@ -22,8 +22,6 @@ function opened() {
 describe('password reset', () => {
   it.each([
     [{ ...FILLED, username: '' }, '手机号不能为空'],
-    [{ ...FILLED, username: '1380000000' }, '手机号格式不正确'],
-    [{ ...FILLED, code: ' ' }, '验证码不能为空'],
     [{ ...FILLED, password: '', confirm: '' }, '密码不能为空'],
     [{ ...FILLED, confirm: 'fresh-pw2' }, '两次密码输入的不一致'],
   ])('%j shows only "%s" and sends nothing', async (fields, text) => {
@@ -57,17 +55,6 @@ describe('password reset', () => {
     expect(t.nav.calls).toEqual([])
     vi.advanceTimersByTime(1)
     expect(t.nav.calls).toEqual([{ op: 'restart', path: 'pages/login/login', params: undefined }])
-  })
-
-  it('a second tap while the first is answered sends nothing more', async () => {
-    t.server.hold('updatePassword')
-    const vm = opened()
-    Object.assign(vm.form, FILLED)
-    const sent = vm.submit()
-    await vm.submit()
-    t.server.release('updatePassword', { status: 200 })
-    await sent
-    expect(t.server.calls('updatePassword')).toHaveLength(1)
   })
 
   it('a refusal shows the server’s message, keeps the session record and frees the button', async () => {

@@ -1,19 +1,8 @@
 import { computed, reactive } from 'vue'
-import {
-  asText,
-  contentGroups,
-  convertSingleOrder,
-  isOnlineScene,
-  maskPhone,
-  OFFLINE_SCENE_TEXT,
-  orderCategoryText,
-  orderStateText,
-  payTypeText,
-  shownPrice,
-  type ConvertedOrder,
-  type OrderRecord,
-} from '@/core/order-codes'
 import type { AppContext } from '@/core/app-context'
+import { shownPrice } from '@/core/format'
+import type { ConvertedOrder } from '@/core/order-record'
+import { fetchSingleOrder, singleOrderView } from '@/core/single-order'
 import type { PageContext } from '@/platform/page-context'
 
 /** One order in full, as the server has it now; read-only and never refreshed. */
@@ -21,12 +10,8 @@ export function useOrderDetails(page: PageContext, app: AppContext) {
   const state = reactive({ record: undefined as ConvertedOrder | undefined })
 
   page.onLoad(async (params) => {
-    const reply = await app.$http<OrderRecord>({
-      url: app.$api.findShopConsumerOrder,
-      params: { consumptionOrderId: params.consumptionOrderId },
-    })
-    const data = reply?.data
-    if (typeof data === 'object' && data !== null && !Array.isArray(data)) state.record = convertSingleOrder(data)
+    const record = await fetchSingleOrder(app, params.consumptionOrderId)
+    if (record) state.record = record
   })
 
   const view = computed(() => (state.record ? viewOf(state.record) : undefined))
@@ -34,29 +19,11 @@ export function useOrderDetails(page: PageContext, app: AppContext) {
   return reactive({ view, frame: computed(() => view.value ?? BLANK_HEAD) })
 }
 
+/** Order details leave out a price or count that is missing or zero. */
 function viewOf(r: ConvertedOrder) {
   const price = shownPrice(r.goodsPrice)
   const count = shownPrice(r.goodsNum)
-  return {
-    online: isOnlineScene(r.scenerType),
-    account: maskPhone(r.phone),
-    totalAmount: `￥${asText(r.totalAmount)}`,
-    stateText: orderStateText(r.orderState, r.scenerType),
-    shells: `${asText(r.giveShellNum)}贝壳`,
-    shopAmount: `￥${asText(r.shopAmount)}`,
-    queueNumber: asText(r.checkCodeNum) ? `${asText(r.checkCodeNum)}号` : '',
-    orderTitle: asText(r.orderTitle),
-    goodsPrice: price ? `￥${price}` : '',
-    goodsNum: count ? `x${count}` : '',
-    activity: orderCategoryText(r.orderCategory),
-    sceneText: OFFLINE_SCENE_TEXT,
-    payType: payTypeText(r.payType),
-    orderCode: asText(r.consumptionOrderCode),
-    createTime: asText(r.createTime),
-    paySuccessTime: asText(r.paySuccessTime),
-    successTime: asText(r.successTime),
-    groups: contentGroups(r.infoJson),
-  }
+  return { ...singleOrderView(r), goodsPrice: price ? `￥${price}` : '', goodsNum: count ? `x${count}` : '' }
 }
 
 /** The cards every order has, drawn with empty values until the order arrives (its kind decides the rest). */

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { isOk } from '@/core/envelope'
-import { asText } from '@/core/order-codes'
+import { asText } from '@/core/format'
 import { createPageTimers } from '@/core/page-timers'
 import { clearOnboarding } from '@/core/onboarding'
 import { endSession, type UserInformation } from '@/core/session'

@@ -8,7 +8,7 @@ import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 import type { PlatformFile } from '@/platform/types'
 import { isRecord } from '@/core/fields'
-import { asText } from '@/core/order-codes'
+import { asText } from '@/core/format'
 
 /** What a reading gives for a field: its text, or "无" when the field was not read (or is missing). */
 export function readWord(reading: Reading | undefined, field: string): string {
@@ -99,25 +99,19 @@ export function useStepTwo(page: PageContext, app: AppContext) {
     })
   }
 
-  function pickFile(record: AuthFile) {
+  /** One picture, uploaded; `keep` receives its address once the upload is accepted. */
+  function pickOne(keep: (url: string) => void) {
     void chooseAndUpload(app, {
       count: 1,
       onFiles: (files) => {
         const url = files[0]?.fileUrl
-        if (url) record.fileUrl = url
+        if (url) keep(url)
       },
     })
   }
 
-  function pickCatering() {
-    void chooseAndUpload(app, {
-      count: 1,
-      onFiles: (files) => {
-        const url = files[0]?.fileUrl
-        if (url) form.cateringLicense = url
-      },
-    })
-  }
+  const pickFile = (record: AuthFile) => pickOne((url) => (record.fileUrl = url))
+  const pickCatering = () => pickOne((url) => (form.cateringLicense = url))
 
   function checkCreditCode() {
     if (app.$check.isCreditCode(form.socialCreditCode)) return

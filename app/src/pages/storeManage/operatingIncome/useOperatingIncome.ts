@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
-import { asText, type OrderRecord } from '@/core/order-codes'
+import { asText } from '@/core/format'
+import type { OrderRecord } from '@/core/order-record'
 import { createPagedList } from '@/core/paged-list'
 import { MANAGEMENT_SHOPID } from '@/core/store'
 import type { AppContext } from '@/core/app-context'

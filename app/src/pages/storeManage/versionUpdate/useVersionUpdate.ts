@@ -5,7 +5,7 @@ import type { PageContext } from '@/platform/page-context'
 
 /** "关于我们": the running version, a manual update check and the operator's notice. */
 export function useVersionUpdate(page: PageContext, app: AppContext) {
-  const update = useUpdateCheck(app)
+  const update = useUpdateCheck(page, app)
   page.onShow(() => update.prepare('manual'))
   return reactive({
     update,

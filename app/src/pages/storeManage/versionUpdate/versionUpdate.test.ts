@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
+import { createTestApp, flush, openTestPage, type TestApp } from '@/testing'
 import { useVersionUpdate } from './useVersionUpdate'
 
 let t: TestApp
@@ -8,11 +8,7 @@ beforeEach(() => {
 })
 
 function shown() {
-  const page = createTestPage('pages/storeManage/versionUpdate/versionUpdate')
-  const vm = useVersionUpdate(page, t.app)
-  page.fire('load', {})
-  page.fire('show')
-  return vm
+  return openTestPage(t, 'pages/storeManage/versionUpdate/versionUpdate', useVersionUpdate).vm
 }
 
 describe('about page', () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { RESULT_PAGE } from '@/core/order-polling'
 import { MANAGEMENT_SHOPID } from '@/core/store'
-import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
+import { createTestApp, flush, openTestPage, type TestApp } from '@/testing'
 import { useBillCollection } from './useBillCollection'
 
 const ALIPAY_CODE = '281234567890123456'
@@ -15,11 +15,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 function setup() {
-  const page = createTestPage('pages/storeOperation/billCollection/billCollection')
-  const vm = useBillCollection(page, t.app)
-  page.fire('load', {})
-  page.fire('show')
-  return { page, vm }
+  return openTestPage(t, 'pages/storeOperation/billCollection/billCollection', useBillCollection)
 }
 
 /** A bill filled in, the server ready to create its order and charge it, and the member's code ready to scan. */
@@ -209,6 +205,29 @@ describe('collecting a bill', () => {
     await flush()
     expect(t.server.calls('getConsumerOrderState')).toHaveLength(1)
     expect(results()).toEqual([])
+  })
+
+  it.each([
+    ['the pay-method sheet is open', 'sheet'],
+    ['the payment code is being scanned', 'scan'],
+  ] as const)('a screen left while %s creates, charges and opens nothing', async (_case, waiting) => {
+    const { vm, page } = setup()
+    readyToCollect(vm)
+    t.server.answer('getConsumerOrderState', state(3, 1))
+    const answerSheet = waiting === 'sheet' ? t.ui.holdSheet() : undefined
+    const endScan = waiting === 'scan' ? t.scanner.holdScan() : undefined
+    const collecting = vm.collect()
+    await flush(10)
+    page.fire('unload')
+    answerSheet?.(0)
+    endScan?.(ALIPAY_CODE)
+    await collecting
+    await vi.advanceTimersByTimeAsync(31_000)
+    expect(t.server.calls('createOrder')).toHaveLength(waiting === 'sheet' ? 0 : 1)
+    expect(t.server.calls('yeepayToPay')).toEqual([])
+    expect(t.server.calls('getConsumerOrderState')).toEqual([])
+    expect(results()).toEqual([])
+    expect(t.ui.loading).toBeNull()
   })
 
   it('sends the shop that is current when the screen is shown', async () => {

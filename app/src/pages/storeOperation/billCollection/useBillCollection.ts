@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { isOk } from '@/core/envelope'
-import type { Id } from '@/core/order-codes'
+import type { Id } from '@/core/order-record'
 import { pollOrderState } from '@/core/order-polling'
 import { MANAGEMENT_SHOPID } from '@/core/store'
 import type { AppContext } from '@/core/app-context'

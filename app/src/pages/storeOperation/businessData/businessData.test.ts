@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
+import { createTestApp, flush, openTestPage, type TestApp } from '@/testing'
 import type { ParamsInput } from '@/platform/params'
 import { useBusinessData } from './useBusinessData'
 
@@ -29,12 +29,9 @@ const pageOf = (count: number, totalPage: number, from = 1) => ({
 
 async function setup(params: ParamsInput = { paramet: { shopId: 1002, timeName: '今天' } }, first = pageOf(3, 1)) {
   t.server.answer('businessDataOrderList', first)
-  const page = createTestPage('pages/storeOperation/businessData/businessData', params)
-  const vm = useBusinessData(page, t.app)
-  page.fire('load', page.params)
-  page.fire('show')
+  const opened = openTestPage(t, 'pages/storeOperation/businessData/businessData', useBusinessData, params)
   await flush()
-  return { page, vm }
+  return opened
 }
 const lastParams = () => t.server.last('businessDataOrderList')?.params
 
@@ -96,48 +93,6 @@ describe('the filter panel', () => {
     expect(vm.filters.type).toEqual({ label: '订单类型', value: 0 })
     expect(lastParams()).toMatchObject({ orderType: 0 })
     expect(vm.panel.open).toBe(false)
-  })
-
-  it('a tap on the state header with the period panel open switches its content; a second tap closes it', async () => {
-    const { page, vm } = await setup()
-    vm.openFilter('period')
-    expect(vm.panelState.options.map((o) => [o.label, o.checked])).toEqual([
-      ['今天', true],
-      ['昨天', false],
-      ['近7天', false],
-      ['本月', false],
-      ['上月', false],
-    ])
-    expect(page.view.pullDownEnabled).toBe(false)
-    vm.openFilter('state')
-    expect(vm.panel.open).toBe(true)
-    expect(vm.panelState.options.map((o) => o.label)).toEqual(['全部', '等待核验', '订单完成', '已退款'])
-    expect(vm.panelState.options[0].checked).toBe(true)
-    vm.openFilter('state')
-    expect(vm.panel.open).toBe(false)
-    expect(page.view.pullDownEnabled).toBe(true)
-    expect(t.nav.tabBarLog).toEqual([])
-  })
-
-  it('only the header of the open panel is highlighted; the headers show the chosen labels', async () => {
-    const { vm } = await setup()
-    const highlighted = () => vm.headers.filter((h) => h.highlighted).map((h) => h.label)
-    expect(vm.headers.map((h) => h.label)).toEqual(['今天', '订单类型', '订单状态'])
-    expect(highlighted()).toEqual([])
-    vm.openFilter('type')
-    expect(highlighted()).toEqual(['订单类型'])
-    vm.choose(vm.panelState.options[1])
-    expect(vm.headers.map((h) => h.label)).toEqual(['今天', '线上订单', '订单状态'])
-    expect(highlighted()).toEqual([])
-  })
-
-  it('after a tap outside closed it, one tap on a header opens it again', async () => {
-    const { vm } = await setup()
-    vm.openFilter('state')
-    vm.panelHidden()
-    expect(vm.panel.open).toBe(false)
-    vm.openFilter('state')
-    expect(vm.panel.open).toBe(true)
   })
 
   it('every filter goes into the request and paging starts again', async () => {

@@ -1,19 +1,9 @@
 import { reactive } from 'vue'
 import { useFilterPanel } from '@/components/filter-panel/useFilterPanel'
-import {
-  asText,
-  businessDataStateText,
-  businessDataTitle,
-  isOnlineOrderType,
-  orderTypeTag,
-  PERIOD_FILTER,
-  periodByLabel,
-  STATE_FILTER,
-  TYPE_FILTER,
-  type FilterKind,
-  type Id,
-  type OrderRecord,
-} from '@/core/order-codes'
+import { type FilterKind, PERIOD_FILTER, periodByLabel, STATE_FILTER, TYPE_FILTER } from '@/core/filters'
+import { asText } from '@/core/format'
+import type { Id, OrderRecord } from '@/core/order-record'
+import { businessDataStateText, businessDataTitle, isOnlineOrderType, orderTypeTag } from '@/core/order-states'
 import { createPagedList } from '@/core/paged-list'
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'

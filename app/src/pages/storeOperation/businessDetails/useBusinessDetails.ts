@@ -1,5 +1,7 @@
 import { computed, reactive } from 'vue'
-import { asText, businessDetailsGoods, maskPhone, type OrderRecord } from '@/core/order-codes'
+import { asText, maskPhone } from '@/core/format'
+import type { OrderRecord } from '@/core/order-record'
+import { businessDetailsGoods } from '@/core/order-states'
 import type { PageContext } from '@/platform/page-context'
 import { parseRecordParam } from '@/platform/params'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { RESULT_PAGE } from '@/core/order-polling'
 import { MANAGEMENT_SHOPID } from '@/core/store'
-import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
+import { createTestApp, flush, openTestPage, type TestApp } from '@/testing'
 import { useCodeVerification } from './useCodeVerification'
 
 let t: TestApp
@@ -13,11 +13,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 function setup() {
-  const page = createTestPage('pages/storeOperation/codeVerification/codeVerification')
-  const vm = useCodeVerification(page, t.app)
-  page.fire('load', {})
-  page.fire('show')
-  return { page, vm }
+  return openTestPage(t, 'pages/storeOperation/codeVerification/codeVerification', useCodeVerification)
 }
 
 const accepted = { status: 200, data: { consumptionOrderCode: 'ZK1', consumptionOrderId: '61' } }

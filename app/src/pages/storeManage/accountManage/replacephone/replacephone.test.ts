@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, createTestPage, type TestApp } from '@/testing'
-import { maskPhone, useReplacePhone } from './useReplacePhone'
+import { useReplacePhone } from './useReplacePhone'
 
 let t: TestApp
 beforeEach(() => {
@@ -19,12 +19,7 @@ function opened() {
 }
 
 describe('phone page', () => {
-  it.each([
-    ['13812345678', '138****5678'],
-    ['', ''],
-  ])('masks %j as %j', (phone, masked) => expect(maskPhone(phone)).toBe(masked))
-
-  it('stage 1 asks a code for the current number with mobileCode type 2 and counts down', async () => {
+  it('first asks a code for the current number with mobileCode type 2 and counts down', async () => {
     t.server.answer('mobileCode', { status: 200, data: { keyval: 'k' } })
     const vm = opened()
     expect(vm.maskedPhone).toBe('138****5678')
@@ -42,11 +37,11 @@ describe('phone page', () => {
     expect(vm.currentSms.disabled).toBe(false)
   })
 
-  it('"确 认" moves to stage 2 without a request, where the code goes to the new number', async () => {
+  it('"确 认" moves on to the new number without a request, whose code goes to the new number', async () => {
     t.server.answer('mobileCode', { status: 200, data: { keyval: 'k' } })
     const vm = opened()
     vm.confirm()
-    expect(vm.state.stage).toBe(2)
+    expect(vm.state.stage).toBe('new')
     expect(t.server.requests).toEqual([])
     await vm.sendNewCode()
     expect(t.ui.texts()).toEqual(['手机号不能为空'])

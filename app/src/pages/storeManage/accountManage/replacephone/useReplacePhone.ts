@@ -1,19 +1,16 @@
 import { computed, reactive } from 'vue'
+import { maskPhone } from '@/core/format'
 import { createSmsCountdown } from '@/core/sms-countdown'
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
-
-/** "13812345678" → "138****5678": the first three digits, four stars, then every digit after the seventh. */
-export function maskPhone(phone: string): string {
-  return phone ? `${phone.slice(0, 3)}****${phone.slice(7)}` : ''
-}
+import { IN_DEVELOPMENT } from '@/core/texts'
 
 /**
  * Replacing the account's number, in two stages. No request replaces the number yet: the page
  * collects the numbers and codes, and no screen opens it.
  */
 export function useReplacePhone(page: PageContext, app: AppContext) {
-  const state = reactive({ stage: 1 as 1 | 2, userphone: '', currentCode: '', newPhone: '', newCode: '' })
+  const state = reactive({ stage: 'current' as 'current' | 'new', userphone: '', currentCode: '', newPhone: '', newCode: '' })
   const sms = () => createSmsCountdown(page, app, {
     url: app.$api.mobileCode,
     params: (mobile) => ({ type: 2, mobile }),
@@ -31,10 +28,10 @@ export function useReplacePhone(page: PageContext, app: AppContext) {
     maskedPhone: computed(() => maskPhone(state.userphone)),
     sendCurrentCode: () => currentSms.send(state.userphone),
     sendNewCode: () => newSms.send(state.newPhone),
-    /** Stage 1 moves on without a request; stage 2 has no request to send yet. */
+    /** The current number's stage moves on without a request; the new number's has no request to send yet. */
     confirm() {
-      if (state.stage === 1) state.stage = 2
-      else app.ui.toast('plain', '开发中......')
+      if (state.stage === 'current') state.stage = 'new'
+      else app.ui.toast('plain', IN_DEVELOPMENT)
     },
   })
 }

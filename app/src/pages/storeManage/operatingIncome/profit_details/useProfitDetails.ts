@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { closeOnBack } from '@/core/back-closes'
-import { asText } from '@/core/order-codes'
+import { asText } from '@/core/format'
 import { createPagedList } from '@/core/paged-list'
 import { MANAGEMENT_SHOPID } from '@/core/store'
 import type { AppContext } from '@/core/app-context'

@@ -1,0 +1,64 @@
+import type { Page } from '@playwright/test'
+import { ENDPOINTS, SERVICE_PATH } from '../contract/endpoints'
+import { SCREENS } from '../bench/screens'
+import { expect, test, type DemoServer } from './fixtures'
+import { refuseSoundUntilTouched } from './helpers/announcements'
+
+type Box = { x: number; y: number; width: number; height: number }
+
+/** Where each text is drawn under `root`: the box of its first drawn occurrence, or null. */
+function textBoxes(page: Page, root: string, texts: readonly string[]) {
+  return page.evaluate(
+    ([rootSelector, wanted]) => {
+      const under = document.querySelector(rootSelector)
+      return wanted.map((text) => {
+        if (!under) return null
+        const walker = document.createTreeWalker(under, NodeFilter.SHOW_TEXT)
+        for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+          const at = node.data.indexOf(text)
+          if (at < 0) continue
+          const range = document.createRange()
+          range.setStart(node, at)
+          range.setEnd(node, at + text.length)
+          const box = range.getBoundingClientRect()
+          if (box.width > 0) return { x: box.x, y: box.y, width: box.width, height: box.height }
+        }
+        return null
+      })
+    },
+    [root, texts] as const,
+  )
+}
+
+async function keepSession(page: Page, server: DemoServer) {
+  const reply = await server.app.inject({
+    method: 'POST',
+    url: `${SERVICE_PATH}${ENDPOINTS.shopkeeperLogin}`,
+    payload: { username: server.config.DEMO_OWNER_MOBILE, password: server.config.DEMO_PASSWORD },
+  })
+  const session = { authority: String(reply.json().data.Authority), loginType: 'boss' }
+  await page.addInitScript((value) => localStorage.setItem('ZELKOR_TOKEN', value), JSON.stringify(session))
+}
+
+const moved = (a: Box, b: Box) => Math.max(Math.abs(a.x - b.x), Math.abs(a.y - b.y), Math.abs(a.width - b.width), Math.abs(a.height - b.height))
+
+for (const screen of [SCREENS.login, SCREENS.home]) {
+  test(`the first frame of the ${screen.label} is the app's first screen: every shared text stays where it is`, async ({ page, server }) => {
+    if (screen.signedIn) await keepSession(page, server)
+    // As a phone's browser does: no sound before a touch, so the home tab asks for one from its first frame on.
+    await page.addInitScript(refuseSoundUntilTouched)
+    // index.html alone: no script runs, so the frame stays.
+    await page.route(/\.js(\?|$)/, (route) => route.abort())
+    await page.goto('/')
+    await expect(page.locator('#first-frame').getByText(screen.frameTexts[0])).toBeVisible()
+    const frame = await textBoxes(page, '#first-frame', screen.frameTexts)
+
+    await page.unrouteAll()
+    await page.reload()
+    await expect(page.locator('#first-frame')).toHaveCount(0)
+    const app = await textBoxes(page, '#app', screen.frameTexts)
+
+    const moves = screen.frameTexts.map((text, i) => [text, frame[i] && app[i] ? Math.round(moved(frame[i], app[i])) : 'not drawn by both'])
+    expect(moves.filter(([, move]) => move !== 0 && move !== 1)).toEqual([])
+  })
+}
