@@ -5,8 +5,11 @@ import { HOME, signIn } from './helpers/sign-in'
 const ORDERS = 'pages/order/order'
 const DETAILS = 'pages/order/order_details/order_details'
 const MANAGE = 'pages/storeManage/storeManage'
+const WITHDRAWAL = 'pages/storeManage/operatingIncome/profit_withdrawal/profit_withdrawal'
 
 test.use({ hostileText: true })
+
+const topPath = (page: Page) => new URL(page.url()).hash.replace(/^#\//, '').split('?')[0]
 
 /** Nothing the server wrote ran, and the page on top is no wider than the phone. */
 async function expectSafe(page: Page, path: string, dialogs: string[]) {
@@ -28,12 +31,17 @@ async function expectSafe(page: Page, path: string, dialogs: string[]) {
   await expect(top.getByText('[object Object]')).toHaveCount(0)
 }
 
-test('screens show payloads from every text field as text, within the phone width', async ({ page, server }) => {
+function watchDialogs(page: Page): string[] {
   const dialogs: string[] = []
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message())
     void dialog.dismiss()
   })
+  return dialogs
+}
+
+test('screens show payloads from every text field as text, within the phone width', async ({ page, server }) => {
+  const dialogs = watchDialogs(page)
   await signIn(page, server, 'boss')
   await expectSafe(page, HOME, dialogs)
 
@@ -50,4 +58,30 @@ test('screens show payloads from every text field as text, within the phone widt
   await page.getByRole('tab', { name: '门店管理' }).tap()
   await expectTop(page, MANAGE)
   await expectSafe(page, MANAGE, dialogs)
+})
+
+test('every screen the management menu opens shows payloads as text, within the phone width', async ({ page, server }) => {
+  const dialogs = watchDialogs(page)
+  await signIn(page, server, 'boss')
+  await page.getByRole('tab', { name: '门店管理' }).tap()
+  await expectTop(page, MANAGE)
+  await expect(pageOf(page, MANAGE)).toContainText('__pwned')
+  // The menu's names are payloads too, so its entries are taken by place rather than by name.
+  const entries = pageOf(page, MANAGE).locator('.menu-group').first().locator('.cell')
+  const opened: string[] = []
+  for (let index = 0; index < (await entries.count()); index++) {
+    await entries.nth(index).tap()
+    // An entry still in development answers with a toast and opens nothing.
+    await expect.poll(() => topPath(page) !== MANAGE || page.getByText('开发中......').isVisible()).toBe(true)
+    if (topPath(page) === MANAGE) continue
+    const path = topPath(page)
+    opened.push(path)
+    await expectSafe(page, path, dialogs)
+    await page.goBack()
+    await expectTop(page, MANAGE)
+  }
+  await pageOf(page, MANAGE).getByRole('button', { name: '提现', exact: true }).tap()
+  await expectTop(page, WITHDRAWAL)
+  await expectSafe(page, WITHDRAWAL, dialogs)
+  console.log(`hostile text on the management menu's screens: ${[...opened, WITHDRAWAL].join(', ')}`)
 })

@@ -82,12 +82,12 @@ const FLOWS: Flow[] = [
     screen: EVALUATIONS,
     async ready(page, server) {
       await signInOwner(page, server)
-      await openReply(page)
+      await openEvaluations(page)
     },
-    reopen: openReply,
+    reopen: openEvaluations,
+    // Sending closes the popup whatever the answer: every try opens it again.
     async send(page) {
-      const field = page.locator('.reply-popup input')
-      if (!(await field.isVisible())) await openReplyPopup(page)
+      await openReplyPopup(page)
       await page.getByRole('button', { name: '发 送' }).tap()
     },
     done: (page) => expect(page.getByText('评论成功')).toBeVisible(),
@@ -118,18 +118,19 @@ async function openWithdrawal(page: Page) {
   await withdrawal.getByPlaceholder('请输入提现金额').fill('100')
 }
 
+async function openEvaluations(page: Page) {
+  await openManagement(page, '评价管理')
+  await expect(pageOf(page, EVALUATIONS).getByRole('tab', { name: /^未回复/ })).toBeVisible()
+}
+
 async function openReplyPopup(page: Page) {
   const list = pageOf(page, EVALUATIONS)
+  await expect(page.locator('.reply-popup input')).toBeHidden()
   await list.getByRole('tab', { name: /^未回复/ }).tap()
   await list.locator('li.card').first().getByRole('button', { name: '回 复' }).tap()
   const field = page.locator('.reply-popup input')
   // A draft of the reply is kept for the same evaluation; the text is typed only where it is gone.
   if (!(await field.inputValue())) await field.fill(REPLY)
-}
-
-async function openReply(page: Page) {
-  await openManagement(page, '评价管理')
-  await openReplyPopup(page)
 }
 
 async function openStaffForm(page: Page) {
@@ -163,7 +164,8 @@ async function signInAgain(page: Page, server: DemoServer, flow: Flow) {
 /** What each fault must end in before the user tries again. */
 const OUTCOMES: Record<Fault, (page: Page, flow: Flow) => Promise<string>> = {
   'connection reset': async (page) => (await expect(page.getByText('服务器错误')).toBeVisible(), '"服务器错误", try again'),
-  offline: async (page) => (await expect(page.getByText('服务器错误')).toBeVisible(), '"服务器错误", try again'),
+  // Offline, the other requests of the screen fail as well and may show their own toast.
+  offline: async (page) => (await expect(page.getByText('服务器错误').first()).toBeVisible(), '"服务器错误", try again'),
   // The request operation answers other HTTP statuses with no toast: the screen simply lets the user try again.
   '502 with an HTML body': async (page, flow) => {
     await page.waitForTimeout(300)
