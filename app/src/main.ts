@@ -1,5 +1,5 @@
 import { createApp, type Component } from 'vue'
-import { launch, onAppVisibility } from './App'
+import { launch, onAppVisibility, startAnnouncements } from './App'
 import { createAppContext } from './core/app-context'
 import { parseEnvelope, statusIs } from './core/envelope'
 import { ZELKOR_TOKEN } from './core/store'
@@ -71,6 +71,7 @@ void firstScreen.then(() => {
   syncHistory(stack)
   firstFrame.release(stack)
   prefetchLater(() => {
+    void startAnnouncements(app)
     void loadViewTable()
     prepareUi()
     prepareScanner()
