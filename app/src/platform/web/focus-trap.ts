@@ -61,13 +61,22 @@ export function trapPopupFocus(doc: Document = document): () => void {
     if (popup && event.target instanceof Node && !popup.contains(event.target)) popup.focus({ preventScroll: true })
   }
 
-  const observer = new MutationObserver(update)
+  // Looked at once per frame, where the frame lays out anyway: reading visibility right after each change
+  // would lay the page out again in the middle of a tap.
+  let frame = 0
+  const observer = new MutationObserver(() => {
+    frame ||= requestAnimationFrame(() => {
+      frame = 0
+      update()
+    })
+  })
   observer.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] })
   doc.addEventListener('keydown', onKeydown, true)
   doc.addEventListener('focusin', onFocusin)
   update()
   return () => {
     observer.disconnect()
+    cancelAnimationFrame(frame)
     doc.removeEventListener('keydown', onKeydown, true)
     doc.removeEventListener('focusin', onFocusin)
   }
