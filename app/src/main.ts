@@ -38,9 +38,14 @@ const loadViewTable = () =>
     viewTable = undefined
     throw error
   }))
+// A view loaded once is handed out at once after: its chunk's files are in place already.
+const loadedViews = new Map<PagePath, Component>()
 const loadView = (path: PagePath): Promise<Component> => {
+  const loaded = loadedViews.get(path)
+  if (loaded) return Promise.resolve(loaded)
   const first = FIRST_VIEWS[path]
-  return first ? first().then((module) => module.default) : loadViewTable().then(({ pageLoader }) => pageLoader(path)())
+  const view = first ? first().then((module) => module.default) : loadViewTable().then(({ pageLoader }) => pageLoader(path)())
+  return view.then((component) => (loadedViews.set(path, component), component))
 }
 
 const config = readConfig(pageOrigin())
