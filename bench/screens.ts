@@ -28,6 +28,8 @@ export const PAGE = {
   employee: page('pages/storeManage/staffManagement/employeedetails/employeedetails'),
   evaluations: page('pages/storeManage/manageevaluate/manageevaluate'),
   withdrawal: page('pages/storeManage/operatingIncome/profit_withdrawal/profit_withdrawal'),
+  dishes: page('pages/storeManage/dishManagement/dishManagement'),
+  localAlbum: page('pages/storeManage/dishManagement/localList/localList'),
 }
 
 export const SCREENS = {
