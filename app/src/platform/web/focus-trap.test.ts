@@ -58,6 +58,16 @@ describe('an open popup', () => {
     expect(document.activeElement).toBe(opener)
   })
 
+  it('leaves the focus on its own field when it put it there at once, and gives it back to the opener on closing', async () => {
+    byId('panel').style.display = ''
+    byId('field').focus()
+    await settle()
+    expect(document.activeElement).toBe(byId('field'))
+    byId('panel').style.display = 'none'
+    await settle()
+    expect(document.activeElement).toBe(opener)
+  })
+
   it('leaves focus alone for a toast', async () => {
     byId('toast').style.display = ''
     await settle()
