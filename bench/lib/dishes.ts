@@ -1,5 +1,5 @@
 import { insertDish } from '../../server/src/catalogue/store'
-import { platePath } from '../../server/src/catalogue/pictures'
+import { platePath } from '../../server/src/demo-pictures'
 import type { Db } from '../../server/src/db'
 import { SHOP_ID } from './orders'
 
