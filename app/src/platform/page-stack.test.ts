@@ -195,6 +195,19 @@ describe('page stack', () => {
       expect(stack.alive).toHaveLength(2)
     })
 
+    it('whose view cannot be fetched are left out without a word', async () => {
+      const failed: string[] = []
+      stack = new PageStack({
+        pages: { entry: pageEntry },
+        load: (path) => (path === ORDER ? Promise.reject(new Error('offline')) : Promise.resolve({})),
+        mounted: () => Promise.resolve(),
+        onLoadFailed: (path) => void failed.push(path),
+      })
+      await stack.switchTab(HOME)
+      await stack.prepareTab(ORDER)
+      expect([stack.alive.length, failed]).toEqual([1, []])
+    })
+
     it('are closed by a restart like the tabs in use', async () => {
       await stack.switchTab(HOME)
       await stack.prepareTab(MANAGE)

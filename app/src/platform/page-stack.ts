@@ -152,6 +152,8 @@ export class PageStack implements Navigation, TabBarControl {
   prepareTab(path: TabPath): Promise<void> {
     return this.run(async () => {
       if (this.alive.some((p) => p.entry.path === path)) return
+      // A view that cannot be fetched now is left to the visit itself, which says so.
+      if (!(await this.deps.load(path).then(() => true, () => false))) return
       const tab = await this.create(path, undefined, 'none', 0)
       if (!tab) return
       this.state.prepared = [...this.state.prepared, tab]
