@@ -219,7 +219,7 @@ describe('page stack', () => {
     })
   })
 
-  it('with a paint to wait for, a tab switched to and the page back reveals hear their events after it', async () => {
+  it('with a paint to wait for, a tab switched to hears its events after it; the page back reveals does not wait', async () => {
     let paint = () => undefined as void
     stack = new PageStack({
       pages: { entry: pageEntry },
@@ -241,11 +241,7 @@ describe('page stack', () => {
     await switched
     expect(events).toEqual(['storeOperation:show'])
     await stack.open(DETAILS)
-    const back = stack.back()
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    expect(events).toEqual(['storeOperation:show', 'order_details:show'])
-    paint()
-    await back
+    await stack.back()
     expect(events).toEqual(['storeOperation:show', 'order_details:show', 'storeOperation:show'])
   })
 })
