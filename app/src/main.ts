@@ -13,7 +13,7 @@ import { createFirstFrame, prefetchLater, whenStylesReady } from './platform/web
 import { syncHistory } from './platform/web/history'
 import { keepFieldsInView } from './platform/web/keyboard'
 import { createMountWaiter } from './platform/web/mounting'
-import { whenPainted } from './platform/web/paint'
+import { whenIdle, whenPainted } from './platform/web/paint'
 import { SHELL_PARTS } from './platform/web/shell-parts'
 import { prepareUi } from './platform/web/ui'
 import { SHELL } from './shell-parts'
@@ -25,6 +25,7 @@ const FIRST_VIEWS: Partial<Record<PagePath, () => Promise<{ default: Component }
   [HOME_TAB]: () => import('./pages/storeOperation/storeOperation.vue'),
   [LOGIN_PAGE]: () => import('./pages/login/login.vue'),
 }
+const PREPARE_AFTER_MS = 3000
 /** Pages the first taps on the tabs open. */
 const FIRST_TAPS: PagePath[] = [
   'pages/storeOperation/codeVerification/codeVerification',
@@ -88,10 +89,21 @@ void firstScreen.then(() => {
     void loadViewTable()
     prepareUi()
     prepareScanner()
-    // The other tabs are drawn hidden now, so their first visit only shows them; the pages their first
-    // taps open have their code run already.
-    if (!signedIn) return
-    for (const tab of TABS) if (tab.path !== HOME_TAB) void stack.prepareTab(tab.path)
-    for (const path of FIRST_TAPS) void loadView(path).catch(() => undefined)
   })
+  if (signedIn) whenIdle(prepareFirstTaps, PREPARE_AFTER_MS)
 })
+
+/**
+ * The other tabs are drawn hidden, one per idle moment, so their first visit only shows them, and the
+ * pages their first taps open have their code run. Each drawing is a long task of its own: they wait
+ * until the launch is over.
+ */
+function prepareFirstTaps() {
+  const tabs = TABS.filter((tab) => tab.path !== HOME_TAB)
+  const next = () => {
+    const tab = tabs.shift()
+    if (tab) void stack.prepareTab(tab.path).then(() => whenIdle(next))
+    else for (const path of FIRST_TAPS) void loadView(path).catch(() => undefined)
+  }
+  next()
+}

@@ -195,6 +195,19 @@ describe('page stack', () => {
       expect(stack.alive).toHaveLength(2)
     })
 
+    it('whose view cannot be fetched are left out without a word', async () => {
+      const failed: string[] = []
+      stack = new PageStack({
+        pages: { entry: pageEntry },
+        load: (path) => (path === ORDER ? Promise.reject(new Error('offline')) : Promise.resolve({})),
+        mounted: () => Promise.resolve(),
+        onLoadFailed: (path) => void failed.push(path),
+      })
+      await stack.switchTab(HOME)
+      await stack.prepareTab(ORDER)
+      expect([stack.alive.length, failed]).toEqual([1, []])
+    })
+
     it('are closed by a restart like the tabs in use', async () => {
       await stack.switchTab(HOME)
       await stack.prepareTab(MANAGE)
@@ -206,7 +219,7 @@ describe('page stack', () => {
     })
   })
 
-  it('with a paint to wait for, a tab switched to and the page back reveals hear their events after it', async () => {
+  it('with a paint to wait for, a tab switched to hears its events after it; the page back reveals does not wait', async () => {
     let paint = () => undefined as void
     stack = new PageStack({
       pages: { entry: pageEntry },
@@ -228,11 +241,7 @@ describe('page stack', () => {
     await switched
     expect(events).toEqual(['storeOperation:show'])
     await stack.open(DETAILS)
-    const back = stack.back()
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    expect(events).toEqual(['storeOperation:show', 'order_details:show'])
-    paint()
-    await back
+    await stack.back()
     expect(events).toEqual(['storeOperation:show', 'order_details:show', 'storeOperation:show'])
   })
 })

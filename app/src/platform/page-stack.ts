@@ -28,8 +28,9 @@ export interface PageStackDeps {
   /** The view of a page could not be loaded (a lost chunk); the stack stays as it was. */
   onLoadFailed?(path: PagePath, error: unknown): void
   /**
-   * Resolves once the screen as it is now has been painted. A tab that is switched to, or a page that
-   * back reveals, hears its events after that, so what it does on them never holds up the tap's paint.
+   * Resolves once the screen as it is now has been painted. A tab that is switched to hears its events
+   * after that, so what it does on them never holds up the tap's paint. (Back does not wait: the browser's
+   * history is guarded again only once the back key's move is over, and a quick second gesture must find it.)
    */
   painted?(): Promise<void>
 }
@@ -152,6 +153,8 @@ export class PageStack implements Navigation, TabBarControl {
   prepareTab(path: TabPath): Promise<void> {
     return this.run(async () => {
       if (this.alive.some((p) => p.entry.path === path)) return
+      // A view that cannot be fetched now is left to the visit itself, which says so.
+      if (!(await this.deps.load(path).then(() => true, () => false))) return
       const tab = await this.create(path, undefined, 'none', 0)
       if (!tab) return
       this.state.prepared = [...this.state.prepared, tab]
@@ -185,7 +188,6 @@ export class PageStack implements Navigation, TabBarControl {
       const count = Math.min(Math.max(1, delta), this.state.pages.length - base)
       if (count <= 0) return
       this.closePages(count)
-      if (this.deps.painted) await this.deps.painted()
       this.top?.page.fire('show')
     })
   }

@@ -13,3 +13,11 @@ export function whenPainted(): Promise<void> {
     )
   })
 }
+
+/** Runs `run` in a moment the app is idle, no sooner than `afterMs` from now. */
+export function whenIdle(run: () => void, afterMs = 0): void {
+  setTimeout(() => {
+    if ('requestIdleCallback' in window) requestIdleCallback(() => run(), { timeout: 3000 })
+    else setTimeout(run, 0)
+  }, afterMs)
+}
