@@ -1,5 +1,7 @@
 /** Vant draws every popup (panel, picker, action sheet, dialog, picture preview) in one of these; toasts never take focus. */
 const POPUP = '.van-popup:not(.van-toast)'
+/** Vant makes every popup a tab stop, toasts too; a passing message is no place for the keyboard. */
+const TABBABLE_TOAST = '.van-toast[tabindex="0"]'
 const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
 
 interface OpenPopup {
@@ -29,6 +31,7 @@ export function trapPopupFocus(doc: Document = document): () => void {
       const focusLeftWithIt = !active || active === doc.body || popup.contains(active) || !active.isConnected
       if (focusLeftWithIt && opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true })
     }
+    for (const toast of doc.querySelectorAll<HTMLElement>(TABBABLE_TOAST)) toast.tabIndex = -1
     for (const popup of doc.querySelectorAll<HTMLElement>(POPUP)) {
       if (!shown(popup) || open.some((entry) => entry.popup === popup)) continue
       open.push({ popup, opener: doc.activeElement })
