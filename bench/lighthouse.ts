@@ -11,6 +11,7 @@ import type { BenchServer } from './lib/server'
 import type { Screen } from './screens'
 
 const RUNS = 5
+const TBT_MS = 50
 
 interface Run {
   score: number
@@ -85,12 +86,15 @@ export async function measureLighthouse(server: BenchServer, screens: Screen[]):
       runs.push(await runOnce(server, screen.signedIn, join(OUT_DIR, `lighthouse-${screen.signedIn ? 'home' : 'login'}-${run + 1}.json`)))
     }
     const of = (key: keyof Run) => median(runs.map((run) => run[key]))
+    const blocking = runs.map((run) => round(run.tbt))
     const name = (what: string) => `Lighthouse ${screen.label}: ${what}`
     entries.push(
       atLeast(name(`performance score (median of ${RUNS})`), round(of('score')), '', 100),
       atMost(name('FCP'), round(of('fcp')), 'ms', 1000),
       atMost(name('LCP'), round(of('lcp')), 'ms', 1500),
-      atMost(name('TBT'), round(of('tbt')), 'ms', 50),
+      atMost(name('TBT'), round(of('tbt')), 'ms', TBT_MS),
+      // Every run is held to the bound, not only the middle one: the worst run is the figure.
+      atMost(`  TBT of the worst run (runs: ${blocking.join(', ')} ms)`, Math.max(...blocking), 'ms', TBT_MS),
       atMost(name('CLS'), round(of('cls'), 3), '', 0.02),
       info(name('Speed Index'), round(of('si')), 'ms'),
     )

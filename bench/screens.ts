@@ -20,6 +20,9 @@ export const PAGE = {
   verification: page('pages/storeOperation/codeVerification/codeVerification'),
   result: page('pages/storeOperation/successcallback/successcallback'),
   details: page('pages/order/order_details/order_details'),
+  evaluations: page('pages/storeManage/manageevaluate/manageevaluate'),
+  dishes: page('pages/storeManage/dishManagement/dishManagement'),
+  localAlbum: page('pages/storeManage/dishManagement/localList/localList'),
 }
 
 export const SCREENS = {

@@ -1,6 +1,7 @@
 import { expect, expectTop, pageOf, test } from './fixtures'
 import { signInOwner } from './helpers/merchant'
 import { choosePictures } from './helpers/pictures'
+import { scrollToRow } from './helpers/virtual-list'
 
 const MANAGE = 'pages/storeManage/storeManage'
 const LIST = 'pages/storeManage/setMeal/setMeal'
@@ -50,12 +51,12 @@ test('a merchant builds a set meal over two sittings, saves it, applies, withdra
 
   const picker = pageOf(page, PICKER)
   await editor.getByRole('button', { name: '选择菜品' }).first().tap()
-  await picker.getByRole('button', { name: '选择剁椒鱼头' }).tap()
-  await picker.getByRole('button', { name: '选择小炒黄牛肉' }).tap()
+  await (await scrollToRow(picker, picker.getByRole('button', { name: '选择剁椒鱼头' }))).tap()
+  await (await scrollToRow(picker, picker.getByRole('button', { name: '选择小炒黄牛肉' }))).tap()
   await picker.getByRole('button', { name: '完成' }).tap()
   await expectTop(page, EDITOR)
   await editor.getByRole('button', { name: '选择菜品' }).nth(1).tap()
-  await picker.getByRole('button', { name: '选择葱油饼' }).tap()
+  await (await scrollToRow(picker, picker.getByRole('button', { name: '选择葱油饼' }))).tap()
   await picker.getByRole('button', { name: '完成' }).tap()
   await expect(editor.locator('.meal-dish-row')).toHaveCount(3)
 

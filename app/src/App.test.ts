@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush } from '@/testing'
-import { launch } from './App'
+import { launch, startAnnouncements } from './App'
 import { STORE_KEYS, ZELKOR_TOKEN } from './core/store'
 
 beforeEach(() => vi.useFakeTimers())
@@ -23,6 +23,7 @@ describe('launch', () => {
   it('without a session reports nothing but still sets up push and the keep-alive player', async () => {
     const t = createTestApp()
     launch(t.app)
+    await startAnnouncements(t.app)
     await flush()
     expect(t.server.requests).toEqual([])
     expect(t.device.portraitLocked).toBe(true)
@@ -35,17 +36,17 @@ describe('launch', () => {
       const t = createTestApp()
       for (const key of STORE_KEYS) t.storage.data.set(key.name, raw)
       expect(() => launch(t.app)).not.toThrow()
+      await startAnnouncements(t.app)
       await flush()
-      vi.advanceTimersByTime(1)
       expect(t.server.requests).toEqual([])
       expect(t.push.listenerCount).toBe(2)
     },
   )
 
-  it('announces a payment pushed once the app has started', () => {
+  it('announces a payment pushed once the app has started', async () => {
     const t = createTestApp()
     launch(t.app)
-    vi.runOnlyPendingTimers()
+    await startAnnouncements(t.app)
     t.push.receive(JSON.stringify({ type: 'collection', voiceMsg: '/voice/1.wav' }))
     expect(t.audio.players.filter((p) => !p.options.loop).map((p) => p.options.src)).toEqual(['/voice/1.wav'])
   })

@@ -1,5 +1,3 @@
-import { startKeepAlive } from '@/audio/keep-alive'
-import { registerPushListeners } from '@/audio/push-listeners'
 import { isOwner, sessionEndpoints } from '@/core/session'
 import { ZELKOR_TOKEN } from '@/core/store'
 import type { AppContext } from '@/core/app-context'
@@ -14,12 +12,12 @@ export function launch(app: AppContext): void {
     if (!session) return
     void app.$http({ url: report, params: { uuid } }).then((reply) => reply && app.log('唯一uuid'))
   })
-  setTimeout(() => {
-    registerPushListeners(platform.push, app.voice, platform.logger)
-  }, 1)
-  app.voice.start()
-  startKeepAlive(platform.audio, platform.logger, app.config)
   app.log('App onLaunch')
+}
+
+/** Once the first screen is up: announcements, the push channel's watch and the keep-alive player (a chunk of their own). */
+export function startAnnouncements(app: AppContext): Promise<void> {
+  return import('@/audio/start-announcements').then((module) => module.startAnnouncements(app))
 }
 
 /** The application came to the foreground or went to the background. */

@@ -1,10 +1,9 @@
-import { createApp } from 'vue'
-import { launch, onAppVisibility } from './App'
+import { createApp, type Component } from 'vue'
+import { launch, onAppVisibility, startAnnouncements } from './App'
 import { createAppContext } from './core/app-context'
 import { parseEnvelope, statusIs } from './core/envelope'
 import { ZELKOR_TOKEN } from './core/store'
-import { pageLoader } from './page-views'
-import { HOME_TAB, LOGIN_PAGE, pageEntry } from './pages'
+import { HOME_TAB, LOGIN_PAGE, pageEntry, type PagePath } from './pages'
 import { readConfig } from './platform/config'
 import { APP_KEY } from './platform/page'
 import { PageStack } from './platform/page-stack'
@@ -20,6 +19,24 @@ import { prepareUi } from './platform/web/ui'
 import { SHELL } from './shell-parts'
 import './styles.css'
 
+// The first screens' views come straight from their chunks; the table of every other view (its
+// chunks and what each imports) is a chunk of its own, fetched once the first screen is up.
+const FIRST_VIEWS: Partial<Record<PagePath, () => Promise<{ default: Component }>>> = {
+  [HOME_TAB]: () => import('./pages/storeOperation/storeOperation.vue'),
+  [LOGIN_PAGE]: () => import('./pages/login/login.vue'),
+}
+let viewTable: Promise<typeof import('./page-views')> | undefined
+const loadViewTable = () =>
+  (viewTable ??= import('./page-views').catch((error: unknown) => {
+    // A lost chunk is asked for again by the next page opened.
+    viewTable = undefined
+    throw error
+  }))
+const loadView = (path: PagePath): Promise<Component> => {
+  const first = FIRST_VIEWS[path]
+  return first ? first().then((module) => module.default) : loadViewTable().then(({ pageLoader }) => pageLoader(path)())
+}
+
 const config = readConfig(pageOrigin())
 const firstFrame = createFirstFrame({
   home: HOME_TAB,
@@ -31,7 +48,7 @@ const platform = { ...web, transport: firstFrame.watchAnswers(web.transport) }
 const mounting = createMountWaiter()
 const stack = new PageStack({
   pages: { entry: pageEntry },
-  load: (path) => pageLoader(path)(),
+  load: loadView,
   mounted: (page) => mounting.wait(page),
   onLoadFailed: () => platform.ui.toast('plain', '页面加载失败，请检查网络后重试'),
 })
@@ -54,6 +71,8 @@ void firstScreen.then(() => {
   syncHistory(stack)
   firstFrame.release(stack)
   prefetchLater(() => {
+    void startAnnouncements(app)
+    void loadViewTable()
     prepareUi()
     prepareScanner()
   })

@@ -1,12 +1,10 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import { SERVICE_PATH, type EndpointKey } from '../../contract/endpoints.ts'
 import type { Config } from './config.ts'
-import { cataloguePictures } from './catalogue/pictures.ts'
 import { openDatabase, type Db } from './db.ts'
 import { demoPictures } from './demo-pictures.ts'
 import { guardDevTriggers } from './dev-triggers.ts'
 import { downloads } from './downloads.ts'
-import { offerPictures } from './offer-pictures.ts'
 import { PushHub, pushRoutes } from './push.ts'
 import { decideReportRoute } from './routes/evaluations.ts'
 import { reviewTrigger } from './routes/onboarding.ts'
@@ -71,10 +69,8 @@ export function buildServer(config: Config): FastifyInstance {
   voiceRoutes(app, config, push)
   reviewTrigger(app)
   uploadedFiles(app, config)
-  cataloguePictures(app)
   webPages(app)
   downloads(app)
-  offerPictures(app)
   demoPictures(app)
   decideReportRoute(app)
   app.register((instance) => appStatic(instance, config))

@@ -1,3 +1,4 @@
+import { offerPicturePath } from './demo-pictures.ts'
 import type { NewOffer } from './schema/promotions.ts'
 
 /**
@@ -7,8 +8,8 @@ import type { NewOffer } from './schema/promotions.ts'
  * a form, the way a careless or hostile platform text might, so the app's sanitiser is seen at work.
  */
 
-const pics = (...names: string[]) => names.map((name) => `/demo/offers/${name}`).join(',')
-const picture = (name: string) => `<img src="{{origin}}/demo/offers/${name}" alt="">`
+const pics = (...names: string[]) => names.map(offerPicturePath).join(',')
+const picture = (name: string) => `<img src="{{origin}}${offerPicturePath(name)}" alt="">`
 
 const HOSTILE_DESCRIPTION = [
   '<h3>套餐介绍</h3>',

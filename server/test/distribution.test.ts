@@ -82,14 +82,23 @@ describe('shopFindDistribution', () => {
   })
 })
 
-describe('demo offer pictures', () => {
-  it('serves a known picture as SVG under a closed policy, and nothing else', async () => {
+describe('demo pictures', () => {
+  it.each(['/demo/offers/fish-head.svg', '/demo/pictures/3.svg', '/demo/avatars/0.svg', '/demo/catalogue/plate-12.svg', '/demo/catalogue/table-7.svg'])(
+    'serves %s as SVG under a closed policy',
+    async (url) => {
+      const { app } = await owner()
+      const picture = await app.inject({ method: 'GET', url })
+      expect(picture.statusCode).toBe(200)
+      expect(picture.headers['content-type']).toBe('image/svg+xml')
+      expect(picture.headers['content-security-policy']).toContain("default-src 'none'")
+      expect(picture.body).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg"[^]*<\/svg>$/)
+    },
+  )
+
+  it('serves nothing else', async () => {
     const { app } = await owner()
-    const picture = await app.inject({ method: 'GET', url: '/demo/offers/fish-head.svg' })
-    expect(picture.statusCode).toBe(200)
-    expect(picture.headers['content-type']).toBe('image/svg+xml')
-    expect(picture.headers['content-security-policy']).toContain("default-src 'none'")
-    expect((await app.inject({ method: 'GET', url: '/demo/offers/toString' })).statusCode).toBe(404)
-    expect((await app.inject({ method: 'GET', url: '/demo/offers/..%2Fpackage.json' })).statusCode).toBe(404)
+    for (const url of ['/demo/offers/toString', '/demo/offers/..%2Fpackage.json', '/demo/toString/0.svg', '/demo/__proto__/0.svg', '/demo/pictures/9.svg', '/demo/avatars/7.svg', '/demo/catalogue/plate-1234.svg']) {
+      expect((await app.inject({ method: 'GET', url })).statusCode, url).toBe(404)
+    }
   })
 })

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '@/testing'
-import { launch } from '@/App'
+import { launch, startAnnouncements } from '@/App'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 /** The app as launched, with its push listeners registered. */
-function launched() {
+async function launched() {
   const t = createTestApp()
   launch(t.app)
-  vi.runOnlyPendingTimers()
+  await startAnnouncements(t.app)
   const announcements = () => t.audio.players.filter((p) => !p.options.loop).map((p) => p.options.src)
   return { ...t, announcements }
 }
@@ -17,14 +17,14 @@ function launched() {
 const collection = (voiceMsg: string) => JSON.stringify({ type: 'collection', voiceMsg })
 
 describe('push messages', () => {
-  it('announces the recording of a payment message', () => {
-    const t = launched()
+  it('announces the recording of a payment message', async () => {
+    const t = await launched()
     t.push.receive(collection('http://shop.test/voice/a.wav'))
     expect(t.announcements()).toEqual(['http://shop.test/voice/a.wav'])
   })
 
   it('speaks three payments that arrive within a second one after another, in arrival order', async () => {
-    const t = launched()
+    const t = await launched()
     t.push.receive(collection('/voice/1.wav'))
     await vi.advanceTimersByTimeAsync(300)
     t.push.receive(collection('/voice/2.wav'))
@@ -49,16 +49,16 @@ describe('push messages', () => {
     ['a type in other letters', JSON.stringify({ type: 'Collection', voiceMsg: '/voice/1.wav' })],
     ['a payment without a recording', JSON.stringify({ type: 'collection' })],
     ['a payment whose recording is not an address text', JSON.stringify({ type: 'collection', voiceMsg: 5 })],
-  ])('plays nothing for %s', (_case, content) => {
-    const t = launched()
+  ])('plays nothing for %s', async (_case, content) => {
+    const t = await launched()
     t.push.receive(content)
     expect(t.announcements()).toEqual([])
     t.push.receive(collection('/voice/next.wav'))
     expect(t.announcements()).toEqual(['/voice/next.wav'])
   })
 
-  it('plays nothing and opens no screen for a tapped notification', () => {
-    const t = launched()
+  it('plays nothing and opens no screen for a tapped notification', async () => {
+    const t = await launched()
     t.push.tap(collection('/voice/1.wav'))
     expect(t.announcements()).toEqual([])
     expect(t.nav.calls).toEqual([])

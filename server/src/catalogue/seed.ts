@@ -1,6 +1,6 @@
 import type { Db } from '../db.ts'
 import { formatDateTime } from '../time.ts'
-import { platePath, tablePath } from './pictures.ts'
+import { platePath, tablePath } from '../demo-pictures.ts'
 import { ordinaryShells } from './shells.ts'
 import { insertDish, insertSetMeal, USAGE_RULE_TYPE, type NewSetMeal } from './store.ts'
 
