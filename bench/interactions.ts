@@ -4,7 +4,7 @@ import { CPU_SLOWDOWN, signedInHome } from './lib/home'
 import { addCodesToVerify } from './lib/orders'
 import { atMost, median, round, type Entry } from './lib/results'
 import type { BenchServer } from './lib/server'
-import { PAGE } from './screens'
+import { PAGE, pathOf } from './screens'
 
 const RUNS = 7
 const GOAL_MS = 50
@@ -63,6 +63,81 @@ async function orderDetails(page: Page) {
   return times
 }
 
+/** The back gesture, then wait until the app shows `path` again (its history entries are in place once more). */
+async function back(page: Page, path: string) {
+  await page.goBack()
+  await page.waitForURL((url) => url.hash.replace(/^#\//, '').split('?')[0] === path)
+}
+
+/** The management tab, from wherever the phone is: its tab, then `entry` opens the screen looked at. */
+async function openFromManagement(page: Page, entry: string, shown: Target) {
+  await tab(page, '门店管理').tap()
+  await page.locator(PAGE.manage).getByRole('button', { name: entry, exact: true }).tap()
+  await page.locator(shown.selector).getByText(shown.text ?? '').first().waitFor()
+}
+
+async function setMealEditor(page: Page) {
+  const name = '外婆菜家常双人餐'
+  await openFromManagement(page, '套餐管理', { selector: PAGE.setMeals, text: '新增套餐' })
+  const list = page.locator(PAGE.setMeals)
+  await list.getByRole('tab', { name: '已下架' }).tap()
+  const edit = list.locator('.set-meal-item').filter({ hasText: name }).getByRole('button', { name: '修 改' })
+  const times: number[] = []
+  for (let run = 0; run < RUNS; run++) {
+    await edit.waitFor()
+    times.push(await timed(page, { tap: true }, { selector: `${PAGE.setMealEditor} input`, value: name }, () => edit.tap()))
+    await back(page, pathOf(PAGE.setMeals))
+  }
+  await back(page, pathOf(PAGE.manage))
+  return times
+}
+
+async function employeeDetails(page: Page) {
+  const name = '李晓梅'
+  await openFromManagement(page, '员工管理', { selector: PAGE.staff, text: name })
+  const row = page.locator(PAGE.staff).getByText(name)
+  const times: number[] = []
+  for (let run = 0; run < RUNS; run++) {
+    await row.waitFor()
+    times.push(await timed(page, { tap: true }, { selector: PAGE.employee, text: name }, () => row.tap()))
+    await back(page, pathOf(PAGE.staff))
+  }
+  await back(page, pathOf(PAGE.manage))
+  return times
+}
+
+async function replyPopup(page: Page) {
+  await openFromManagement(page, '评价管理', { selector: PAGE.evaluations, text: '全部评价' })
+  const list = page.locator(PAGE.evaluations)
+  await list.getByRole('tab', { name: /^未回复/ }).tap()
+  const reply = list.locator('li.card').first().getByRole('button', { name: '回 复' })
+  const field = page.locator('.reply-popup input')
+  const times: number[] = []
+  for (let run = 0; run < RUNS; run++) {
+    await reply.waitFor()
+    times.push(await timed(page, { tap: true }, { selector: '.reply-popup input', focused: true }, () => reply.tap()))
+    await page.goBack()
+    await field.waitFor({ state: 'hidden' })
+  }
+  await back(page, pathOf(PAGE.manage))
+  return times
+}
+
+async function withdrawalDialog(page: Page) {
+  await openFromManagement(page, '提现', { selector: PAGE.withdrawal, text: '全部提现' })
+  const screen = page.locator(PAGE.withdrawal)
+  await screen.getByPlaceholder('请输入提现金额').fill('100')
+  const dialog = page.locator('.van-dialog', { hasText: '确认提现' })
+  const times: number[] = []
+  for (let run = 0; run < RUNS; run++) {
+    times.push(await timed(page, { tap: true }, { selector: '.van-dialog', text: '确认提现' }, () => screen.getByRole('button', { name: '提 现' }).tap()))
+    await dialog.getByRole('button', { name: '取消' }).tap()
+    await dialog.waitFor({ state: 'hidden' })
+  }
+  await back(page, pathOf(PAGE.manage))
+  return times
+}
+
 export async function measureInteractions(browser: Browser, server: BenchServer): Promise<Entry[]> {
   const codes = addCodesToVerify(server.app.db, RUNS)
   const { context, page } = await signedInHome(browser, server)
@@ -71,6 +146,10 @@ export async function measureInteractions(browser: Browser, server: BenchServer)
     const verified = await verifications(page, codes)
     const switched = await tabSwitches(page)
     const details = await orderDetails(page)
+    const editor = await setMealEditor(page)
+    const employee = await employeeDetails(page)
+    const replied = await replyPopup(page)
+    const withdrawal = await withdrawalDialog(page)
 
     const name = (what: string) => `${what} at ${CPU_SLOWDOWN}× CPU (median of ${RUNS})`
     return [
@@ -80,6 +159,10 @@ export async function measureInteractions(browser: Browser, server: BenchServer)
       atMost('  first visit of the order tab (loads it)', round(switched.cold.orders), 'ms', GOAL_MS),
       atMost('  first visit of the management tab (loads it)', round(switched.cold.manage), 'ms', GOAL_MS),
       atMost(name('tap order row → details content painted'), round(median(details)), 'ms', GOAL_MS),
+      atMost(name('tap 修 改 of a set meal → editor with its record painted'), round(median(editor)), 'ms', GOAL_MS),
+      atMost(name('tap a staff row → employee details painted'), round(median(employee)), 'ms', GOAL_MS),
+      atMost(name('tap 回 复 of an evaluation → reply popup with its field focused painted'), round(median(replied)), 'ms', GOAL_MS),
+      atMost(name('tap 提 现 → first dialog painted'), round(median(withdrawal)), 'ms', GOAL_MS),
     ]
   } finally {
     await context.close()

@@ -18,8 +18,9 @@
   const shown = (element) => element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden'
 
   // Cheap, no layout: the elements the target names, in the DOM.
-  const candidates = ({ selector, text }) => {
-    const all = [...document.querySelectorAll(selector)]
+  const candidates = ({ selector, text, value, focused }) => {
+    const all = [...document.querySelectorAll(selector)].filter((element) => !focused || element === document.activeElement)
+    if (value) return all.filter((element) => String(element.value ?? '').includes(value))
     return text ? all.filter((element) => element.textContent.includes(text)) : all
   }
 
@@ -41,6 +42,7 @@
       if (done || !ready() || !matches(target)) return
       done = true
       observer.disconnect()
+      removeEventListener('focusin', changed, true)
       seen(performance.now())
     }
     const changed = () => {
@@ -50,6 +52,8 @@
     }
     const observer = new MutationObserver(changed)
     observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+    // Focus moves change no element, yet a target may ask for it.
+    addEventListener('focusin', changed, true)
     changed()
   }
 

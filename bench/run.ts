@@ -13,6 +13,7 @@ import { launchBrowser } from './lib/browser'
 import { formatTable, info, missing, round, type Entry } from './lib/results'
 import { startServer, type BenchServer } from './lib/server'
 import { measureLighthouse } from './lighthouse'
+import { measureMemory } from './memory'
 import { SCREENS } from './screens'
 import { measureUploads } from './uploads'
 
@@ -34,6 +35,7 @@ const GROUPS: Group[] = [
   { name: 'growth', run: measureGrowth },
   { name: 'announcements', prepare: addRecordings, run: measureAnnouncements },
   { name: 'uploads', run: measureUploads },
+  { name: 'memory', run: measureMemory },
 ]
 
 // `npm run bench -- bytes growth` runs only the named groups; results.json is then left as it was.

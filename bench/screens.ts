@@ -10,6 +10,8 @@ export interface Screen {
 }
 
 const page = (path: string) => `section.page[data-page="${path}"]`
+/** The page path a PAGE selector names. */
+export const pathOf = (selector: string) => /data-page="([^"]+)"/.exec(selector)?.[1] ?? ''
 
 export const PAGE = {
   home: page('pages/storeOperation/storeOperation'),
@@ -20,7 +22,12 @@ export const PAGE = {
   verification: page('pages/storeOperation/codeVerification/codeVerification'),
   result: page('pages/storeOperation/successcallback/successcallback'),
   details: page('pages/order/order_details/order_details'),
+  setMeals: page('pages/storeManage/setMeal/setMeal'),
+  setMealEditor: page('pages/storeManage/setMeal/setmeal_add/setmeal_add'),
+  staff: page('pages/storeManage/staffManagement/staffManagement'),
+  employee: page('pages/storeManage/staffManagement/employeedetails/employeedetails'),
   evaluations: page('pages/storeManage/manageevaluate/manageevaluate'),
+  withdrawal: page('pages/storeManage/operatingIncome/profit_withdrawal/profit_withdrawal'),
   dishes: page('pages/storeManage/dishManagement/dishManagement'),
   localAlbum: page('pages/storeManage/dishManagement/localList/localList'),
 }

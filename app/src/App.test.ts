@@ -23,7 +23,6 @@ describe('launch', () => {
   it('without a session reports nothing but still sets up push and the keep-alive player', async () => {
     const t = createTestApp()
     launch(t.app)
-    await startAnnouncements(t.app)
     await flush()
     expect(t.server.requests).toEqual([])
     expect(t.device.portraitLocked).toBe(true)

@@ -1,3 +1,4 @@
+import { startKeepAlive } from '@/audio/keep-alive'
 import { isOwner, sessionEndpoints } from '@/core/session'
 import { ZELKOR_TOKEN } from '@/core/store'
 import type { AppContext } from '@/core/app-context'
@@ -12,10 +13,13 @@ export function launch(app: AppContext): void {
     if (!session) return
     void app.$http({ url: report, params: { uuid } }).then((reply) => reply && app.log('唯一uuid'))
   })
+  // At once: a phone that holds sound back says so by refusing this player, and the home tab's first
+  // frame already asks for the touch.
+  startKeepAlive(platform.audio, platform.logger, app.config)
   app.log('App onLaunch')
 }
 
-/** Once the first screen is up: announcements, the push channel's watch and the keep-alive player (a chunk of their own). */
+/** Once the first screen is up: announcements and the push channel's watch (a chunk of their own). */
 export function startAnnouncements(app: AppContext): Promise<void> {
   return import('@/audio/start-announcements').then((module) => module.startAnnouncements(app))
 }

@@ -3,17 +3,17 @@ import { launch, onAppVisibility, startAnnouncements } from './App'
 import { createAppContext } from './core/app-context'
 import { parseEnvelope, statusIs } from './core/envelope'
 import { ZELKOR_TOKEN } from './core/store'
-import { HOME_TAB, LOGIN_PAGE, pageEntry, type PagePath } from './pages'
+import { HOME_TAB, LOGIN_PAGE, pageEntry, TABS, type PagePath } from './pages'
 import { readConfig } from './platform/config'
 import { APP_KEY } from './platform/page'
 import { PageStack } from './platform/page-stack'
-import { createWebPlatform, watchAppVisibility, pageOrigin } from './platform/web'
+import { createWebPlatform, prepareScanner, watchAppVisibility, pageOrigin } from './platform/web'
 import AppShell from './platform/web/AppShell.vue'
 import { createFirstFrame, prefetchLater, whenStylesReady } from './platform/web/first-frame'
 import { syncHistory } from './platform/web/history'
 import { keepFieldsInView } from './platform/web/keyboard'
 import { createMountWaiter } from './platform/web/mounting'
-import { prepareScanner } from './platform/web/scanner'
+import { whenPainted } from './platform/web/paint'
 import { SHELL_PARTS } from './platform/web/shell-parts'
 import { prepareUi } from './platform/web/ui'
 import { SHELL } from './shell-parts'
@@ -25,6 +25,12 @@ const FIRST_VIEWS: Partial<Record<PagePath, () => Promise<{ default: Component }
   [HOME_TAB]: () => import('./pages/storeOperation/storeOperation.vue'),
   [LOGIN_PAGE]: () => import('./pages/login/login.vue'),
 }
+/** Pages the first taps on the tabs open. */
+const FIRST_TAPS: PagePath[] = [
+  'pages/storeOperation/codeVerification/codeVerification',
+  'pages/storeOperation/successcallback/successcallback',
+  'pages/order/order_details/order_details',
+]
 let viewTable: Promise<typeof import('./page-views')> | undefined
 const loadViewTable = () =>
   (viewTable ??= import('./page-views').catch((error: unknown) => {
@@ -32,9 +38,14 @@ const loadViewTable = () =>
     viewTable = undefined
     throw error
   }))
+// A view loaded once is handed out at once after: its chunk's files are in place already.
+const loadedViews = new Map<PagePath, Component>()
 const loadView = (path: PagePath): Promise<Component> => {
+  const loaded = loadedViews.get(path)
+  if (loaded) return Promise.resolve(loaded)
   const first = FIRST_VIEWS[path]
-  return first ? first().then((module) => module.default) : loadViewTable().then(({ pageLoader }) => pageLoader(path)())
+  const view = first ? first().then((module) => module.default) : loadViewTable().then(({ pageLoader }) => pageLoader(path)())
+  return view.then((component) => (loadedViews.set(path, component), component))
 }
 
 const config = readConfig(pageOrigin())
@@ -51,6 +62,7 @@ const stack = new PageStack({
   load: loadView,
   mounted: (page) => mounting.wait(page),
   onLoadFailed: () => platform.ui.toast('plain', '页面加载失败，请检查网络后重试'),
+  painted: whenPainted,
 })
 const app = createAppContext(platform, stack, stack, config)
 
@@ -66,7 +78,8 @@ void whenStylesReady().then(() =>
 )
 keepFieldsInView()
 // Without a kept session the server would refuse the home tab's first request: the login page comes at once.
-const firstScreen = app.store.read(ZELKOR_TOKEN)?.authority ? stack.switchTab(HOME_TAB) : stack.restart(LOGIN_PAGE)
+const signedIn = !!app.store.read(ZELKOR_TOKEN)?.authority
+const firstScreen = signedIn ? stack.switchTab(HOME_TAB) : stack.restart(LOGIN_PAGE)
 void firstScreen.then(() => {
   syncHistory(stack)
   firstFrame.release(stack)
@@ -75,5 +88,10 @@ void firstScreen.then(() => {
     void loadViewTable()
     prepareUi()
     prepareScanner()
+    // The other tabs are drawn hidden now, so their first visit only shows them; the pages their first
+    // taps open have their code run already.
+    if (!signedIn) return
+    for (const tab of TABS) if (tab.path !== HOME_TAB) void stack.prepareTab(tab.path)
+    for (const path of FIRST_TAPS) void loadView(path).catch(() => undefined)
   })
 })

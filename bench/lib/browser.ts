@@ -66,10 +66,15 @@ export async function throttleCpu(page: Page, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
 }
 
-/** What the in-page probe waits for: a visible element matching `selector` (with `text`), at least `count` of them. */
+/**
+ * What the in-page probe waits for: a visible element matching `selector` (with `text`, or a field
+ * holding `value`, or having the focus), at least `count` of them.
+ */
 export interface Target {
   selector: string
   text?: string
+  value?: string
+  focused?: boolean
   count?: number
 }
 

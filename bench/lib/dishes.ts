@@ -1,6 +1,6 @@
 import { insertDish } from '../../server/src/catalogue/store'
-import { platePath } from '../../server/src/demo-pictures'
 import type { Db } from '../../server/src/db'
+import { platePath } from '../../server/src/demo-pictures'
 import { SHOP_ID } from './orders'
 
 /** Fills the shop's local dish album up to `total` dishes, each with its picture. */

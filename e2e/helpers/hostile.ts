@@ -11,6 +11,18 @@ export const HOSTILE_TEXTS = [
   '长'.repeat(10_000),
 ]
 const HOSTILE_LINK = 'javascript:window.__pwned=1'
+/** Rich text (a special offer's description) carries every kind of markup at once; only its words may survive. */
+export const HOSTILE_RICH_TEXT = [
+  '<p>套餐说明</p>',
+  '<img src=x onerror="window.__pwned=1">',
+  '<script>window.__pwned=1</script>',
+  '<a href="javascript:window.__pwned=1">查看详情</a>',
+  '<svg onload="window.__pwned=1"></svg>',
+  '<iframe src="javascript:window.parent.__pwned=1"></iframe>',
+  '<img src="javascript:window.__pwned=1">',
+  '<form action="javascript:window.__pwned=1"><input autofocus onfocus="window.__pwned=1"></form>',
+].join('')
+const RICH = /^goodsInfo$/
 
 /** What the sign-in and the requests need back as sent: the token, the SMS key, the ids. */
 const KEPT = /^(Authority|keyval|status)$|Id$|id$/
@@ -18,6 +30,7 @@ const KEPT = /^(Authority|keyval|status)$|Id$|id$/
 function hostile(value: unknown, key: string, next: () => number): unknown {
   if (typeof value === 'string') {
     if (KEPT.test(key)) return value
+    if (RICH.test(key)) return HOSTILE_RICH_TEXT
     return /url$/i.test(key) ? HOSTILE_LINK : HOSTILE_TEXTS[next() % HOSTILE_TEXTS.length]
   }
   if (Array.isArray(value)) return value.map((item) => hostile(item, key, next))

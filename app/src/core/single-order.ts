@@ -12,6 +12,21 @@ export function convertSingleOrder(record: OrderRecord): ConvertedOrder {
   return converted
 }
 
+/** The fields order details shows, as far as a list row has them: passed along so the details draw at once. */
+const SHOWN_FIELDS = [
+  'consumptionOrderId', 'consumptionOrderCode', 'scenerType', 'orderState', 'orderCategory', 'orderTitle', 'phone',
+  'totalAmount', 'shopAmount', 'giveShellNum', 'createTime', 'paySuccessTime', 'successTime', 'checkCodeNum',
+  'goodsPrice', 'goodsNum', 'payType', 'infoJson',
+] as const satisfies readonly (keyof OrderRecord)[]
+
+export type OrderFacts = Pick<OrderRecord, (typeof SHOWN_FIELDS)[number]>
+
+export function orderFacts(record: OrderRecord): OrderFacts {
+  const facts: OrderFacts = {}
+  for (const field of SHOWN_FIELDS) if (record[field] !== undefined) Object.assign(facts, { [field]: record[field] })
+  return facts
+}
+
 /** One order as the server has it now; undefined when no record came. */
 export async function fetchSingleOrder(app: AppContext, consumptionOrderId: Id | undefined): Promise<ConvertedOrder | undefined> {
   const reply = await app.$http<OrderRecord>({ url: app.$api.findShopConsumerOrder, params: { consumptionOrderId } })

@@ -175,4 +175,64 @@ describe('page stack', () => {
     await stack.back()
     expect([home.isTop, details.isTop]).toEqual([true, false])
   })
+
+  describe('tabs prepared ahead of their first visit', () => {
+    it('are drawn hidden without an event; the first visit loads and shows them, once', async () => {
+      await stack.switchTab(HOME)
+      await stack.prepareTab(ORDER)
+      await stack.prepareTab(ORDER)
+      expect(stack.alive.map((p) => short(p.entry.path))).toEqual(['storeOperation', 'order'])
+      expect(stack.visible.map((p) => short(p.entry.path))).toEqual(['storeOperation'])
+      expect(events).toEqual(['storeOperation:load', 'storeOperation:show'])
+      await stack.switchTab(ORDER)
+      await stack.switchTab(HOME)
+      await stack.switchTab(ORDER)
+      expect(events.slice(2)).toEqual([
+        'storeOperation:hide', 'order:load', 'order:show',
+        'order:hide', 'storeOperation:show',
+        'storeOperation:hide', 'order:show',
+      ])
+      expect(stack.alive).toHaveLength(2)
+    })
+
+    it('are closed by a restart like the tabs in use', async () => {
+      await stack.switchTab(HOME)
+      await stack.prepareTab(MANAGE)
+      await stack.restart(LOGIN)
+      expect(stack.alive.map((p) => short(p.entry.path))).toEqual(['login'])
+      expect(events).toContain('storeManage:unload')
+      await stack.switchTab(MANAGE)
+      expect(events.slice(-2)).toEqual(['storeManage:load', 'storeManage:show'])
+    })
+  })
+
+  it('with a paint to wait for, a tab switched to and the page back reveals hear their events after it', async () => {
+    let paint = () => undefined as void
+    stack = new PageStack({
+      pages: { entry: pageEntry },
+      load: () => Promise.resolve({}),
+      mounted: (page: StackPage) => {
+        page.page.onShow(() => void events.push(`${short(page.entry.path)}:show`))
+        return Promise.resolve()
+      },
+      painted: () => new Promise<void>((resolve) => (paint = resolve)),
+    })
+    await stack.switchTab(HOME)
+    await stack.switchTab(ORDER)
+    await stack.open(DETAILS)
+    events = []
+    const switched = stack.switchTab(HOME)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect([stack.state.currentTab, events]).toEqual([HOME, []])
+    paint()
+    await switched
+    expect(events).toEqual(['storeOperation:show'])
+    await stack.open(DETAILS)
+    const back = stack.back()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(events).toEqual(['storeOperation:show', 'order_details:show'])
+    paint()
+    await back
+    expect(events).toEqual(['storeOperation:show', 'order_details:show', 'storeOperation:show'])
+  })
 })

@@ -27,6 +27,11 @@ export interface PageStackDeps {
   mounted(page: StackPage): Promise<void>
   /** The view of a page could not be loaded (a lost chunk); the stack stays as it was. */
   onLoadFailed?(path: PagePath, error: unknown): void
+  /**
+   * Resolves once the screen as it is now has been painted. A tab that is switched to, or a page that
+   * back reveals, hears its events after that, so what it does on them never holds up the tap's paint.
+   */
+  painted?(): Promise<void>
 }
 
 export type BackKeyOutcome = 'handled' | 'went-back' | 'quit'
@@ -39,6 +44,8 @@ export type BackKeyOutcome = 'handled' | 'went-back' | 'quit'
 export class PageStack implements Navigation, TabBarControl {
   readonly state = shallowReactive({
     tabs: [] as StackPage[],
+    /** Tab pages set up ahead of their first visit: drawn hidden, no event fired yet. */
+    prepared: [] as StackPage[],
     currentTab: null as TabPath | null,
     pages: [] as StackPage[],
     tabBarHidden: false,
@@ -52,9 +59,9 @@ export class PageStack implements Navigation, TabBarControl {
     return this.state.pages.at(-1) ?? this.currentTabPage()
   }
 
-  /** Pages alive, bottom first: tab pages, then the stacked ones. */
+  /** Pages alive, bottom first: tab pages (prepared ones too), then the stacked ones. */
   get alive(): StackPage[] {
-    return [...this.state.tabs, ...this.state.pages]
+    return [...this.state.tabs, ...this.state.prepared, ...this.state.pages]
   }
 
   /** The pages drawn now: the top one, and the one under a dialog page. */
@@ -112,7 +119,8 @@ export class PageStack implements Navigation, TabBarControl {
 
   switchTab(path: TabPath): Promise<void> {
     return this.run(async () => {
-      let tab = this.state.tabs.find((t) => t.entry.path === path)
+      const prepared = this.state.prepared.find((t) => t.entry.path === path)
+      let tab = this.state.tabs.find((t) => t.entry.path === path) ?? prepared
       if (!tab) {
         tab = await this.create(path, undefined, 'none', 0)
         if (!tab) return
@@ -122,11 +130,32 @@ export class PageStack implements Navigation, TabBarControl {
       if (wasTop && wasTop !== tab && this.state.pages.length === 0 && wasTop.entry.tab) wasTop.page.fire('hide')
       this.state.currentTab = path
       if (!this.state.tabs.includes(tab)) {
+        this.state.prepared = this.state.prepared.filter((t) => t !== tab)
         this.state.tabs = [...this.state.tabs, tab]
-        await this.start(tab)
+        if (!prepared) await this.start(tab)
+        else {
+          // A prepared tab is drawn already: it is shown first and set to work after.
+          if (this.deps.painted) await this.deps.painted()
+          this.begin(tab)
+        }
       } else if (wasTop !== tab) {
+        if (this.deps.painted) await this.deps.painted()
         tab.page.fire('show')
       }
+    })
+  }
+
+  /**
+   * Sets a tab page up ahead of its first visit (its view loaded and drawn hidden), so that visit only
+   * shows it; its load and show wait for the visit. Nothing happens for a tab that exists already.
+   */
+  prepareTab(path: TabPath): Promise<void> {
+    return this.run(async () => {
+      if (this.alive.some((p) => p.entry.path === path)) return
+      const tab = await this.create(path, undefined, 'none', 0)
+      if (!tab) return
+      this.state.prepared = [...this.state.prepared, tab]
+      await this.deps.mounted(tab)
     })
   }
 
@@ -135,8 +164,9 @@ export class PageStack implements Navigation, TabBarControl {
       const next = await this.create(path, params, 'none', 0)
       if (!next) return
       this.closePages(this.state.pages.length)
-      const tabs = this.state.tabs
+      const tabs = [...this.state.tabs, ...this.state.prepared]
       this.state.tabs = []
+      this.state.prepared = []
       this.state.currentTab = null
       for (const tab of tabs.reverse()) tab.page.fire('unload')
       if (next.entry.tab) {
@@ -155,6 +185,7 @@ export class PageStack implements Navigation, TabBarControl {
       const count = Math.min(Math.max(1, delta), this.state.pages.length - base)
       if (count <= 0) return
       this.closePages(count)
+      if (this.deps.painted) await this.deps.painted()
       this.top?.page.fire('show')
     })
   }
@@ -216,6 +247,10 @@ export class PageStack implements Navigation, TabBarControl {
 
   private async start(page: StackPage) {
     await this.deps.mounted(page)
+    this.begin(page)
+  }
+
+  private begin(page: StackPage) {
     page.page.fire('load', page.page.params)
     if (this.top === page) page.page.fire('show')
   }

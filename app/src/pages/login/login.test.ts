@@ -179,6 +179,18 @@ describe('login', () => {
     expect(t.nav.calls.filter((c) => c.op === 'switchTab')).toEqual([])
   })
 
+  it('sends one sign-in for taps while one is out and after it succeeded', async () => {
+    t.server.hold('shopkeeperLogin')
+    const vm = await opened()
+    Object.assign(vm.form, { username: '13800000001', password: 'demo1234' })
+    const first = vm.login()
+    await vm.login()
+    t.server.release('shopkeeperLogin', { status: 200, data: { Authority: 'tok' } })
+    await first
+    await vm.login()
+    expect(t.server.calls('shopkeeperLogin')).toHaveLength(1)
+  })
+
   it.each([
     ['a transport failure', 'fail' as const, ['服务器错误']],
     ['an unknown status', { status: 'ok', msg: '?' }, []],

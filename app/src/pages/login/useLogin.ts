@@ -50,6 +50,8 @@ export function useLogin(page: PageContext, app: AppContext) {
   }
 
   async function login() {
+    // A tap while a sign-in is out, or in the moment after it succeeded, sends no second one.
+    if (form.busy) return
     if (!app.$check.IsNull(form.username)) return refuse(PHONE_EMPTY)
     if (!app.$check.IsPhone(form.username)) return refuse(PHONE_INVALID)
     if (!app.$check.IsNull(form.password)) return refuse(PASSWORD_EMPTY)

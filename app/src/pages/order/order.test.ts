@@ -55,6 +55,7 @@ describe('order rows', () => {
       successTime: '2024-05-01 09:30:00',
       special: '特价分享',
       queueNumber: '7号',
+      facts: expect.objectContaining({ consumptionOrderId: '1', orderState: 3, totalAmount: '128.00', checkCodeNum: '20240501_7' }),
     })
   })
 
@@ -151,7 +152,11 @@ describe('the order list', () => {
   it('opens the tapped order', async () => {
     const { vm } = await setup()
     vm.openOrder(vm.list.rows[2])
-    expect(t.nav.lastCall()).toMatchObject({ op: 'open', path: 'pages/order/order_details/order_details', params: { consumptionOrderId: '3' } })
+    expect(t.nav.lastCall()).toMatchObject({
+      op: 'open',
+      path: 'pages/order/order_details/order_details',
+      params: { consumptionOrderId: '3', record: { consumptionOrderId: '3', orderTitle: '套餐3', totalAmount: '128.00' } },
+    })
   })
 })
 

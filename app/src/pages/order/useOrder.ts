@@ -6,6 +6,7 @@ import type { Id, OrderRecord } from '@/core/order-record'
 import { isCompletedState, isOnlineScene, offlineTitle, orderCategoryText, orderStateText } from '@/core/order-states'
 import { listQueueNumber } from '@/core/queue-number'
 import { createPagedList } from '@/core/paged-list'
+import { orderFacts, type OrderFacts } from '@/core/single-order'
 import { MANAGEMENT_SHOPID } from '@/core/store'
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
@@ -27,6 +28,8 @@ export interface OrderRow {
   successTime: string
   special: string
   queueNumber: string
+  /** What the order details can draw before their own request is answered. */
+  facts: OrderFacts
 }
 
 const KINDS: Record<FilterName, FilterKind> = { type: TYPE_FILTER, state: STATE_FILTER }
@@ -51,6 +54,7 @@ export function toOrderRow(order: OrderRecord, today: Date): OrderRow {
     successTime: asText(order.successTime),
     special: orderCategoryText(order.orderCategory),
     queueNumber: queue ? `${queue}号` : '',
+    facts: orderFacts(order),
   }
 }
 
@@ -90,7 +94,7 @@ export function useOrder(page: PageContext, app: AppContext) {
   })
 
   const openOrder = (row: OrderRow) =>
-    app.nav.open('pages/order/order_details/order_details', { consumptionOrderId: row.consumptionOrderId })
+    app.nav.open('pages/order/order_details/order_details', { consumptionOrderId: row.consumptionOrderId, record: row.facts })
 
   return reactive({ ...filter, list, openOrder })
 }

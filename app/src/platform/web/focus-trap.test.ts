@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { trapPopupFocus } from './focus-trap'
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+const settle = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 const tab = (shiftKey = false) => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }))
 
 let stop: () => void
@@ -53,6 +53,16 @@ describe('an open popup', () => {
   it('gives focus back to what opened it when it closes', async () => {
     await openPanel()
     byId('field').focus()
+    byId('panel').style.display = 'none'
+    await settle()
+    expect(document.activeElement).toBe(opener)
+  })
+
+  it('leaves the focus on its own field when it put it there at once, and gives it back to the opener on closing', async () => {
+    byId('panel').style.display = ''
+    byId('field').focus()
+    await settle()
+    expect(document.activeElement).toBe(byId('field'))
     byId('panel').style.display = 'none'
     await settle()
     expect(document.activeElement).toBe(opener)

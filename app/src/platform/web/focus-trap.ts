@@ -16,6 +16,8 @@ interface OpenPopup {
  */
 export function trapPopupFocus(doc: Document = document): () => void {
   const open: OpenPopup[] = []
+  // What had the focus last outside every popup: the opener of a popup that moved focus into itself at once.
+  let lastOutside: Element | null = doc.activeElement
   // A popup of a tab page that is kept but hidden is not in the way.
   const shown = (popup: HTMLElement) =>
     popup.isConnected && popup.style.display !== 'none' && (typeof popup.checkVisibility !== 'function' || popup.checkVisibility())
@@ -34,11 +36,14 @@ export function trapPopupFocus(doc: Document = document): () => void {
     for (const toast of doc.querySelectorAll<HTMLElement>(TABBABLE_TOAST)) toast.tabIndex = -1
     for (const popup of doc.querySelectorAll<HTMLElement>(POPUP)) {
       if (!shown(popup) || open.some((entry) => entry.popup === popup)) continue
-      open.push({ popup, opener: doc.activeElement })
+      const active = doc.activeElement
+      const focusedInside = !!active && popup.contains(active)
+      open.push({ popup, opener: focusedInside ? lastOutside : active })
       if (!popup.hasAttribute('tabindex')) popup.tabIndex = -1
       if (!popup.hasAttribute('role')) popup.setAttribute('role', 'dialog')
       popup.setAttribute('aria-modal', 'true')
-      popup.focus({ preventScroll: true })
+      // A popup that put the focus on its own field keeps it there.
+      if (!focusedInside) popup.focus({ preventScroll: true })
     }
   }
 
@@ -60,17 +65,27 @@ export function trapPopupFocus(doc: Document = document): () => void {
   }
 
   function onFocusin(event: FocusEvent) {
+    if (event.target instanceof Element && !event.target.closest(POPUP)) lastOutside = event.target
     const popup = top()
     if (popup && event.target instanceof Node && !popup.contains(event.target)) popup.focus({ preventScroll: true })
   }
 
-  const observer = new MutationObserver(update)
+  // Looked at once per frame, where the frame lays out anyway: reading visibility right after each change
+  // would lay the page out again in the middle of a tap.
+  let frame = 0
+  const observer = new MutationObserver(() => {
+    frame ||= requestAnimationFrame(() => {
+      frame = 0
+      update()
+    })
+  })
   observer.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] })
   doc.addEventListener('keydown', onKeydown, true)
   doc.addEventListener('focusin', onFocusin)
   update()
   return () => {
     observer.disconnect()
+    cancelAnimationFrame(frame)
     doc.removeEventListener('keydown', onKeydown, true)
     doc.removeEventListener('focusin', onFocusin)
   }

@@ -99,4 +99,43 @@ describe('order details', () => {
     await flush()
     expect(vm.frame).toMatchObject({ account: '138****5678', totalAmount: '￥128.00', stateText: '订单完成', shells: '12贝壳' })
   })
+
+  describe('opened from a list row', () => {
+    const { infoJson: _contents, ...LISTED } = ONLINE
+
+    /** Details opened with what the row knew (percent-encoded JSON, as the navigation passes it), the answer held. */
+    function openFromRow(record: string) {
+      t.server.hold('findShopConsumerOrder')
+      const page = createTestPage('pages/order/order_details/order_details', { consumptionOrderId: '61', record })
+      const vm = useOrderDetails(page, t.app)
+      page.fire('load', page.params)
+      return vm
+    }
+
+    it('draws what the row knew at once, and the answer fills in the rest', async () => {
+      const vm = openFromRow(JSON.stringify({ ...LISTED, orderState: 2, successTime: '' }))
+      expect(vm.view).toMatchObject({ online: true, account: '138****5678', totalAmount: '￥128.00', stateText: '待核销', queueNumber: '15号', successTime: '', groups: [] })
+      t.server.release('findShopConsumerOrder', { status: 200, data: ONLINE })
+      await flush()
+      expect(vm.view).toMatchObject({ stateText: '订单完成', successTime: '2024-05-01 12:00:00', groups: [{ title: '热菜' }] })
+    })
+
+    it.each([
+      ['a refusal', { status: 500, msg: '系统繁忙' }],
+      ['no record', { status: 200, data: null }],
+    ])('keeps what the row knew after %s', async (_name, answer) => {
+      const vm = openFromRow(JSON.stringify(LISTED))
+      t.server.release('findShopConsumerOrder', answer)
+      await flush()
+      expect(vm.view).toMatchObject({ account: '138****5678', totalAmount: '￥128.00', stateText: '订单完成', orderCode: 'ZK20240501' })
+    })
+
+    it.each([['not JSON', '{"phone":'], ['a list', '[1,2]'], ['a text', '"13812345678"']])('ignores a row record that is %s', async (_name, record) => {
+      const vm = openFromRow(record)
+      expect(vm.view).toBeUndefined()
+      t.server.release('findShopConsumerOrder', { status: 200, data: ONLINE })
+      await flush()
+      expect(vm.view).toMatchObject({ account: '138****5678' })
+    })
+  })
 })

@@ -2,14 +2,20 @@ import { computed, reactive } from 'vue'
 import type { AppContext } from '@/core/app-context'
 import { shownPrice } from '@/core/format'
 import type { ConvertedOrder } from '@/core/order-record'
-import { fetchSingleOrder, singleOrderView } from '@/core/single-order'
+import { convertSingleOrder, fetchSingleOrder, singleOrderView, type OrderFacts } from '@/core/single-order'
 import type { PageContext } from '@/platform/page-context'
+import { parseRecordParam } from '@/platform/params'
 
-/** One order in full, as the server has it now; read-only and never refreshed. */
+/**
+ * One order in full, as the server has it now; read-only and never refreshed. What the list row knew
+ * of it is drawn at once; the answer replaces it, and a failed one leaves it.
+ */
 export function useOrderDetails(page: PageContext, app: AppContext) {
   const state = reactive({ record: undefined as ConvertedOrder | undefined })
 
   page.onLoad(async (params) => {
+    const known = parseRecordParam<OrderFacts>(params.record)
+    if (known && !Array.isArray(known)) state.record = convertSingleOrder(known)
     const record = await fetchSingleOrder(app, params.consumptionOrderId)
     if (record) state.record = record
   })

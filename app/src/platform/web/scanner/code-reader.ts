@@ -57,7 +57,8 @@ function frameOf(video: HTMLVideoElement, canvas: HTMLCanvasElement): ImageData 
 
 async function wasmReader(): Promise<CodeReader> {
   // Loaded only when a scan starts, with the .wasm file the app itself serves.
-  const { readCode } = await import('./zxing')
+  const { prepareReader, readCode } = await import('./zxing')
+  await prepareReader()
   const canvas = document.createElement('canvas')
   return {
     read(source) {

@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createWebScanner } from '.'
 
+// The camera is what these cases are about: the code reader loads and finds nothing.
+vi.mock('./code-reader', () => ({ loadCodeReader: () => Promise.resolve({ read: () => Promise.resolve(null) }) }))
+
 let column: HTMLElement
 beforeEach(() => {
   column = document.createElement('div')
