@@ -13,11 +13,17 @@ const BUSINESS_DATA = 'pages/storeOperation/businessData/businessData'
 const SET_MEALS = 'pages/storeManage/setMeal/setMeal'
 const SET_MEAL_DETAILS = 'pages/storeManage/setMeal/setmeal_details/setmeal_details'
 const SET_MEAL_EDITOR = 'pages/storeManage/setMeal/setmeal_add/setmeal_add'
+const CATEGORIES = 'pages/storeManage/setMeal/add_classification/add_classification'
+const DISH_PICKER = 'pages/storeManage/setMeal/add_dishes/add_dishes'
+const ALBUM = 'pages/storeManage/setMeal/add_album/add_album'
 const DISHES = 'pages/storeManage/dishManagement/dishManagement'
+const SIGNATURE_DISHES = 'pages/storeManage/dishManagement/onLineList/onLineList'
 const LOCAL_DISHES = 'pages/storeManage/dishManagement/localList/localList'
 const DISH_EDITOR = 'pages/storeManage/dishManagement/vegetable_add/vegetable_add'
 const EVALUATIONS = 'pages/storeManage/manageevaluate/manageevaluate'
 const EVALUATION_DETAILS = 'pages/storeManage/manageevaluate/evaluation_details/evaluation_details'
+const REPORT = 'pages/storeManage/manageevaluate/evaluation_report/evaluation_report'
+const REPORT_RECORDS = 'pages/storeManage/manageevaluate/evaluation_reportnotes/evaluation_reportnotes'
 const STAFF = 'pages/storeManage/staffManagement/staffManagement'
 const STAFF_DETAILS = 'pages/storeManage/staffManagement/employeedetails/employeedetails'
 const OFFERS = 'pages/storeManage/specialOfferShare/specialOfferShare'
@@ -150,11 +156,21 @@ test('the sub-screens of the management menu show payloads as text, within the p
   await expect(meals.locator('.set-meal-item').first()).toBeVisible()
   opened.push(await visit(page, dialogs, SET_MEAL_DETAILS, () => meals.locator('.set-meal-item .summary').first().tap()))
   await meals.getByRole('tab', { name: '已下架' }).tap()
-  opened.push(await visit(page, dialogs, SET_MEAL_EDITOR, () => meals.getByRole('button', { name: '修 改' }).first().tap()))
+  await meals.getByRole('button', { name: '修 改' }).first().tap()
+  await expectTop(page, SET_MEAL_EDITOR)
+  await expectSafe(page, SET_MEAL_EDITOR, dialogs)
+  opened.push(SET_MEAL_EDITOR)
+  const editor = pageOf(page, SET_MEAL_EDITOR)
+  opened.push(await visit(page, dialogs, CATEGORIES, () => editor.getByRole('button', { name: '编辑分类' }).tap()))
+  opened.push(await visit(page, dialogs, DISH_PICKER, () => editor.getByRole('button', { name: '选择菜品' }).first().tap()))
+  opened.push(await visit(page, dialogs, ALBUM, () => editor.getByRole('button', { name: '更多' }).tap()))
+  await page.goBack()
+  await expectTop(page, SET_MEALS)
   await page.goBack()
 
   await openMenu(page, 'dishes', DISHES)
   opened.push(await visit(page, dialogs, LOCAL_DISHES, () => pageOf(page, DISHES).locator('.head').first().tap()))
+  opened.push(await visit(page, dialogs, SIGNATURE_DISHES, () => pageOf(page, DISHES).locator('.head').nth(1).tap()))
   await pageOf(page, DISHES).locator('.head').first().tap()
   await expectTop(page, LOCAL_DISHES)
   opened.push(await visit(page, dialogs, DISH_EDITOR, () => pageOf(page, LOCAL_DISHES).locator('.modify').first().tap()))
@@ -165,6 +181,8 @@ test('the sub-screens of the management menu show payloads as text, within the p
   const evaluations = pageOf(page, EVALUATIONS)
   await expect(evaluations.locator('li.card').first()).toBeVisible()
   opened.push(await visit(page, dialogs, EVALUATION_DETAILS, () => evaluations.locator('li.card .content').first().tap()))
+  opened.push(await visit(page, dialogs, REPORT_RECORDS, () => evaluations.getByRole('button', { name: '举报记录' }).tap()))
+  opened.push(await visit(page, dialogs, REPORT, () => evaluations.getByRole('button', { name: '举  报' }).first().tap()))
   await evaluations.getByRole('tab', { name: /^未回复/ }).tap()
   await evaluations.locator('li.card').first().getByRole('button', { name: '回 复' }).tap()
   await expect(page.locator('.reply-popup input')).toBeVisible()

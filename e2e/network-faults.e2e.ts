@@ -282,12 +282,20 @@ async function signInAgain(page: Page, server: DemoServer, flow: Flow) {
   await flow.reopen(page, server)
 }
 
+const tapSender = (page: Page, flow: Flow) => (flow.send ? flow.send(page) : flow.sender(page).tap())
+
 async function sendOnce(page: Page, flow: Flow) {
   await flow.prepare?.(page)
-  await (flow.send ? flow.send(page) : flow.sender(page).tap())
+  await tapSender(page, flow)
 }
 
 const serverError = async (page: Page) => (await expect(page.getByText('服务器错误').first()).toBeVisible(), '"服务器错误"')
+
+/** The app's own time-out ends a held request; the page's clock is moved on rather than waited for. */
+async function timedOut(page: Page) {
+  await page.clock.fastForward(REQUEST_TIMEOUT_MS)
+  return serverError(page)
+}
 
 /** What each fault must end in before the user tries again. */
 const OUTCOMES: Record<Fault, (page: Page, flow: Flow) => Promise<string>> = {
@@ -302,15 +310,8 @@ const OUTCOMES: Record<Fault, (page: Page, flow: Flow) => Promise<string>> = {
     return 'stays on the screen'
   },
   '401 in the middle': async (page) => (await expectTop(page, LOGIN), 'the login page'),
-  // The app's own time-out ends the request; the clock is moved on rather than waited for.
-  'no answer': async (page) => {
-    await page.clock.fastForward(REQUEST_TIMEOUT_MS)
-    return serverError(page)
-  },
-  'answers out of order': async (page) => {
-    await page.clock.fastForward(REQUEST_TIMEOUT_MS)
-    return serverError(page)
-  },
+  'no answer': timedOut,
+  'answers out of order': timedOut,
 }
 
 const CASES: [Flow, Fault][] = FLOWS.flatMap((flow) =>
@@ -349,7 +350,7 @@ for (const [flow, fault] of CASES) {
       offline = true
     }
     const point = await flow.sender(page).boundingBox()
-    await (flow.send ? flow.send(page) : flow.sender(page).tap())
+    await tapSender(page, flow)
     // The clock moves on only once the request is out.
     if (held) await expect.poll(() => seen).toBe(1)
     if (fault === 'answers out of order') {
@@ -367,7 +368,7 @@ for (const [flow, fault] of CASES) {
     if (fault === '401 in the middle') await signInAgain(page, server, flow)
     await sendOnce(page, flow)
     await flow.done(page)
-    let then = 'tried again'
+    let then = fault === '401 in the middle' ? 'signed in again, tried again' : 'tried again'
     if (fault === 'answers out of order') {
       // The first request's answer comes after the second's; the browser may have let it go already.
       const screen = page.url()

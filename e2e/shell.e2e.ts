@@ -40,3 +40,23 @@ test('the back gesture closes the scanner instead of leaving the home tab', asyn
   await page.goBack()
   await expect(page).toHaveURL('about:blank')
 })
+
+test('two quick back gestures step back two pages and stay in the app', async ({ page, server }) => {
+  await page.goto('about:blank')
+  await signIn(page, server, 'boss')
+  await page.getByRole('tab', { name: '门店管理' }).tap()
+  await pageOf(page, 'pages/storeManage/storeManage').getByRole('button', { name: '套餐管理' }).tap()
+  const setMeals = pageOf(page, 'pages/storeManage/setMeal/setMeal')
+  await setMeals.locator('.set-meal-item .summary').first().tap()
+  await expectTop(page, 'pages/storeManage/setMeal/setmeal_details/setmeal_details')
+
+  // The second gesture comes right after the app has heard the first, before that one has closed its page.
+  await page.evaluate(() => {
+    window.addEventListener('popstate', () => setTimeout(() => history.back()), { once: true })
+    history.back()
+  })
+  await expectTop(page, 'pages/storeManage/storeManage')
+  await expect(pageOf(page, 'pages/storeManage/storeManage').getByRole('button', { name: '套餐管理' })).toBeVisible()
+  await page.waitForTimeout(500)
+  await expectTop(page, 'pages/storeManage/storeManage')
+})

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { pageEntry } from '@/pages'
 import { flush } from '@/testing'
@@ -11,8 +11,13 @@ const DETAILS = 'pages/order/order_details/order_details'
 
 const newStack = () => new PageStack({ pages: { entry: pageEntry }, load: () => Promise.resolve({}), mounted: () => Promise.resolve() })
 const mark = () => (history.state as { zelkor?: string } | null)?.zelkor
-const backGesture = async () => {
+// The browser has stepped from the guard down to the base entry when it tells of the gesture.
+const stepBack = () => {
+  history.replaceState({ zelkor: 'base' }, '', location.href)
   window.dispatchEvent(new PopStateEvent('popstate'))
+}
+const backGesture = async () => {
+  stepBack()
   await flush(10)
   await nextTick()
 }
@@ -60,6 +65,32 @@ describe('the browser history of the page stack', () => {
     expect(stack.top?.entry.path).toBe(HOME)
     expect(history.length).toBe(length + 1)
     expect(mark()).toBe('guard')
+  })
+
+  it('takes two quick back gestures as two back keys, one after the other, and stays guarded', async () => {
+    const stack = newStack()
+    await stack.switchTab(HOME)
+    stop = syncHistory(stack)
+    await stack.open(DETAILS, { consumptionOrderId: 1 })
+    await stack.open(DETAILS, { consumptionOrderId: 2 })
+    stepBack()
+    // The guard is back before the first back key is handled, so the second gesture cannot leave the app.
+    expect(mark()).toBe('guard')
+    await backGesture()
+    expect(stack.state.pages).toHaveLength(0)
+    expect(stack.top?.entry.path).toBe(HOME)
+    expect(mark()).toBe('guard')
+    expect(location.hash).toBe(`#/${HOME}`)
+  })
+
+  it('on a quit page steps out past the guard and the base entry', async () => {
+    const stack = newStack()
+    await stack.switchTab(HOME)
+    stop = syncHistory(stack)
+    const go = vi.spyOn(history, 'go').mockImplementation(() => {})
+    await backGesture()
+    expect(go).toHaveBeenCalledWith(-2)
+    go.mockRestore()
   })
 
   it('lets an overlay above the pages take the back gesture first', async () => {

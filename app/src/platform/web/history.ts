@@ -19,41 +19,32 @@ export function syncHistory(stack: PageStack): () => void {
     history.pushState(mark('guard'), '', url())
   }
 
-  // Between a back gesture and its outcome the browser sits on the base entry, which must keep its mark.
-  let atBase = false
-  let leaving = false
-  const onPageHide = () => (leaving = true)
-  const onPageShow = () => (leaving = false)
-  window.addEventListener('pagehide', onPageHide)
-  window.addEventListener('pageshow', onPageShow)
   const stopWatching = watch(
     () => [stack.state.pages, stack.state.currentTab, stack.state.tabs],
-    () => {
-      if (!atBase) history.replaceState(mark('guard'), '', url())
-    },
+    () => history.replaceState(mark('guard'), '', url()),
   )
 
-  const rearm = () => {
-    atBase = false
-    history.pushState(mark('guard'), '', url())
-  }
+  // The guard goes back at once, before the back key is handled: a second gesture that comes meanwhile lands on
+  // the base entry again and is one more back key (judged on the page the first one left), instead of stepping
+  // out of the app's entries.
+  let gestures = Promise.resolve()
   const onPopState = () => {
-    atBase = true
-    if (closeTopOverlay()) return rearm()
-    void stack.backKey().then((outcome) => {
-      if (outcome !== 'quit') return rearm()
-      history.back()
-      // With nothing before the app to go back to, the app stays: guard it again.
-      setTimeout(() => {
-        if (!leaving && atBase) rearm()
-      }, 1000)
+    history.pushState(mark('guard'), '', url())
+    if (closeTopOverlay()) return
+    gestures = gestures.then(async () => {
+      // Out of the app: past the guard and the base. With nothing before the app the browser stays, guarded.
+      if ((await stack.backKey()) === 'quit') history.go(-2)
     })
   }
+  // Come back to from the page before the app (the browser kept it): on the base entry, so guard it again.
+  const onPageShow = (event: PageTransitionEvent) => {
+    if (event.persisted && (history.state as { zelkor?: string } | null)?.zelkor === 'base') history.pushState(mark('guard'), '', url())
+  }
+  window.addEventListener('pageshow', onPageShow)
   window.addEventListener('popstate', onPopState)
 
   return () => {
     stopWatching()
-    window.removeEventListener('pagehide', onPageHide)
     window.removeEventListener('pageshow', onPageShow)
     window.removeEventListener('popstate', onPopState)
   }
