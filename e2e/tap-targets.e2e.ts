@@ -3,13 +3,15 @@ import { expect, test } from './fixtures'
 import { signInOwner } from './helpers/merchant'
 import { TABS, openScreen, screens } from './helpers/screens'
 
-/** What a finger or the keyboard can operate: native controls, ARIA widgets, Vant's clickable parts. */
+/** What a finger or the keyboard can operate: native controls and fields, ARIA widgets, Vant's clickable parts. */
 const CONTROLS = [
   'button',
   'a[href]',
   'input[type=checkbox]',
   'input[type=radio]',
   'input[type=file]',
+  'input:not([type=checkbox], [type=radio], [type=file], [type=hidden])',
+  'textarea',
   'select',
   '[role=button]',
   '[role=link]',
@@ -43,7 +45,7 @@ interface SmallTarget {
  * its element) and a taller row all count, and whatever lies on top of it (a neighbour's grown area,
  * a fixed bar) does not. So the area is sampled: `elementFromPoint` every 2 px over the control's
  * box grown by MIN_TARGET on each side, a point counts when the nearest control around the element
- * hit is this one, and the control passes when some MIN_TARGET square is hit all over (summed-area
+ * hit (or the field of the label hit) is this one, and the control passes when some MIN_TARGET square is hit all over (summed-area
  * table over the samples). The page is scrolled to bring each control to the middle of the screen.
  */
 function smallTargets(page: Page, path: string, withTabBar: boolean): Promise<SmallTarget[]> {
@@ -67,9 +69,10 @@ function smallTargets(page: Page, path: string, withTabBar: boolean): Promise<Sm
         const classes = [...element.classList].filter((name) => !name.startsWith('data-v')).slice(0, 3)
         return `${element.tagName.toLowerCase()}${classes.map((name) => `.${name}`).join('')}${name ? ` "${name}"` : ''}`
       }
+      // A tap on a label that holds no control of its own goes to the label's field.
       const owns = (control: HTMLElement, x: number, y: number) => {
         const hit = document.elementFromPoint(x, y)
-        return !!hit && hit.closest(selector) === control
+        return !!hit && (hit.closest(selector) ?? hit.closest('label')?.control) === control
       }
       /** Whether some size×size square of the area [left, right)×[top, bottom) is hit by the control everywhere. */
       const holdsSquare = (control: HTMLElement, left: number, top: number, right: number, bottom: number) => {

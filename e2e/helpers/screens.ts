@@ -42,6 +42,10 @@ export async function openScreen(page: Page, path: string, params: Record<string
   )
   await expectTop(page, path)
   await expect(pageOf(page, path)).toBeVisible()
-  // Let the first answers arrive and the slide-in end, so the checks see the screen as a person does.
+  // Let the first answers arrive and the slide-in end, so the checks see the screen as a person does;
+  // a toast still fading in or out would be measured half drawn (spinners run for ever and are left).
   await page.waitForTimeout(700)
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity),
+  )
 }

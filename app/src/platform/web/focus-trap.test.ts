@@ -12,7 +12,7 @@ beforeEach(() => {
     <div class="van-popup" id="panel" style="display: none">
       <button id="first">近7天</button><input id="field" /><button id="last">确定</button>
     </div>
-    <div class="van-popup van-toast" id="toast" style="display: none">服务器错误</div>`
+    <div class="van-popup van-toast" id="toast" role="dialog" tabindex="0" style="display: none">服务器错误</div>`
   opener = document.getElementById('opener') as HTMLButtonElement
   opener.focus()
   stop = trapPopupFocus()
@@ -68,9 +68,11 @@ describe('an open popup', () => {
     expect(document.activeElement).toBe(opener)
   })
 
-  it('leaves focus alone for a toast', async () => {
+  it('leaves focus alone for a toast, which is a status out of the Tab order', async () => {
     byId('toast').style.display = ''
     await settle()
     expect(document.activeElement).toBe(opener)
+    expect(byId('toast').tabIndex).toBe(-1)
+    expect(byId('toast').getAttribute('role')).toBe('status')
   })
 })

@@ -1,5 +1,7 @@
 /** Vant draws every popup (panel, picker, action sheet, dialog, picture preview) in one of these; toasts never take focus. */
 const POPUP = '.van-popup:not(.van-toast)'
+/** Vant makes every popup a tab stop and a dialog, toasts too; a passing message is a status, no place for the keyboard. */
+const TOAST = '.van-toast'
 const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
 
 interface OpenPopup {
@@ -30,6 +32,10 @@ export function trapPopupFocus(doc: Document = document): () => void {
       const active = doc.activeElement
       const focusLeftWithIt = !active || active === doc.body || popup.contains(active) || !active.isConnected
       if (focusLeftWithIt && opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true })
+    }
+    for (const toast of doc.querySelectorAll<HTMLElement>(TOAST)) {
+      if (toast.tabIndex !== -1) toast.tabIndex = -1
+      if (toast.getAttribute('role') !== 'status') toast.setAttribute('role', 'status')
     }
     for (const popup of doc.querySelectorAll<HTMLElement>(POPUP)) {
       if (!shown(popup) || open.some((entry) => entry.popup === popup)) continue
