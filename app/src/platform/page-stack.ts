@@ -29,8 +29,8 @@ export interface PageStackDeps {
   onLoadFailed?(path: PagePath, error: unknown): void
   /**
    * Resolves once the screen as it is now has been painted. A tab that is switched to hears its events
-   * after that, so what it does on them never holds up the tap's paint. (Back does not wait: the browser's
-   * history is guarded again only once the back key's move is over, and a quick second gesture must find it.)
+   * after that, so what it does on them never holds up the tap's paint. (Back does not wait: the page it
+   * reveals kept its layout while hidden, so showing it again is a repaint only.)
    */
   painted?(): Promise<void>
 }
