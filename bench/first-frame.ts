@@ -1,4 +1,5 @@
 import type { Browser } from 'playwright-core'
+import { refuseSoundUntilTouched } from '../e2e/phone-sound'
 import { phoneContext } from './lib/browser'
 import { atMost, round, type Entry } from './lib/results'
 import type { BenchServer } from './lib/server'
@@ -10,6 +11,8 @@ type Box = { x: number; y: number; width: number; height: number } | null
 async function boxes(browser: Browser, server: BenchServer, screen: Screen, frameOnly: boolean): Promise<Box[]> {
   const session = screen.signedIn ? await server.signIn() : undefined
   const context = await phoneContext(browser, { origin: server.origin, session })
+  // The first frame is drawn for a phone's browser, where sound waits for a touch (the bench's browser allows it).
+  await context.addInitScript(refuseSoundUntilTouched)
   try {
     if (frameOnly) await context.route(/\.js(\?|$)/, (route) => route.abort())
     const page = await context.newPage()

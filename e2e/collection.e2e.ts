@@ -1,5 +1,6 @@
 import { expect, expectTop, pageOf, test } from './fixtures'
-import { amountOf, announcements, payThroughServer, refuseSoundUntilTouched, watchAudio } from './helpers/announcements'
+import { amountOf, announcements, payThroughServer, watchAudio } from './helpers/announcements'
+import { refuseSoundUntilTouched } from './phone-sound'
 import { pageWithCamera } from './helpers/fake-camera'
 import { signInOwner } from './helpers/merchant'
 

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { ENDPOINTS, SERVICE_PATH } from '../contract/endpoints'
 import { SCREENS } from '../bench/screens'
 import { expect, test, type DemoServer } from './fixtures'
-import { refuseSoundUntilTouched } from './helpers/announcements'
+import { refuseSoundUntilTouched } from './phone-sound'
 
 type Box = { x: number; y: number; width: number; height: number }
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, expectTop, pageOf, test } from './fixtures'
-import { amountOf, announcements, audioEvents, payThroughServer, refuseSoundUntilTouched, watchAudio } from './helpers/announcements'
+import { amountOf, announcements, audioEvents, payThroughServer, watchAudio } from './helpers/announcements'
+import { refuseSoundUntilTouched } from './phone-sound'
 import { HOME, signInOwner } from './helpers/merchant'
 
 const VOICE = 'pages/storeManage/notificationSettings/setting_voice/setting_voice'

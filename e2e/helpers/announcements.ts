@@ -24,24 +24,6 @@ export function watchAudio() {
   }
 }
 
-/**
- * A phone's rule for sound: none before the page has been touched. A browser under automation counts as
- * touched from the start (and after a reload), so the rule is played here, from the real touch events the page
- * receives, and the page's own question (`navigator.userActivation`) gets the same answer.
- */
-export function refuseSoundUntilTouched() {
-  let touched = false
-  for (const type of ['pointerdown', 'pointerup', 'touchend', 'mousedown', 'keydown', 'click']) {
-    window.addEventListener(type, (event) => void (event.isTrusted && (touched = true)), { capture: true })
-  }
-  const activation = { get hasBeenActive() { return touched }, get isActive() { return touched } }
-  Object.defineProperty(Navigator.prototype, 'userActivation', { get: () => activation, configurable: true })
-  const play = HTMLMediaElement.prototype.play
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    return touched ? play.call(this) : Promise.reject(new DOMException('play() needs a touch first', 'NotAllowedError'))
-  }
-}
-
 /** What the announcement players did, in order; the keep-alive player's speech service is left out. */
 export const announcements = (page: Page) =>
   page.evaluate(() => (window as unknown as { audioEvents: AudioEvent[] }).audioEvents.filter((e) => e.src.includes('/voice/')))
