@@ -1,14 +1,13 @@
 import type { Browser } from 'playwright-core'
 import { refuseSoundUntilTouched } from '../e2e/phone-sound'
+import { boxMove, textBoxes, type Box } from '../e2e/text-boxes'
 import { phoneContext } from './lib/browser'
 import { atMost, round, type Entry } from './lib/results'
 import type { BenchServer } from './lib/server'
 import { SCREENS, type Screen } from './screens'
 
-type Box = { x: number; y: number; width: number; height: number } | null
-
 /** Where the screen's texts are drawn: by index.html alone (scripts cut off), then by the app. */
-async function boxes(browser: Browser, server: BenchServer, screen: Screen, frameOnly: boolean): Promise<Box[]> {
+async function boxes(browser: Browser, server: BenchServer, screen: Screen, frameOnly: boolean): Promise<(Box | null)[]> {
   const session = screen.signedIn ? await server.signIn() : undefined
   const context = await phoneContext(browser, { origin: server.origin, session })
   // The first frame is drawn for a phone's browser, where sound waits for a touch (the bench's browser allows it).
@@ -20,7 +19,7 @@ async function boxes(browser: Browser, server: BenchServer, screen: Screen, fram
     const root = frameOnly ? '#first-frame' : '#app'
     if (frameOnly) await page.locator('#first-frame').getByText(screen.frameTexts[0]).waitFor()
     else await page.locator('#first-frame').waitFor({ state: 'detached' })
-    return await page.evaluate(([r, texts]) => window.__bench.textBoxes(r, texts), [root, screen.frameTexts] as const)
+    return await textBoxes(page, root, screen.frameTexts)
   } finally {
     await context.close()
   }
@@ -34,8 +33,7 @@ export async function measureFirstFrame(browser: Browser, server: BenchServer): 
     const app = await boxes(browser, server, screen, false)
     const moves = screen.frameTexts.map((_text, i) => {
       const [a, b] = [frame[i], app[i]]
-      if (!a || !b) return Number.POSITIVE_INFINITY
-      return Math.max(Math.abs(a.x - b.x), Math.abs(a.y - b.y), Math.abs(a.width - b.width), Math.abs(a.height - b.height))
+      return a && b ? boxMove(a, b) : Number.POSITIVE_INFINITY
     })
     const worst = Math.max(...moves)
     const lost = screen.frameTexts.filter((_text, i) => !Number.isFinite(moves[i]))

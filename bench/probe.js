@@ -103,24 +103,6 @@
       armed.delete(name)
       return waiting ?? Promise.reject(new Error(`${name} was not armed`))
     },
-    // Where each text is drawn under `root`: the box of the first text node holding it, or null.
-    textBoxes(root, texts) {
-      const under = document.querySelector(root)
-      return texts.map((text) => {
-        if (!under) return null
-        const walker = document.createTreeWalker(under, NodeFilter.SHOW_TEXT)
-        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-          const at = node.data.indexOf(text)
-          if (at < 0) continue
-          const range = document.createRange()
-          range.setStart(node, at)
-          range.setEnd(node, at + text.length)
-          const box = range.getBoundingClientRect()
-          if (box.width > 0) return { x: box.x, y: box.y, width: box.width, height: box.height }
-        }
-        return null
-      })
-    },
     // Announcement players: when each started and ended, on the epoch clock the server uses too.
     audio: [],
   }

@@ -3,32 +3,7 @@ import { ENDPOINTS, SERVICE_PATH } from '../contract/endpoints'
 import { SCREENS } from '../bench/screens'
 import { expect, test, type DemoServer } from './fixtures'
 import { refuseSoundUntilTouched } from './phone-sound'
-
-type Box = { x: number; y: number; width: number; height: number }
-
-/** Where each text is drawn under `root`: the box of its first drawn occurrence, or null. */
-function textBoxes(page: Page, root: string, texts: readonly string[]) {
-  return page.evaluate(
-    ([rootSelector, wanted]) => {
-      const under = document.querySelector(rootSelector)
-      return wanted.map((text) => {
-        if (!under) return null
-        const walker = document.createTreeWalker(under, NodeFilter.SHOW_TEXT)
-        for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
-          const at = node.data.indexOf(text)
-          if (at < 0) continue
-          const range = document.createRange()
-          range.setStart(node, at)
-          range.setEnd(node, at + text.length)
-          const box = range.getBoundingClientRect()
-          if (box.width > 0) return { x: box.x, y: box.y, width: box.width, height: box.height }
-        }
-        return null
-      })
-    },
-    [root, texts] as const,
-  )
-}
+import { boxMove, textBoxes } from './text-boxes'
 
 async function keepSession(page: Page, server: DemoServer) {
   const reply = await server.app.inject({
@@ -39,8 +14,6 @@ async function keepSession(page: Page, server: DemoServer) {
   const session = { authority: String(reply.json().data.Authority), loginType: 'boss' }
   await page.addInitScript((value) => localStorage.setItem('ZELKOR_TOKEN', value), JSON.stringify(session))
 }
-
-const moved = (a: Box, b: Box) => Math.max(Math.abs(a.x - b.x), Math.abs(a.y - b.y), Math.abs(a.width - b.width), Math.abs(a.height - b.height))
 
 for (const screen of [SCREENS.login, SCREENS.home]) {
   test(`the first frame of the ${screen.label} is the app's first screen: every shared text stays where it is`, async ({ page, server }) => {
@@ -58,7 +31,7 @@ for (const screen of [SCREENS.login, SCREENS.home]) {
     await expect(page.locator('#first-frame')).toHaveCount(0)
     const app = await textBoxes(page, '#app', screen.frameTexts)
 
-    const moves = screen.frameTexts.map((text, i) => [text, frame[i] && app[i] ? Math.round(moved(frame[i], app[i])) : 'not drawn by both'])
+    const moves = screen.frameTexts.map((text, i) => [text, frame[i] && app[i] ? Math.round(boxMove(frame[i], app[i])) : 'not drawn by both'])
     expect(moves.filter(([, move]) => move !== 0 && move !== 1)).toEqual([])
   })
 }

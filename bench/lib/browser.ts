@@ -109,7 +109,6 @@ declare global {
       watch(name: string, to: Target): void
       shownAt(name: string): Promise<number>
       arm(name: string, from: Start, to: Target): void
-      textBoxes(root: string, texts: readonly string[]): ({ x: number; y: number; width: number; height: number } | null)[]
       result(name: string): Promise<number>
       audio: { src: string; event: 'playing' | 'ended' | 'error'; at: number }[]
     }
