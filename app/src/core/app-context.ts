@@ -5,6 +5,7 @@ import type { Navigation, TabBarControl } from '@/platform/navigation'
 import type { Platform } from '@/platform/types'
 import { createApi, type Api } from './api'
 import { check, type Check } from './check'
+import { createCurrentShop, type CurrentShopService } from './current-shop'
 import { createHttp, type Http } from './http'
 import { createStore, type Store } from './store'
 import { createVoice, type Voice } from './voice'
@@ -15,6 +16,8 @@ export interface AppContext {
   $http: Http
   $check: Check
   store: Store
+  /** The shop every screen works on (the shop picker's choice). */
+  shop: CurrentShopService
   nav: Navigation
   tabBar: TabBarControl
   config: AppConfig
@@ -40,6 +43,7 @@ export function createAppContext(platform: Platform, nav: Navigation, tabBar: Ta
     $http,
     $check: check,
     store,
+    shop: createCurrentShop(store),
     nav,
     tabBar,
     config,

@@ -8,7 +8,7 @@ import { createPageTimers } from '@/core/page-timers'
 import { createPopupPanel } from '@/core/popup-panel'
 import { sessionEndpoints, sessionLoginType } from '@/core/session'
 import { isDisabled, recordOf, reviewText, shopsOf, type ShopAnswer, type ShopEntry } from '@/core/shops'
-import { BUSINESS_RECORDS, MANAGEMENT_SHOPID, type BusinessRecord } from '@/core/store'
+import { BUSINESS_RECORDS, type BusinessRecord } from '@/core/store'
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 import { scanVerification } from '@/core/verify-code'
@@ -75,8 +75,8 @@ export function useStoreOperation(page: PageContext, app: AppContext) {
   async function selectFirstShop() {
     const reply = await app.$http<ShopAnswer[]>({ url: app.$api.findShopList })
     for (const shop of shopsOf(reply?.data)) {
-      if (app.store.read(MANAGEMENT_SHOPID) || isDisabled(shop)) continue
-      app.store.write(MANAGEMENT_SHOPID, recordOf(shop))
+      if (app.shop.record || isDisabled(shop)) continue
+      app.shop.choose(recordOf(shop))
       showHeader(shop)
       selectShopId(shop.shopId ?? '')
     }
@@ -89,7 +89,7 @@ export function useStoreOperation(page: PageContext, app: AppContext) {
     if (asked !== shopListAsked) return
     state.shopEntries = shopsOf(reply?.data).map((shop) => ({
       ...recordOf(shop),
-      checked: shop.shopName === state.header.name,
+      checked: app.shop.isCurrent(shop.shopId),
       reviewText: reviewText(shop.examineState),
     }))
   }
@@ -103,7 +103,7 @@ export function useStoreOperation(page: PageContext, app: AppContext) {
   }
 
   page.onLoad(() => {
-    app.store.remove(MANAGEMENT_SHOPID)
+    app.shop.clear()
     void selectFirstShop()
   })
 
@@ -116,7 +116,7 @@ export function useStoreOperation(page: PageContext, app: AppContext) {
 
   page.onPullDown(() => {
     // No shop yet (the list could not be fetched at creation, e.g. started offline): try the pick again.
-    if (app.store.read(MANAGEMENT_SHOPID)) void reloadTakings()
+    if (app.shop.record) void reloadTakings()
     else void selectFirstShop()
     page.stopPullDown()
   })
@@ -127,7 +127,7 @@ export function useStoreOperation(page: PageContext, app: AppContext) {
     state.panelPosition = 'top'
     state.header.layer = 'abovePanel'
     if (panel.open) panel.close()
-    else if (app.store.read(MANAGEMENT_SHOPID)) showPanel()
+    else if (app.shop.record) showPanel()
     void loadShopEntries()
   }
 
@@ -137,7 +137,7 @@ export function useStoreOperation(page: PageContext, app: AppContext) {
       app.ui.toast('bottom', CHOOSE_ANOTHER_SHOP, 2000)
       return
     }
-    app.store.write(MANAGEMENT_SHOPID, recordOf(entry))
+    app.shop.choose(recordOf(entry))
     selectShopId(entry.shopId)
     entry.checked = true
     showHeader(entry)
@@ -187,7 +187,7 @@ export function useStoreOperation(page: PageContext, app: AppContext) {
 
   /** The verification and collection entries need a current shop. */
   function withShop(action: () => void) {
-    if (!app.store.read(MANAGEMENT_SHOPID)) {
+    if (!app.shop.record) {
       app.ui.toast('plain', NO_SHOP)
       return
     }
