@@ -80,6 +80,13 @@ describe('the shop list panel', () => {
     expect(vm.state.header.layer).toBe('abovePanel')
   })
 
+  it('marks the current shop by id when two shops share a name', async () => {
+    const { vm } = await setup({ shops: [{ ...SHOPS[1], shopId: 2001, isDisable: 1 }, SHOPS[1], { ...SHOPS[1], shopId: 2003 }] })
+    vm.toggleShopList()
+    await flush()
+    expect(vm.state.shopEntries.map((e) => [e.shopId, e.checked])).toEqual([[2001, false], ['1002', true], [2003, false]])
+  })
+
   it('shows the answer to the latest opening, whatever order the answers come in', async () => {
     const { vm } = await setup()
     t.server.hold('findShopList')
