@@ -236,6 +236,31 @@ describe('step one', () => {
     expect(t.ui.toasts[0]).toMatchObject({ kind: 'bottom', text: '发送成功' })
   })
 
+  it('empties the code when the contact number changes, and keeps it when the number stays', async () => {
+    t.app.store.write(STEP_ONE, asDraft(completeStepOne()))
+    const { vm } = await stepOne()
+    expect(vm.form.code).toBe('123456')
+    vm.setMobile('13712345678')
+    expect(vm.form.code).toBe('123456')
+    vm.setMobile('1371234567')
+    expect(vm.form).toMatchObject({ mobile: '1371234567', code: '' })
+  })
+
+  it('a step one opened again while the SMS count runs shows the seconds left', async () => {
+    t.server.answer('mobileCode', { status: 200, data: { keyval: 'k' } })
+    const first = await stepOne()
+    first.vm.form.mobile = '13712345678'
+    await first.vm.sendCode()
+    vi.advanceTimersByTime(30_000)
+    first.page.fire('unload')
+    const again = await stepOne()
+    expect(again.vm.sms).toMatchObject({ text: '90s', disabled: true })
+    await again.vm.sendCode()
+    expect(t.server.calls('mobileCode')).toHaveLength(1)
+    vi.advanceTimersByTime(90_000)
+    expect(again.vm.sms).toMatchObject({ text: '重新获取', disabled: false })
+  })
+
   it.each([
     ['a refusal', { status: 201, msg: '门店名称已存在' }, '', ['门店名称已存在']],
     ['no answer', 'fail' as const, '老店', ['服务器错误']],
@@ -249,11 +274,25 @@ describe('step one', () => {
     expect(texts()).toEqual(toasts)
   })
 
-  it('empties a fractional spend and an unknown manager, and keeps only digits in the spend', async () => {
+  it.each([
+    ['abc', ''],
+    ['5x', '5'],
+    ['1e3', '1'],
+    ['-5', ''],
+    ['45', '45'],
+  ])('the spend field typed %j over "5" or empty shows what the form holds', async (typed, shown) => {
+    const { vm } = await stepOne()
+    if (typed === '5x' || typed === '1e3') vm.setSpend(typed.slice(0, 1))
+    vm.setSpend(typed)
+    expect(vm.spendShown).toBe(shown)
+    expect(String(vm.form.perCapitaConsume)).toBe(shown || '0')
+  })
+
+  it('empties a fractional spend and an unknown manager, and refuses a sign in the spend', async () => {
     t.server.answer('checkPromoter', { status: 200, data: false })
     const { vm } = await stepOne()
     vm.setSpend('-5')
-    expect(vm.form.perCapitaConsume).toBe('5')
+    expect(vm.spendShown).toBe('')
     vm.setSpend('12.5')
     vm.checkSpend()
     vm.form.promoterPhone = '13900009999'
