@@ -467,6 +467,26 @@ describe('step two', () => {
     expect(t.nav.calls).toEqual([])
   })
 
+  it('says when the template list failed, and a tap asks again; each file carries its own hint', async () => {
+    t.server.answerOnce('findAuthFileTemplateList', 'fail')
+    t.server.answer('findAuthFileTemplateList', {
+      status: 200,
+      data: [
+        { templateName: '身份证人像面', templateKey: 'a', templateDescribe: '请上传法定代表人身份证人像面' },
+        { templateName: '健康证', templateKey: 'c', templateDescribe: '' },
+      ],
+    })
+    const { vm } = await stepTwo()
+    expect(vm.state.templates).toBe('failed')
+    vm.loadTemplates()
+    await flush()
+    expect(vm.state.templates).toBe('idle')
+    expect(vm.form.authFileList.map((file) => vm.fileHint(file))).toEqual([
+      '请上传法定代表人身份证人像面',
+      '请上传健康证，图片文字清晰可见，图片大小不能超过1.5M，图片格式为jpg、jpeg、png',
+    ])
+  })
+
   it('empties a wrong credit code and a 16-character identity number when left', async () => {
     const { vm } = await stepTwo()
     vm.form.socialCreditCode = '123'
