@@ -18,7 +18,7 @@ function addStaffCodeColumn(db: Db): void {
 
 /** Demo employees of the demo shop beside 李晓梅: number, name, employee number, disabled, grant. */
 const DEMO_STAFF: [mobile: string, realName: string, code: string, disabled: boolean, grant: string[]][] = [
-  ['13800000003', '张伟', '1002003', false, ['MDGL', 'MDGL_MDCD', 'MDGL_YGGL']],
+  ['13800000003', '张伟', '1002003', false, ['MDGL', 'MDGL_MDCD', 'MDGL_TCGL', 'MDGL_YGGL']],
   ['13800000004', '刘芳', '1002004', false, ['MDGL', 'MDGL_TCGL']],
   ['13800000005', '陈磊', '1002005', true, ['MDGL', 'MDGL_PJGL']],
 ]
