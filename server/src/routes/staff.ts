@@ -1,7 +1,7 @@
 import type { Db } from '../db.ts'
 import { ok, Refusal } from '../envelope.ts'
 import { pageAnswer, pagingOf } from '../order-queries.ts'
-import { hashPassword } from '../passwords.ts'
+import { hashPassword, PasswordWriteLimiter } from '../passwords.ts'
 import { requireGrant } from '../rights.ts'
 import { insertUser, type ShopRow, type UserRow } from '../schema/accounts.ts'
 import { setGrant } from '../schema/permissions.ts'
@@ -149,6 +149,8 @@ function grantFor(ctx: UserContext, sent: readonly string[]): string[] {
 
 /** Employees of a shop: list, details, add, edit, enable/disable, password reset and delete. */
 export const staff: RouteModule = (app) => {
+  const writes = new PasswordWriteLimiter()
+
   endpoint(app, 'findShopStaffList', { auth: true, params: { shopId: scalar, ...paging } }, (body, ctx) => {
     const shop = managedShop(ctx, body.shopId)
     const paging = pagingOf(body)
@@ -161,19 +163,17 @@ export const staff: RouteModule = (app) => {
 
   endpoint(app, 'queryShopStaffInfoApp', { auth: true, params: { shopStaffId: scalar } }, (body, ctx) => ok(recordOf(ctx.db, targetOf(ctx, body, true), true)))
 
-  endpoint(app, 'addShopStaffApp', { auth: true, params: { shopId: scalar, ...staffFields } }, (body, ctx) => {
+  endpoint(app, 'addShopStaffApp', { auth: true, params: { shopId: scalar, ...staffFields } }, async (body, ctx) => {
     const shop = managedShop(ctx, body.shopId)
     const fields = fieldsOf(body)
     checkUnique(ctx.db, fields, shop.id, 0)
     const grant = grantFor(ctx, fields.codes)
+    writes.take(`user:${ctx.user.id}`, ctx.ip)
+    const hash = await hashPassword(ctx.config.STAFF_INITIAL_PASSWORD)
     ctx.db.transaction(() => {
-      const id = insertUser(ctx.db, {
-        kind: 'clerk',
-        mobile: fields.mobile,
-        password: ctx.config.STAFF_INITIAL_PASSWORD,
-        realName: fields.realName,
-        shopId: shop.id,
-      })
+      // Checked again: another request may have taken the number or the employee number meanwhile.
+      checkUnique(ctx.db, fields, shop.id, 0)
+      const id = insertUser(ctx.db, { kind: 'clerk', mobile: fields.mobile, password: { hash }, realName: fields.realName, shopId: shop.id })
       ctx.db.prepare('UPDATE users SET shopStaffCode = ?, hidPic = ? WHERE id = ?').run(fields.shopStaffCode, fields.headPic, id)
       setGrant(ctx.db, id, grant)
     })()
@@ -209,10 +209,12 @@ export const staff: RouteModule = (app) => {
     return ok(undefined, value === '1' ? '已禁用' : '已启用')
   })
 
-  endpoint(app, 'resetPassword', { auth: true, params: { shopStaffId: scalar } }, (body, ctx) => {
+  endpoint(app, 'resetPassword', { auth: true, params: { shopStaffId: scalar } }, async (body, ctx) => {
     const target = targetOf(ctx, body)
+    writes.take(`user:${ctx.user.id}`, ctx.ip)
+    const hash = await hashPassword(ctx.config.STAFF_INITIAL_PASSWORD)
     ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE users SET passwordHash = ? WHERE id = ?').run(hashPassword(ctx.config.STAFF_INITIAL_PASSWORD), target.id)
+      ctx.db.prepare('UPDATE users SET passwordHash = ? WHERE id = ?').run(hash, target.id)
       endSessionsOf(ctx.db, target.id)
     })()
     return ok(undefined, '成功初始化密码')

@@ -1,6 +1,6 @@
 import type { Config } from '../config.ts'
 import type { Db, SchemaModule } from '../db.ts'
-import { hashPassword } from '../passwords.ts'
+import { hashPasswordForSeed } from '../passwords.ts'
 import { setGrant } from './permissions.ts'
 import { formatDateTime } from '../time.ts'
 
@@ -35,7 +35,7 @@ function seedStaff(db: Db, config: Config): void {
   if (!shop) return
   const taken = db.prepare<[string], { id: number }>("SELECT id FROM users WHERE kind = 'clerk' AND mobile = ?")
   // One hash for all of them: they share the initial password, and hashing is what makes a seed slow.
-  const passwordHash = hashPassword(config.STAFF_INITIAL_PASSWORD)
+  const passwordHash = hashPasswordForSeed(config.STAFF_INITIAL_PASSWORD)
   const insert = db.prepare(
     `INSERT INTO users (kind, mobile, passwordHash, realName, shopId, disabled, createTime, shopStaffCode)
      VALUES ('clerk', ?, ?, ?, ?, ?, ?, ?)`,
