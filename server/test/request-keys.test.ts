@@ -55,6 +55,15 @@ describe('a repeated write', () => {
     expect(made).toEqual({ n: 1 })
   })
 
+  it('lets duplicates of a write that awaits wait for the first: one new employee', async () => {
+    const { app } = testServer()
+    const token = await owner(app)
+    const body = { shopId: 1002, username: '13900000066', realName: '赵六', shopStaffCode: '66', roleContext: 'MDGL_PJGL', requestKey: KEY }
+    const answers = await Promise.all(Array.from({ length: 5 }, () => call(app, 'addShopStaffApp', body, token)))
+    expect(answers).toEqual(Array(5).fill({ status: 200, msg: '添加成功' }))
+    expect(app.db.prepare("SELECT COUNT(*) AS n FROM users WHERE mobile = '13900000066'").get()).toEqual({ n: 1 })
+  })
+
   it("keeps another account's same key apart", async () => {
     const { app } = testServer({ WORKING_DAY: 'workday' })
     const other = insertUser(app.db, { kind: 'boss', mobile: '13900000001', password: 'demo1234', realName: '陈老板' })
