@@ -323,7 +323,7 @@ describe('explanations and entries', () => {
     await flush()
     expect(t.scanner.requests).toEqual([{ onlyFromCamera: true }])
     expect(t.ui.loading).toEqual({ title: '核验中', mask: true })
-    expect(t.server.last('checkOnLine')?.params).toEqual({ checkCode: '8685860496', shopId: '1002' })
+    expect(t.server.last('checkOnLine')?.params).toEqual({ checkCode: '8685860496', shopId: '1002', requestKey: expect.stringMatching(/^[0-9a-f]{32}$/) })
     t.server.release('checkOnLine', { status: 201, msg: '该核验码已使用' })
     await flush()
     expect(t.ui.loading).toBeNull()

@@ -1,7 +1,7 @@
-import { reactive, toRef } from 'vue'
+import { computed, reactive, toRef } from 'vue'
 import { useUpdateCheck } from '@/components/update-check/useUpdateCheck'
 import { isOk } from '@/core/envelope'
-import { PERIODS, type PeriodLabel } from '@/core/filters'
+import { PERIODS } from '@/core/filters'
 import { createPageTimers } from '@/core/page-timers'
 import { createPopupPanel } from '@/core/popup-panel'
 import { sessionEndpoints, sessionLoginType } from '@/core/session'
@@ -124,7 +124,7 @@ export function useStoreOperation(page: PageContext, app: AppContext) {
     header.layer = 'abovePanel'
   }
 
-  function confirmPeriod(label: PeriodLabel) {
+  function confirmPeriod(label: string) {
     takings.choosePeriod(label)
     closePeriodPicker()
   }
@@ -143,7 +143,8 @@ export function useStoreOperation(page: PageContext, app: AppContext) {
     panel,
     update,
     figures: takings.figures,
-    periods: PERIODS,
+    periodOptions: PERIODS.map((period) => ({ label: period.label, value: period.value })),
+    periodPosition: computed(() => PERIODS.findIndex((period) => period.label === takings.state.periodLabel)),
     toggleShopList,
     chooseShop,
     panelHidden,

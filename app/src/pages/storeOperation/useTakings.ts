@@ -28,7 +28,7 @@ export function useTakings(app: Pick<AppContext, '$http' | '$api'>, shopId: () =
   }
 
   /** A label the picker offers becomes the period, and the takings follow; any other is ignored. */
-  function choosePeriod(label: PeriodLabel) {
+  function choosePeriod(label: string) {
     const period = periodByLabel(label)
     if (!period) return
     state.periodLabel = period.label
