@@ -10,6 +10,13 @@ type Versions = Map<WriteTopic, number>
 
 // One set of marks per app (tests build many apps side by side); nothing of it is stored.
 const marksByApp = new WeakMap<object, Versions>()
+const watchersByApp = new WeakMap<object, Set<() => void>>()
+
+function watchersOf(app: object): Set<() => void> {
+  let watchers = watchersByApp.get(app)
+  if (!watchers) watchersByApp.set(app, (watchers = new Set()))
+  return watchers
+}
 
 function versionsOf(app: object): Versions {
   let versions = marksByApp.get(app)
@@ -28,6 +35,7 @@ const versionOf = (app: object, topics: readonly WriteTopic[]) =>
 export function markWritten(app: object, ...topics: WriteTopic[]): void {
   const versions = versionsOf(app)
   for (const topic of topics) versions.set(topic, (versions.get(topic) ?? 0) + 1)
+  for (const watcher of [...watchersOf(app)]) watcher()
 }
 
 /**
@@ -44,4 +52,35 @@ export function reloadOnShowAfterWrite(page: Pick<PageContext, 'onShow'>, app: o
     reload()
   })
   return { loaded, get isStale() { return versionOf(app, topics) !== seen } }
+}
+
+/**
+ * As `reloadOnShowAfterWrite`, and also at once when the write completes while the page is on top: the
+ * merchant came back before a slow save answered, and sees its outcome without leaving again. With
+ * `everyShow` the page reloads on every show anyway (a list that is always fetched afresh). A page that
+ * wrote and reloads by itself calls `loaded()` right after `markWritten`.
+ */
+export function reloadAfterWrite(
+  page: Pick<PageContext, 'onShow' | 'onUnload' | 'isTop'>,
+  app: object,
+  topics: readonly WriteTopic[],
+  reload: () => void,
+  { everyShow = false }: { everyShow?: boolean } = {},
+) {
+  let seen = versionOf(app, topics)
+  const isStale = () => versionOf(app, topics) !== seen
+  const refresh = () => {
+    seen = versionOf(app, topics)
+    reload()
+  }
+  // Checked after the writer's own step, so a writer that reloads by itself is not reloaded twice.
+  const watcher = () => queueMicrotask(() => {
+    if (isStale() && page.isTop) refresh()
+  })
+  watchersOf(app).add(watcher)
+  page.onUnload(() => watchersOf(app).delete(watcher))
+  page.onShow(() => {
+    if (everyShow || isStale()) refresh()
+  })
+  return { loaded: () => void (seen = versionOf(app, topics)), get isStale() { return isStale() } }
 }

@@ -3,7 +3,7 @@ import type { DishRecord } from '@/core/dishes'
 import type { EndpointPath } from '@contract/endpoints'
 import { isOk } from '@/core/envelope'
 import { createLatest } from '@/core/latest'
-import { reloadWhenStale } from '@/core/stale-marks'
+import { reloadAfterWrite } from '@/core/write-marks'
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 
@@ -43,7 +43,7 @@ export function useDishManagement(page: PageContext, app: AppContext) {
   }
 
   // Also when a dish is saved after the merchant came back here (a slow save).
-  reloadWhenStale(page, ['dishes'], loadAlbums, { everyShow: true })
+  reloadAfterWrite(page, app, ['dishes'], loadAlbums, { everyShow: true })
   page.onTitleButton(() => void app.nav.open(DISH_EDITOR))
 
   /** An empty album opens nothing. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { markStale } from '@/core/stale-marks'
+import { markWritten } from '@/core/write-marks'
 import { MANAGEMENT_SHOPID, MODIFY_GOODSID } from '@/core/store'
 import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
 import { actionsOf, toSetMealRow, useSetMeal } from './useSetMeal'
@@ -159,7 +159,7 @@ describe('set meal list', () => {
   it('after the editor saved, coming back to the front loads the list again, once', async () => {
     const { p } = await opened()
     p.fire('hide')
-    markStale('set-meals')
+    markWritten(t.app, 'setMeals')
     p.fire('show')
     p.fire('show')
     await flush()
@@ -171,7 +171,7 @@ describe('set meal list', () => {
     p.fire('hide')
     p.fire('show')
     expect(listed()).toHaveLength(1)
-    markStale('set-meals')
+    markWritten(t.app, 'setMeals')
     await flush()
     expect(listed()).toHaveLength(2)
   })

@@ -6,7 +6,7 @@ import { asText } from '@/core/format'
 import type { EndpointPath } from '@contract/endpoints'
 import { createPagedList } from '@/core/paged-list'
 import { stockWarning, type SetMealListItem } from '@/core/set-meal'
-import { reloadWhenStale } from '@/core/stale-marks'
+import { reloadAfterWrite } from '@/core/write-marks'
 import { ordinaryShells, vipShells } from '@/core/shells'
 import { MODIFY_GOODSID } from '@/core/store'
 import type { PageContext } from '@/platform/page-context'
@@ -80,7 +80,7 @@ export function useSetMeal(page: PageContext, app: AppContext) {
   })
   list.bind(page)
   // A set meal saved in the editor is in the list, also when its save completed after the editor was left.
-  const stale = reloadWhenStale(page, ['set-meals'], () => void list.reload())
+  const stale = reloadAfterWrite(page, app, ['setMeals'], () => void list.reload())
 
   function reload() {
     stale.loaded()

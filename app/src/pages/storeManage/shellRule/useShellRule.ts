@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { createLatest } from '@/core/latest'
 import { RULES_LOAD_FAILED, rulesOfAnswer, type RulesStatus, type ShellRule } from '@/core/shell-rules'
-import { reloadWhenStale } from '@/core/stale-marks'
+import { reloadAfterWrite } from '@/core/write-marks'
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 
@@ -40,7 +40,7 @@ export function useShellRule(page: PageContext, app: AppContext) {
     page.setPullDownEnabled(state.status === 'failed')
   }
 
-  reloadWhenStale(page, ['shell-rules'], () => void load(), { everyShow: true })
+  reloadAfterWrite(page, app, ['shellRules'], () => void load(), { everyShow: true })
   page.onPullDown(() => void load())
 
   const edit = () => void app.nav.open(RULES_EDITOR)

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { createPagedList } from '@/core/paged-list'
 import { isDisabled, type EmployeeRecord } from '@/core/staff'
-import { reloadWhenStale } from '@/core/stale-marks'
+import { reloadAfterWrite } from '@/core/write-marks'
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 
@@ -39,7 +39,7 @@ export function useStaffManagement(page: PageContext, app: AppContext) {
     void list.reload()
   })
   // An employee added, changed or deleted shows (or goes) without a pull-down.
-  reloadWhenStale(page, ['staff'], () => void list.reload())
+  reloadAfterWrite(page, app, ['staff'], () => void list.reload())
   page.onTitleButton(() => void app.nav.open('pages/storeManage/staffManagement/newemployees/newemployees', {}, { animation: 'slide', duration: 300 }))
 
   return reactive({

@@ -4,7 +4,7 @@ import { dishKey, type DishRecord } from '@/core/dishes'
 import { isOk } from '@/core/envelope'
 import { createMarks } from '@/core/marks'
 import { createPagedList } from '@/core/paged-list'
-import { reloadWhenStale } from '@/core/stale-marks'
+import { markWritten, reloadAfterWrite } from '@/core/write-marks'
 import { say, tellRefusal } from '@/core/tell'
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
@@ -37,7 +37,7 @@ export function useEditAlbum(page: PageContext, app: AppContext) {
   })
   page.onReachBottom(list.reachBottom)
   page.onUnload(list.dispose)
-  const stale = reloadWhenStale(page, ['dishes'], () => void reload(), { everyShow: true })
+  const stale = reloadAfterWrite(page, app, ['dishes'], () => void reload(), { everyShow: true })
   page.onTitleButton(() => guard.leave(() => app.nav.back()))
 
   function toggle(dish: DishRecord) {
@@ -58,7 +58,8 @@ export function useEditAlbum(page: PageContext, app: AppContext) {
       if (!goodsItemIdList.length) return say(app.ui, NOTHING_CHOSEN)
       const reply = await app.$http({ url: app.$api.deleteGoodsItem, params: { goodsItemIdList } })
       if (!isOk(reply)) return void tellRefusal(app.ui, reply)
-      stale.wrote('dishes')
+      markWritten(app, 'dishes')
+      stale.loaded()
       if (!page.alive) return
       say(app.ui, '删除成功')
       await reload()

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { DishRecord } from '@/core/dishes'
 import { createPagedList } from '@/core/paged-list'
-import { reloadWhenStale } from '@/core/stale-marks'
+import { reloadAfterWrite } from '@/core/write-marks'
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 
@@ -15,7 +15,7 @@ export function useLocalList(page: PageContext, app: AppContext) {
     clearOnReload: true,
   })
   list.bind(page)
-  reloadWhenStale(page, ['dishes'], () => void list.reload(), { everyShow: true })
+  reloadAfterWrite(page, app, ['dishes'], () => void list.reload(), { everyShow: true })
 
   return reactive({
     list,

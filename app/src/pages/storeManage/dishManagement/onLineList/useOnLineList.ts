@@ -3,7 +3,7 @@ import { createActionGuard } from '@/core/action-guard'
 import { dishKey, isSignature, type DishRecord } from '@/core/dishes'
 import { isOk } from '@/core/envelope'
 import { createPagedList } from '@/core/paged-list'
-import { reloadWhenStale } from '@/core/stale-marks'
+import { reloadAfterWrite } from '@/core/write-marks'
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 
@@ -26,7 +26,7 @@ export function useOnLineList(page: PageContext, app: AppContext) {
     clearOnReload: true,
   })
   list.bind(page)
-  reloadWhenStale(page, ['dishes'], () => void list.reload(), { everyShow: true })
+  reloadAfterWrite(page, app, ['dishes'], () => void list.reload(), { everyShow: true })
 
   /** Flips at once; a refusal puts the switch back and says why. One request per dish at a time. */
   function toggleSign(dish: DishRecord) {

@@ -4,7 +4,7 @@ import { DEFAULT_UNIT, DISH_UNITS, isPriceText, type DishRecord } from '@/core/d
 import { isOk } from '@/core/envelope'
 import { createLatest } from '@/core/latest'
 import { createRequestKey } from '@/core/request-key'
-import { markStale } from '@/core/stale-marks'
+import { markWritten } from '@/core/write-marks'
 import { tellRefusal } from '@/core/tell'
 import { chooseAndUpload } from '@/core/upload'
 import type { AppContext } from '@/core/app-context'
@@ -97,12 +97,12 @@ export function useVegetableAdd(page: PageContext, app: AppContext) {
         const reply = goodsItemId
           ? await app.$http({ url: app.$api.updateGoodsItem, params })
           : addKey.settle(await app.$http({ url: app.$api.addGoodsItem, params: addKey.sign(params) }))
+        // Wherever the merchant is by now, the dish lists show the saved dish (also one whose answer was lost).
+        if (isOk(reply) || !reply) markWritten(app, 'dishes')
         if (!isOk(reply)) {
           tellRefusal(app.ui, reply)
           return false
         }
-        // Wherever the merchant is by now, the dish lists show the saved dish.
-        markStale('dishes')
         say(goodsItemId ? '修改成功' : '添加成功')
         guard.leave(() => app.nav.back())
         return true

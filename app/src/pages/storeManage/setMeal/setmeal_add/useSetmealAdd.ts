@@ -4,7 +4,7 @@ import type { AppContext } from '@/core/app-context'
 import { isOk } from '@/core/envelope'
 import { createRequestKey } from '@/core/request-key'
 import { settledDishCount, typedDishCount, type MealDish } from '@/core/set-meal'
-import { markStale } from '@/core/stale-marks'
+import { markWritten } from '@/core/write-marks'
 import { say as sayBottom, tellRefusal } from '@/core/tell'
 import type { PagePath } from '@/pages'
 import type { PageContext } from '@/platform/page-context'
@@ -72,14 +72,14 @@ export function useSetmealAdd(page: PageContext, app: AppContext) {
     const reply = modify
       ? await app.$http({ url: app.$api.updateGoods, params })
       : addKey.settle(await app.$http({ url: app.$api.addGoods, params: addKey.sign(params) }))
+    // Whether or not the editor is still open (or the answer came at all): the list shows the saved set meal.
+    if (isOk(reply) || !reply) markWritten(app, 'setMeals')
     if (!isOk(reply)) {
       tellRefusal(app.ui, reply)
       return false
     }
     saved = true
     source.finish()
-    // Whether or not the editor is still open: the list shows the saved set meal.
-    markStale('set-meals')
     say(modify ? '重新编辑成功' : '上传成功')
     guard.leave(() => app.nav.back())
     return true

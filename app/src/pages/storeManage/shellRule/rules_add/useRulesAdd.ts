@@ -11,7 +11,7 @@ import {
   type ShellRule,
   type ShellRuleField,
 } from '@/core/shell-rules'
-import { markStale } from '@/core/stale-marks'
+import { markWritten } from '@/core/write-marks'
 import { say, tellRefusal } from '@/core/tell'
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
@@ -139,12 +139,12 @@ export function useRulesAdd(page: PageContext, app: AppContext) {
           url: app.$api.updateRules,
           params: { shopId: shopId(), shellRuleList: state.rows.map((row) => ({ ...row })) },
         })
+        // Also when the merchant has left meanwhile (or the answer was lost): the overview shows the table saved.
+        if (isOk(reply) || !reply) markWritten(app, 'shellRules')
         if (!isOk(reply)) {
           tellRefusal(app.ui, reply)
           return false
         }
-        // Also when the merchant has left meanwhile: the overview shows the table saved.
-        markStale('shell-rules')
         toast('保存成功')
         guard.leave(() => app.nav.back())
         return true

@@ -4,7 +4,7 @@ import { isOk } from '@/core/envelope'
 import { createLatest } from '@/core/latest'
 import { grantedPart, menuGroupsOf, splitCodes, treeOf, type PermissionGroup } from '@/core/permissions'
 import { acceptedOrTold, confirmDelete, isDisabled, sendDelete, sendToggle, toggleLabel, type EmployeeRecord } from '@/core/staff'
-import { markStale, reloadWhenStale } from '@/core/stale-marks'
+import { markWritten, reloadAfterWrite } from '@/core/write-marks'
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 
@@ -42,7 +42,7 @@ export function useEmployeeDetails(page: PageContext, app: AppContext) {
   })
   page.onPullDown(() => void load())
   // A change made in the form (禁用员工, an edit) shows when the merchant comes back.
-  const stale = reloadWhenStale(page, ['staff'], () => void load())
+  const stale = reloadAfterWrite(page, app, ['staff'], () => void load())
 
   const call = () => {
     const number = String(state.record?.username ?? '')
@@ -78,7 +78,8 @@ export function useEmployeeDetails(page: PageContext, app: AppContext) {
       if (!record) return
       state.menuOpen = false
       if (!acceptedOrTold(app, await sendToggle(app, { ...record, shopStaffId: state.staffId }))) return
-      stale.wrote('staff')
+      markWritten(app, 'staff')
+      stale.loaded()
       state.record = undefined
       state.tree = []
       await load()
@@ -92,7 +93,7 @@ export function useEmployeeDetails(page: PageContext, app: AppContext) {
       async () => {
         const done = acceptedOrTold(app, await sendDelete(app, { shopStaffId: state.staffId }))
         if (done) {
-          markStale('staff')
+          markWritten(app, 'staff')
           guard.leave(() => app.nav.back())
         }
         return done

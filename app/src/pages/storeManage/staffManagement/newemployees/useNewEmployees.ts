@@ -8,7 +8,7 @@ import { createPageTimers } from '@/core/page-timers'
 import { acceptedOrTold, confirmDelete, sendDelete, sendToggle, toggleLabel, type EmployeeRecord } from '@/core/staff'
 import { MANAGEMENT_SHOPID, NEW_EMPLOYEES } from '@/core/store'
 import { createRequestKey } from '@/core/request-key'
-import { markStale } from '@/core/stale-marks'
+import { markWritten } from '@/core/write-marks'
 import { tellRefusal } from '@/core/tell'
 import { uploadPicture } from '@/core/upload'
 import type { AppContext } from '@/core/app-context'
@@ -184,12 +184,12 @@ export function useNewEmployees(page: PageContext, app: AppContext) {
         const reply = adding
           ? addKey.settle(await app.$http({ url: app.$api.addShopStaffApp, params: addKey.sign(params) }))
           : await app.$http({ url: app.$api.updateShopStaffApp, params })
+        // The list and the details show it, wherever the merchant is by now (also after a lost answer).
+        if (isOk(reply) || !reply) markWritten(app, 'staff')
         if (!isOk(reply)) {
           tellRefusal(app.ui, reply)
           return false
         }
-        // The list and the details show it, wherever the merchant is by now.
-        markStale('staff')
         app.ui.toast('success', adding ? '添加成功' : '编辑成功')
         if (adding) {
           autosave.stop()
@@ -207,7 +207,7 @@ export function useNewEmployees(page: PageContext, app: AppContext) {
       async () => {
         const done = acceptedOrTold(app, await sendToggle(app, { shopStaffId: state.form.shopStaffId, isDisable: state.form.isDisable }))
         if (done) {
-          markStale('staff')
+          markWritten(app, 'staff')
           guard.leave(() => app.nav.back())
         }
         return done
@@ -222,7 +222,7 @@ export function useNewEmployees(page: PageContext, app: AppContext) {
       async () => {
         const done = acceptedOrTold(app, await sendDelete(app, { shopStaffId: state.form.shopStaffId }))
         if (done) {
-          markStale('staff')
+          markWritten(app, 'staff')
           // Past the details of an employee who no longer exists, to the list.
           guard.leave(() => app.nav.back(2))
         }
