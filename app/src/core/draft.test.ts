@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, createTestPage } from '@/testing'
-import { createDraft, createDraftAutosave, createOwnedDraft, DRAFT_LOST_TEXT } from './draft'
-import { SETMEAL_ADD } from './store'
+import { clearAccountDrafts, createDraft, createDraftAutosave, createOwnedDraft, DRAFT_LOST_TEXT } from './draft'
+import { NEW_EMPLOYEES, SETMEAL_ADD, SETMEAL_ADD_EDIT, STEP_ONE, USER_NAME } from './store'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -113,5 +113,21 @@ describe('draft autosave', () => {
     page.fire('hide')
     vi.advanceTimersByTime(1000)
     expect(save).not.toHaveBeenCalled()
+  })
+})
+
+describe('clearAccountDrafts', () => {
+  it("removes the leaving account's drafts of every shop and keeps the others'", () => {
+    const t = createTestApp()
+    t.app.store.write(USER_NAME, 'boss:13800000001')
+    t.app.store.write(SETMEAL_ADD, { owners: { 'boss:13800000001|1002': { a: 1 }, 'boss:13800000001|1004': { a: 2 }, 'clerk:13800000002|1002': { a: 3 } } })
+    t.app.store.write(SETMEAL_ADD_EDIT, { owners: { 'boss:13800000001|1002': { a: 4 } } })
+    t.app.store.write(NEW_EMPLOYEES, { owners: { 'boss:13800000011|': { a: 5 } } })
+    t.app.store.write(STEP_ONE, { shopName: 'not a shop draft' })
+    clearAccountDrafts(t.app)
+    expect(t.app.store.read(SETMEAL_ADD)).toEqual({ owners: { 'clerk:13800000002|1002': { a: 3 } } })
+    expect(t.app.store.read(SETMEAL_ADD_EDIT)).toBeUndefined()
+    expect(t.app.store.read(NEW_EMPLOYEES)).toEqual({ owners: { 'boss:13800000011|': { a: 5 } } })
+    expect(t.app.store.read(STEP_ONE)).toEqual({ shopName: 'not a shop draft' })
   })
 })

@@ -109,10 +109,10 @@ describe('drafts of several accounts on one phone', () => {
 
   it('a logout takes only the leaving account\'s drafts', async () => {
     const t = createTestApp()
-    t.app.store.write(STEP_ONE, { byAccount: { [A]: { shopName: 'A 的店' }, [B]: { shopName: 'B 的店' } } })
+    t.app.store.write(STEP_ONE, { owners: { [A]: { shopName: 'A 的店' }, [B]: { shopName: 'B 的店' } } })
     t.app.store.write(USER_NAME, B)
     clearOnboarding(t.app)
-    expect(t.app.store.read(STEP_ONE)).toEqual({ byAccount: { [A]: { shopName: 'A 的店' } } })
+    expect(t.app.store.read(STEP_ONE)).toEqual({ owners: { [A]: { shopName: 'A 的店' } } })
     t.app.store.write(USER_NAME, A)
     await startResubmission(t.app, 1004)
     clearOnboarding(t.app)

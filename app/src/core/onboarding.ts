@@ -1,9 +1,8 @@
 import { watch } from 'vue'
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
-import { createDraft, createDraftAutosave } from './draft'
+import { createDraft, createDraftAutosave, createOwnedDraft } from './draft'
 import { isOk } from './envelope'
-import { isRecord } from './fields'
 import type { ApplicationRecord } from './onboarding-forms'
 // Kept with the session, so the login page does not bring the onboarding code.
 export { rememberAccount } from './session'
@@ -57,36 +56,24 @@ export function draftKey(step: OnboardingStep, mode: OnboardingMode): StoreKey<D
  * never replaces or reveals another's. A draft kept as a bare form (before drafts were held this way) is
  * the draft of the account it names.
  */
-type AccountDrafts = { byAccount: Record<string, Draft> }
 type DraftApp = Parameters<typeof createDraft>[0]
 
-function draftsByAccount(stored: Draft | undefined): Record<string, Draft> {
-  if (!stored) return {}
-  if (!isRecord(stored.byAccount)) return { [String(stored.authority ?? '')]: stored }
-  return Object.fromEntries(Object.entries(stored.byAccount).filter((entry): entry is [string, Draft] => isRecord(entry[1])))
-}
+const ownSlot = (app: DraftApp, step: OnboardingStep, mode: OnboardingMode) =>
+  createOwnedDraft<Draft>(app, draftKey(step, mode), currentTag(app), (stored) => String(stored.authority ?? ''))
 
 /** This account's draft of a step, or undefined. */
 function ownDraft(app: DraftApp, step: OnboardingStep, mode: OnboardingMode): Draft | undefined {
-  const drafts = draftsByAccount(createDraft(app, draftKey(step, mode)).read())
-  const tag = currentTag(app)
-  return Object.hasOwn(drafts, tag) ? drafts[tag] : undefined
+  return ownSlot(app, step, mode).read()
 }
 
 function writeOwnDraft(app: DraftApp, step: OnboardingStep, mode: OnboardingMode, form: Draft): void {
-  const tag = currentTag(app)
-  createDraft(app, draftKey(step, mode)).update((stored): AccountDrafts => ({ byAccount: { ...draftsByAccount(stored), [tag]: form } }))
+  ownSlot(app, step, mode).write(form)
 }
 
 /** Removes this account's draft of a step; the key goes with the last draft it held. */
 function removeOwnDraft(app: DraftApp, step: OnboardingStep, mode: OnboardingMode): void {
-  const slot = createDraft(app, draftKey(step, mode))
-  const drafts = draftsByAccount(slot.read())
-  const tag = currentTag(app)
-  if (!Object.hasOwn(drafts, tag)) return
-  const { [tag]: _mine, ...others } = drafts
-  if (Object.keys(others).length) slot.write({ byAccount: others })
-  else slot.remove()
+  const slot = ownSlot(app, step, mode)
+  if (slot.read()) slot.remove()
 }
 
 const noToasts = { toast: () => undefined }

@@ -1,7 +1,7 @@
 import type { AppContext } from '@/core/app-context'
 import type { DishRecord } from './dishes'
-import { createOwnedDraft, type DraftSlot } from './draft'
-import { MODIFY_GOODSID, SETMEAL_ADD, SETMEAL_ADD_EDIT, USER_NAME } from './store'
+import { accountShopOwner, createOwnedDraft, type DraftSlot } from './draft'
+import { MODIFY_GOODSID, SETMEAL_ADD, SETMEAL_ADD_EDIT } from './store'
 
 export type Id = string | number
 
@@ -89,9 +89,7 @@ const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && a !=
  * Whose drafts these are: the account signed in (its tag, stable across sign-ins) in the current shop. An
  * owner's draft never opens for an employee, nor one shop's for another.
  */
-export function setMealDraftOwner(app: Pick<AppContext, 'store' | 'shop'>): string {
-  return `${String(app.store.read(USER_NAME) ?? '')}|${String(app.shop.id ?? '')}`
-}
+export const setMealDraftOwner = accountShopOwner
 
 /**
  * The set meal being edited, shared by the editor and its contents and album screens. The mode is

@@ -33,7 +33,7 @@ afterEach(() => {
 const TAG = 'boss:13912345678'
 const asDraft = (form: object) => form as Draft
 /** The draft of an account as kept under a key (drafts are held by account tag). */
-const draftOf = (key: StoreKey<Draft>, tag = TAG) => (t.app.store.read(key)?.byAccount as Record<string, Draft> | undefined)?.[tag]
+const draftOf = (key: StoreKey<Draft>, tag = TAG) => (t.app.store.read(key)?.owners as Record<string, Draft> | undefined)?.[tag]
 const texts = () => t.ui.texts()
 
 async function openStep<T>(path: Parameters<typeof createTestPage>[0], use: (page: ReturnType<typeof createTestPage>, app: TestApp['app']) => T, params = {}) {

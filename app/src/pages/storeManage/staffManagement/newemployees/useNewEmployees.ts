@@ -1,12 +1,12 @@
 import { computed, reactive, watch } from 'vue'
 import { createActionGuard } from '@/core/action-guard'
 import { IsNull, IsPhone } from '@/core/check'
-import { createDraft, createDraftAutosave } from '@/core/draft'
+import { accountShopOwner, createDraftAutosave, createOwnedDraft } from '@/core/draft'
 import { isOk } from '@/core/envelope'
 import { allMarked, codeOf, fullGrant, grantOf, joinCodes, outsideOf, splitCodes, treeOf, type PermissionGroup } from '@/core/permissions'
 import { createPageTimers } from '@/core/page-timers'
 import { acceptedOrTold, confirmDelete, sendDelete, sendToggle, toggleLabel, type EmployeeRecord } from '@/core/staff'
-import { MANAGEMENT_SHOPID, NEW_EMPLOYEES } from '@/core/store'
+import { NEW_EMPLOYEES, type Draft } from '@/core/store'
 import { createRequestKey } from '@/core/request-key'
 import { markWritten } from '@/core/write-marks'
 import { tellRefusal } from '@/core/tell'
@@ -85,7 +85,8 @@ export function useNewEmployees(page: PageContext, app: AppContext) {
   /** One new employee per form: a repeated or retried add carries the same key. */
   const addKey = createRequestKey()
   const { later } = createPageTimers(page)
-  const draft = createDraft(app, NEW_EMPLOYEES)
+  // One draft per account (it opens again in whichever shop is current): another account's is never shown or replaced.
+  const draft = createOwnedDraft<Draft>(app, NEW_EMPLOYEES, accountShopOwner(app, false))
   const autosave = createDraftAutosave(page, () => draft.write({ ...state.form, roleContext: [...state.form.roleContext] }))
 
   function loadShops(byName: string | undefined) {
@@ -109,7 +110,7 @@ export function useNewEmployees(page: PageContext, app: AppContext) {
   }
 
   page.onLoad((params) => {
-    const shop = app.store.read(MANAGEMENT_SHOPID)
+    const shop = app.shop.record
     if (params.staffdetails !== undefined) {
       const record = parseRecordParam<EmployeeRecord>(params.staffdetails)
       // Nothing readable to edit: an empty add form here would create a duplicate.
