@@ -9,7 +9,7 @@ import { downloads } from './downloads.ts'
 import { PushHub, pushRoutes } from './push.ts'
 import { decideReportRoute } from './routes/evaluations.ts'
 import { reviewTrigger } from './routes/onboarding.ts'
-import { uploadedFiles } from './routes/upload.ts'
+import { removeUnfinishedUploads, uploadedFiles } from './routes/upload.ts'
 import { service } from './routes/service.ts'
 import { schemaModules } from './schema/index.ts'
 import { securityHeaders } from './security.ts'
@@ -41,6 +41,7 @@ export const TIMEOUTS = { headersMs: 10_000, requestMs: 60_000, idleMs: 45_000, 
 /** The whole development server: the JSON interface, the push channel, the operator's pages and the built app. */
 export function buildServer(config: Config, options: { logStream?: LogStream } = {}): FastifyInstance {
   const db = openDatabase(config, schemaModules)
+  removeUnfinishedUploads(config)
   // Push streams never end by themselves: closing drops every connection instead of waiting for them.
   const app = Fastify({
     logger: loggerOptions(config.LOG_LEVEL, options.logStream),
