@@ -47,10 +47,10 @@ export async function verifyCode(
   return pollOrderState(app, page, { consumptionOrderCode, ordername: { consumptionOrderId } })
 }
 
-/** The home tab's scan: camera only; a cancelled scan ends it without a word. */
+/** The home tab's scan: the camera or a picture from the album (a screenshot of the code); a cancelled scan ends it without a word. */
 export async function scanVerification(app: AppContext, page: PageContext): Promise<OrderPolling | null> {
   const shopId = app.shop.id
-  const code = await app.platform.scanner.scan({ onlyFromCamera: true })
+  const code = await app.platform.scanner.scan({ onlyFromCamera: false })
   if (code === null) return null
   return verifyCode(app, page, code, { mask: true, shopId })
 }

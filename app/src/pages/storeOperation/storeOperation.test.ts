@@ -315,13 +315,13 @@ describe('explanations and entries', () => {
     ])
   })
 
-  it('scans with the camera only, verifies behind a masked "核验中" and shows a refusal', async () => {
+  it('scans with the camera or a picture from the album, verifies behind a masked "核验中" and shows a refusal', async () => {
     const { vm } = await setup()
     t.scanner.results.push('8685860496')
     t.server.hold('checkOnLine')
     vm.scan()
     await flush()
-    expect(t.scanner.requests).toEqual([{ onlyFromCamera: true }])
+    expect(t.scanner.requests).toEqual([{ onlyFromCamera: false }])
     expect(t.ui.loading).toEqual({ title: '核验中', mask: true })
     expect(t.server.last('checkOnLine')?.params).toEqual({ checkCode: '8685860496', shopId: '1002', requestKey: expect.stringMatching(/^[0-9a-f]{32}$/) })
     t.server.release('checkOnLine', { status: 201, msg: '该核验码已使用' })
