@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, createTestPage } from '@/testing'
-import { createDraft, createDraftAutosave, DRAFT_LOST_TEXT } from './draft'
+import { createDraft, createDraftAutosave, createOwnedDraft, DRAFT_LOST_TEXT } from './draft'
 import { SETMEAL_ADD } from './store'
 
 beforeEach(() => vi.useFakeTimers())
@@ -10,6 +10,34 @@ function setup() {
   const t = createTestApp()
   return { ...t, draft: createDraft(t.app, SETMEAL_ADD) }
 }
+
+describe('owned drafts', () => {
+  it('each owner reads, writes and removes only its own draft', () => {
+    const t = createTestApp()
+    const owner = createOwnedDraft<{ goodsName: string }>(t.app, SETMEAL_ADD, 'boss:13800000001|1002')
+    const clerk = createOwnedDraft<{ goodsName: string }>(t.app, SETMEAL_ADD, 'clerk:13900000002|1002')
+    const otherShop = createOwnedDraft<{ goodsName: string }>(t.app, SETMEAL_ADD, 'boss:13800000001|1004')
+    owner.write({ goodsName: '双人餐' })
+    expect([clerk.read(), otherShop.read()]).toEqual([undefined, undefined])
+    clerk.write({ goodsName: '单人餐' })
+    otherShop.update(() => ({ goodsName: '' }))
+    expect(owner.read()).toEqual({ goodsName: '双人餐' })
+    owner.remove()
+    expect([owner.read(), clerk.read(), otherShop.read()]).toEqual([undefined, { goodsName: '单人餐' }, { goodsName: '' }])
+    clerk.remove()
+    otherShop.remove()
+    expect(t.storage.data.has('SETMEAL_ADD')).toBe(false)
+  })
+
+  it('a single draft of an older build belongs to no one: never shown, replaced by the first write', () => {
+    const t = createTestApp()
+    t.app.store.write(SETMEAL_ADD, { goodsName: '旧草稿', shopId: 1002 })
+    const owner = createOwnedDraft<{ goodsName: string }>(t.app, SETMEAL_ADD, 'boss:13800000001|1002')
+    expect(owner.read()).toBeUndefined()
+    owner.write({ goodsName: '新' })
+    expect(t.app.store.read(SETMEAL_ADD)).toEqual({ owners: { 'boss:13800000001|1002': { goodsName: '新' } } })
+  })
+})
 
 describe('draft slot', () => {
   it.each([

@@ -47,6 +47,49 @@ export function createDraft<T extends object>(
   }
 }
 
+/** Drafts of several owners under one storage key. */
+interface OwnedDrafts {
+  owners: Record<string, object>
+}
+
+const ownersOf = (stored: object | undefined): Record<string, object> => {
+  const owners = (stored as Partial<OwnedDrafts> | undefined)?.owners
+  return typeof owners === 'object' && owners !== null && !Array.isArray(owners) ? owners : {}
+}
+
+/**
+ * The draft of one owner (an account in one shop, say) among the drafts kept under one key: each owner reads,
+ * writes and removes only its own, so the form of one never shows or replaces another's. A value stored
+ * under the key in another shape (a single draft of an older build, whose owner is unknown) belongs to no
+ * one: it is never shown, and the first write replaces it.
+ */
+export function createOwnedDraft<T extends object>(
+  app: { store: Store; ui: Pick<UiKit, 'toast'> },
+  key: StoreKey<Record<string, unknown>>,
+  owner: string,
+): DraftSlot<T> {
+  const shelf = createDraft<Record<string, unknown>>(app, key)
+  const read = (): T | undefined => {
+    const draft = ownersOf(shelf.read())[owner]
+    return typeof draft === 'object' && draft !== null && !Array.isArray(draft) ? (draft as T) : undefined
+  }
+  const write = (value: T): boolean => shelf.write({ owners: { ...ownersOf(shelf.read()), [owner]: value } })
+  return {
+    read,
+    write,
+    update(change) {
+      const next = change(read())
+      if (next !== undefined) write(next)
+      return next
+    },
+    remove() {
+      const { [owner]: _removed, ...others } = ownersOf(shelf.read())
+      if (Object.keys(others).length) shelf.write({ owners: others })
+      else shelf.remove()
+    },
+  }
+}
+
 /**
  * Writes a draft shortly after each change, and at once when the page is hidden or unloaded, so neither
  * the back key, a reload nor a killed tab loses typed work. After `stop()` (the form was submitted)

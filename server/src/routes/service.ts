@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
 import { ENDPOINTS, type EndpointKey } from '../../../contract/endpoints.ts'
 import { refuse } from '../envelope.ts'
+import { RequestKeys } from '../request-keys.ts'
 import { routeModules } from './index.ts'
 import { paramRefusal } from './params.ts'
 import { endpoint } from './router.ts'
@@ -25,6 +26,8 @@ export async function service(app: FastifyInstance): Promise<void> {
     return reply.code(200).send(refuse(errorText(error)))
   })
 
+  // Keyed writes (request-keys.ts) answer a repeat with their first answer.
+  app.decorate('requestKeys', new RequestKeys(app.db))
   for (const register of routeModules) register(app)
 
   // Registered after the groups' own plugins, so every endpoint they claim is known here.

@@ -78,6 +78,7 @@ describe('add form', () => {
       username: '13900000077',
       roleContext: 'E2,G',
       isDisable: '',
+      requestKey: expect.stringMatching(/^[0-9a-f]{32}$/),
     })
     expect(t.ui.lastToast).toMatchObject({ kind: 'success', text: '添加成功' })
     expect(t.nav.calls).toEqual([{ op: 'back', delta: 1 }])

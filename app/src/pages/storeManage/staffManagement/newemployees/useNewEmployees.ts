@@ -7,6 +7,9 @@ import { allMarked, codeOf, fullGrant, grantOf, joinCodes, outsideOf, splitCodes
 import { createPageTimers } from '@/core/page-timers'
 import { acceptedOrTold, confirmDelete, sendDelete, sendToggle, toggleLabel, type EmployeeRecord } from '@/core/staff'
 import { MANAGEMENT_SHOPID, NEW_EMPLOYEES } from '@/core/store'
+import { createRequestKey } from '@/core/request-key'
+import { markStale } from '@/core/stale-marks'
+import { tellRefusal } from '@/core/tell'
 import { uploadPicture } from '@/core/upload'
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
@@ -79,6 +82,8 @@ export function useNewEmployees(page: PageContext, app: AppContext) {
     treeShown: false,
   })
   const guard = createActionGuard(page)
+  /** One new employee per form: a repeated or retried add carries the same key. */
+  const addKey = createRequestKey()
   const { later } = createPageTimers(page)
   const draft = createDraft(app, NEW_EMPLOYEES)
   const autosave = createDraftAutosave(page, () => draft.write({ ...state.form, roleContext: [...state.form.roleContext] }))
@@ -175,14 +180,16 @@ export function useNewEmployees(page: PageContext, app: AppContext) {
           return false
         }
         const adding = state.mode === 'add'
-        const reply = await app.$http({
-          url: adding ? app.$api.addShopStaffApp : app.$api.updateShopStaffApp,
-          params: { ...state.form, roleContext: joinCodes(state.form.roleContext) },
-        })
+        const params = { ...state.form, roleContext: joinCodes(state.form.roleContext) }
+        const reply = adding
+          ? addKey.settle(await app.$http({ url: app.$api.addShopStaffApp, params: addKey.sign(params) }))
+          : await app.$http({ url: app.$api.updateShopStaffApp, params })
         if (!isOk(reply)) {
-          if (reply?.msg) app.ui.toast('bottom', reply.msg, 2000)
+          tellRefusal(app.ui, reply)
           return false
         }
+        // The list and the details show it, wherever the merchant is by now.
+        markStale('staff')
         app.ui.toast('success', adding ? '添加成功' : '编辑成功')
         if (adding) {
           autosave.stop()
@@ -199,7 +206,10 @@ export function useNewEmployees(page: PageContext, app: AppContext) {
       'toggle',
       async () => {
         const done = acceptedOrTold(app, await sendToggle(app, { shopStaffId: state.form.shopStaffId, isDisable: state.form.isDisable }))
-        if (done) guard.leave(() => app.nav.back())
+        if (done) {
+          markStale('staff')
+          guard.leave(() => app.nav.back())
+        }
         return done
       },
       { keepLocked: (done) => done },
@@ -211,8 +221,11 @@ export function useNewEmployees(page: PageContext, app: AppContext) {
       'delete',
       async () => {
         const done = acceptedOrTold(app, await sendDelete(app, { shopStaffId: state.form.shopStaffId }))
-        // Past the details of an employee who no longer exists, to the list.
-        if (done) guard.leave(() => app.nav.back(2))
+        if (done) {
+          markStale('staff')
+          // Past the details of an employee who no longer exists, to the list.
+          guard.leave(() => app.nav.back(2))
+        }
         return done
       },
       { keepLocked: (done) => done },
