@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test'
 import { startLoopbackServer, type LoopbackServer } from '../server/src/loopback'
 import { e2eDist } from './global-setup'
 import { hostileAnswers } from './helpers/hostile'
+import { tapWhenReady } from './helpers/ready-taps'
 
 export type DemoServer = LoopbackServer
 
@@ -18,6 +19,10 @@ export const test = base.extend<{ server: DemoServer; serverEnv: Record<string, 
   },
   baseURL: async ({ server }, use) => {
     await use(server.origin)
+  },
+  page: async ({ page }, use) => {
+    tapWhenReady(page)
+    await use(page)
   },
 })
 

@@ -9,12 +9,14 @@ import { APP_KEY } from './platform/page'
 import { PageStack } from './platform/page-stack'
 import { createWebPlatform, prepareScanner, watchAppVisibility, pageOrigin } from './platform/web'
 import AppShell from './platform/web/AppShell.vue'
+import { closeTopOverlay } from './platform/web/back-overlays'
 import { createFirstFrame, prefetchLater, whenStylesReady } from './platform/web/first-frame'
 import { syncHistory } from './platform/web/history'
 import { keepFieldsInView } from './platform/web/keyboard'
 import { createMountWaiter } from './platform/web/mounting'
 import { whenIdle, whenPainted } from './platform/web/paint'
 import { SHELL_PARTS } from './platform/web/shell-parts'
+import { tapGuard } from './platform/web/tap-guard'
 import { prepareUi } from './platform/web/ui'
 import { SHELL } from './shell-parts'
 import './styles.css'
@@ -64,6 +66,7 @@ const stack = new PageStack({
   mounted: (page) => mounting.wait(page),
   onLoadFailed: () => platform.ui.toast('plain', '页面加载失败，请检查网络后重试'),
   painted: whenPainted,
+  closeOverlay: closeTopOverlay,
 })
 const app = createAppContext(platform, stack, stack, config)
 
@@ -75,7 +78,7 @@ watchAppVisibility((visible) => {
 
 // The home tab loads while the stylesheets arrive; the shell is drawn once they apply.
 void whenStylesReady().then(() =>
-  createApp(AppShell, { stack, mounting }).provide(APP_KEY, app).provide(SHELL_PARTS, SHELL).mount('#app'),
+  createApp(AppShell, { stack, mounting }).use(tapGuard).provide(APP_KEY, app).provide(SHELL_PARTS, SHELL).mount('#app'),
 )
 keepFieldsInView()
 // Without a kept session the server would refuse the home tab's first request: the login page comes at once.

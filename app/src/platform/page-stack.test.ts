@@ -126,6 +126,32 @@ describe('page stack', () => {
     expect(paths()).toEqual(['storeOperation', 'order_details'])
   })
 
+  it('the back key closes an open overlay first: neither the page nor its own back rule hears it', async () => {
+    const overlays = ['confirm dialog']
+    const closed: string[] = []
+    const heard: string[] = []
+    stack = new PageStack({
+      pages: { entry: pageEntry },
+      load: () => Promise.resolve({}),
+      mounted: () => Promise.resolve(),
+      closeOverlay: () => {
+        const overlay = overlays.pop()
+        if (overlay) closed.push(overlay)
+        return overlay !== undefined
+      },
+    })
+    await stack.switchTab(HOME)
+    await stack.open(DETAILS)
+    stack.top!.page.onBack(() => {
+      heard.push('page')
+      return false
+    })
+    await expect(stack.backKey()).resolves.toBe('handled')
+    expect([closed, heard, paths()]).toEqual([['confirm dialog'], [], ['storeOperation', 'order_details']])
+    await expect(stack.backKey()).resolves.toBe('went-back')
+    expect([heard, paths()]).toEqual([['page'], ['storeOperation']])
+  })
+
   it('shows the page under a dialog page and the tab bar only on a tab page', async () => {
     await stack.switchTab(HOME)
     expect(stack.tabBarShown).toBe(true)

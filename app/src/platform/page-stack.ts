@@ -33,6 +33,11 @@ export interface PageStackDeps {
    * reveals kept its layout while hidden, so showing it again is a repaint only.)
    */
   painted?(): Promise<void>
+  /**
+   * Closes the topmost overlay drawn over the pages (a dialog, an action sheet, the scanner) and says whether
+   * there was one: the back key closes it before any page hears the key.
+   */
+  closeOverlay?(): boolean
 }
 
 export type BackKeyOutcome = 'handled' | 'went-back' | 'quit'
@@ -192,9 +197,10 @@ export class PageStack implements Navigation, TabBarControl {
     })
   }
 
-  /** The phone's back key (the browser's back gesture on the web). */
+  /** The phone's back key (the browser's back gesture on the web): an open overlay first, then the top page. */
   async backKey(): Promise<BackKeyOutcome> {
     await this.queue
+    if (this.deps.closeOverlay?.()) return 'handled'
     const top = this.top
     if (!top) return 'quit'
     if (top.entry.dialog) return 'handled'

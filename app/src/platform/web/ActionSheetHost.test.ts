@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flush } from '@/testing'
 import ActionSheetHost from './ActionSheetHost.vue'
+import { closeTopOverlay } from './back-overlays'
 import { createWebUi } from './ui'
 
 // Style sheets only; Node cannot load them.
@@ -49,6 +50,19 @@ describe('the action sheet of the web UI kit', () => {
     await nextTick()
     buttons('.van-action-sheet__cancel')[0].click()
     expect(await chosen).toBeNull()
+    wrapper.unmount()
+  })
+
+  it('the back key closes an open sheet as cancelled, and a chosen sheet leaves nothing for it to close', async () => {
+    const { wrapper, chosen } = openSheet()
+    await nextTick()
+    expect(closeTopOverlay()).toBe(true)
+    expect(await chosen).toBeNull()
+    const again = createWebUi().actionSheet(['现金', '刷卡'])
+    await nextTick()
+    buttons('.van-action-sheet__item')[0].click()
+    expect(await again).toBe(0)
+    expect(closeTopOverlay()).toBe(false)
     wrapper.unmount()
   })
 })

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { ActionSheetOptions, UiKit } from '../types'
+import { closeOnBack } from './back-overlays'
 
 type VantUi = Omit<UiKit, 'actionSheet'>
 
@@ -46,6 +47,8 @@ export function createWebUi(): UiKit {
     actionSheet(items, options: ActionSheetOptions = {}) {
       actionSheetState.choose(null)
       return new Promise<number | null>((resolve) => {
+        // The back key closes an open sheet (as 取消) before any page hears it.
+        const release = closeOnBack(() => actionSheetState.choose(null))
         Object.assign(actionSheetState, {
           wanted: true,
           shown: true,
@@ -53,6 +56,7 @@ export function createWebUi(): UiKit {
           title: options.title ?? '',
           cancelText: options.cancelText ?? '取消',
           choose: (index: number | null) => {
+            release()
             actionSheetState.shown = false
             actionSheetState.choose = () => undefined
             resolve(index)
