@@ -11,7 +11,8 @@ declare module 'fastify' {
 }
 
 /**
- * The writes that move money or create a record. The app sends each with a `requestKey` made once per tap;
+ * The writes that move money or create a record, and the set meal and dish saves (a repeat would be a second
+ * write of the merchant's record). The app sends each with a `requestKey` made once per tap;
  * a browser that resends a POST by itself, or a merchant retrying after a lost answer, then gets the first
  * answer instead of a second withdrawal, bill or record.
  */
@@ -27,6 +28,8 @@ export const KEYED_WRITES: ReadonlySet<EndpointKey> = new Set<EndpointKey>([
   'addReport',
   'addGoods',
   'addGoodsItem',
+  'updateGoods',
+  'updateGoodsItem',
   'updateRules',
 ])
 

@@ -23,7 +23,7 @@ export function createDraft<T extends object>(
 
   function read(): T | undefined {
     const value: unknown = app.store.read(key)
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as T) : undefined
+    return isRecordValue(value) ? (value as T) : undefined
   }
 
   function write(value: T): boolean {
@@ -36,6 +36,13 @@ export function createDraft<T extends object>(
     return kept
   }
 
+  return slotOf(read, write, () => app.store.remove(key))
+}
+
+const isRecordValue = (value: unknown): value is object => typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** A slot of its read, write and remove; `update` reads and writes through them. */
+function slotOf<T extends object>(read: () => T | undefined, write: (value: T) => boolean, remove: () => void): DraftSlot<T> {
   return {
     read,
     write,
@@ -44,7 +51,7 @@ export function createDraft<T extends object>(
       if (next !== undefined) write(next)
       return next
     },
-    remove: () => app.store.remove(key),
+    remove,
   }
 }
 
@@ -59,7 +66,7 @@ export type LegacyOwner = (stored: Record<string, unknown>) => string | undefine
 const ownersOf = (stored: object | undefined, legacyOwner?: LegacyOwner): Record<string, object> => {
   if (!stored) return {}
   const owners = (stored as Partial<OwnedDrafts>).owners
-  if (typeof owners === 'object' && owners !== null && !Array.isArray(owners)) return owners
+  if (isRecordValue(owners)) return owners as Record<string, object>
   const owner = legacyOwner?.(stored as Record<string, unknown>)
   return owner === undefined ? {} : { [owner]: stored }
 }
@@ -77,25 +84,17 @@ export function createOwnedDraft<T extends object>(
   legacyOwner?: LegacyOwner,
 ): DraftSlot<T> {
   const shelf = createDraft<Record<string, unknown>>(app, key)
+  const owners = () => ownersOf(shelf.read(), legacyOwner)
   const read = (): T | undefined => {
-    const draft = ownersOf(shelf.read(), legacyOwner)[owner]
-    return typeof draft === 'object' && draft !== null && !Array.isArray(draft) ? (draft as T) : undefined
+    const draft = owners()[owner]
+    return isRecordValue(draft) ? (draft as T) : undefined
   }
-  const write = (value: T): boolean => shelf.write({ owners: { ...ownersOf(shelf.read(), legacyOwner), [owner]: value } })
-  return {
-    read,
-    write,
-    update(change) {
-      const next = change(read())
-      if (next !== undefined) write(next)
-      return next
-    },
-    remove() {
-      const { [owner]: _removed, ...others } = ownersOf(shelf.read(), legacyOwner)
-      if (Object.keys(others).length) shelf.write({ owners: others })
-      else shelf.remove()
-    },
-  }
+  const write = (value: T): boolean => shelf.write({ owners: { ...owners(), [owner]: value } })
+  return slotOf(read, write, () => {
+    const { [owner]: _removed, ...others } = owners()
+    if (Object.keys(others).length) shelf.write({ owners: others })
+    else shelf.remove()
+  })
 }
 
 /** The owner of a form's draft: the signed-in account, in the current shop unless the draft follows the account. */

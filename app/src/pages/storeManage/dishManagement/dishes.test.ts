@@ -227,13 +227,13 @@ describe('dish editor', () => {
     next.save()
     await flush()
     expect(t.server.last('addGoodsItem')?.params.requestKey).not.toBe(lost)
-    // Changes of a dish are not records: they carry no key.
+    // A change is keyed too, so a resent one is one write of the dish.
     const modify = opened({ goodsItemId: '2005' }).vm
     t.server.answer('updateGoodsItem', { status: 200 })
     Object.assign(modify.form, filled)
     modify.save()
     await flush()
-    expect(t.server.last('updateGoodsItem')?.params).not.toHaveProperty('requestKey')
+    expect(t.server.last('updateGoodsItem')?.params.requestKey).toMatch(/^[0-9a-f]{32}$/)
   })
 
   it('a price saved after the merchant went back still shows on the list, and on the overview when shown next', async () => {

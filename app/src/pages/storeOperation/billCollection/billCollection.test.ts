@@ -189,6 +189,21 @@ describe('collecting a bill', () => {
     expect(results()).toHaveLength(opened)
   })
 
+  it('the same bill tapped again while the lost charge is still watched opens one result only', async () => {
+    const { vm } = setup()
+    readyToCollect(vm)
+    t.server.answer('yeepayToPay', 'fail')
+    t.server.answer('getConsumerOrderState', state(1, 0))
+    await vm.collect()
+    await vi.advanceTimersByTimeAsync(2000)
+    t.server.answer('yeepayToPay', { status: 200, msg: '支付处理中' })
+    t.scanner.results.push(ALIPAY_CODE)
+    await vm.collect()
+    t.server.answer('getConsumerOrderState', state(3, 1))
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(results()).toHaveLength(1)
+  })
+
   it('another bill after a charge of unknown outcome is a new order with keys of its own', async () => {
     const { vm } = setup()
     readyToCollect(vm)

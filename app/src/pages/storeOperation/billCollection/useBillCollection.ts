@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { createActionGuard } from '@/core/action-guard'
 import { isOk } from '@/core/envelope'
 import type { Id } from '@/core/order-record'
-import { pollOrderState, RESULT_PAGE, type ResultParameter } from '@/core/order-polling'
+import { pollOrderState, RESULT_PAGE, type OrderPolling, type ResultParameter } from '@/core/order-polling'
 import { transactionOutcome } from '@/core/order-states'
 import { createRequestKey } from '@/core/request-key'
 import { say, tellRefusal } from '@/core/tell'
@@ -60,6 +60,8 @@ export function useBillCollection(page: PageContext, app: AppContext) {
   // The bill whose order was asked for without an answer: asking again for it carries the same key.
   let lostOrder: string | undefined
   let unknownCharge: UnknownCharge | undefined
+  // Only the newest collection may open a result: a new one stops the watch of the one before.
+  let watching: OrderPolling | undefined
   // The member number last sent to be checked, so a check runs only when the number has changed.
   let checkedNumber = ''
 
@@ -91,6 +93,7 @@ export function useBillCollection(page: PageContext, app: AppContext) {
 
   function watch(bill: string) {
     const polling = pollOrderState(app, page, { consumptionOrderCode: state.orderNo, ordername: resultOf() })
+    watching = polling
     void polling.done.then((outcome) => {
       // Paid or failed, the charge is known to be there: the next one is a new write.
       if ((outcome === 'succeeded' || outcome === 'failed') && unknownCharge?.bill === bill) {
@@ -148,6 +151,7 @@ export function useBillCollection(page: PageContext, app: AppContext) {
     if (!app.$check.IsNull(state.username)) return say(app.ui, '会员号不能为空')
     if (!app.$check.IsNull(state.price)) return say(app.ui, '金额不能为空')
     const bill = billOf()
+    watching?.stop()
     if (unknownCharge?.bill === bill) return chargeAgain(unknownCharge)
     // Another bill: the order left unpaid stays so, and this one has keys of its own.
     if (unknownCharge) {

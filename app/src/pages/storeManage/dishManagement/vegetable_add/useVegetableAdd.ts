@@ -24,7 +24,7 @@ export function useVegetableAdd(page: PageContext, app: AppContext) {
   let goodsItemId = ''
   const pictureChoices = createLatest()
   /** A new dish is one record: a repeated or retried add carries the same key. */
-  const addKey = createRequestKey()
+  const saveKey = createRequestKey()
   const say = (text: string) => app.ui.toast('bottom', text, 2000)
 
   page.onLoad((params) => {
@@ -94,9 +94,8 @@ export function useVegetableAdd(page: PageContext, app: AppContext) {
         const failed = failedCheck()
         if (failed !== undefined) return void (failed && say(failed))
         const params = { shopId: app.shop.id, ...form, goodsItemId }
-        const reply = goodsItemId
-          ? await app.$http({ url: app.$api.updateGoodsItem, params })
-          : addKey.settle(await app.$http({ url: app.$api.addGoodsItem, params: addKey.sign(params) }))
+        const url = goodsItemId ? app.$api.updateGoodsItem : app.$api.addGoodsItem
+        const reply = saveKey.settle(await app.$http({ url, params: saveKey.sign(params) }))
         // Wherever the merchant is by now, the dish lists show the saved dish (also one whose answer was lost).
         if (isOk(reply) || !reply) markWritten(app, 'dishes')
         if (!isOk(reply)) {

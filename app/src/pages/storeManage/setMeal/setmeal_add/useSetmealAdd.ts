@@ -28,7 +28,7 @@ export function useSetmealAdd(page: PageContext, app: AppContext) {
   const stock = useStockPopup(record, say)
   const prices = usePriceChecks(page, app, record, say)
   /** A new set meal is one record: a repeated or retried add carries the same key. */
-  const addKey = createRequestKey()
+  const saveKey = createRequestKey()
   let saved = false
 
   // A shell check sent before this showing no longer speaks for the record shown.
@@ -69,9 +69,7 @@ export function useSetmealAdd(page: PageContext, app: AppContext) {
     if (failed) return void say(failed)
     const modify = !isEmpty(state.record.goodsId)
     const params = copy(state.record)
-    const reply = modify
-      ? await app.$http({ url: app.$api.updateGoods, params })
-      : addKey.settle(await app.$http({ url: app.$api.addGoods, params: addKey.sign(params) }))
+    const reply = saveKey.settle(await app.$http({ url: modify ? app.$api.updateGoods : app.$api.addGoods, params: saveKey.sign(params) }))
     // Whether or not the editor is still open (or the answer came at all): the list shows the saved set meal.
     if (isOk(reply) || !reply) markWritten(app, 'setMeals')
     if (!isOk(reply)) {
