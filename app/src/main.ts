@@ -87,11 +87,14 @@ const firstScreen = signedIn ? stack.switchTab(HOME_TAB) : stack.restart(LOGIN_P
 void firstScreen.then(() => {
   syncHistory(stack)
   firstFrame.release(stack)
+  // One idle moment each: together they made one long task right after the first screen.
   prefetchLater(() => {
-    void startAnnouncements(app)
-    void loadViewTable()
-    prepareUi()
-    prepareScanner()
+    const steps = [() => void startAnnouncements(app), () => void loadViewTable(), prepareUi, prepareScanner]
+    const next = () => {
+      steps.shift()?.()
+      if (steps.length) whenIdle(next)
+    }
+    whenIdle(next)
   })
   if (signedIn) whenIdle(prepareFirstTaps, PREPARE_AFTER_MS)
 })
