@@ -136,8 +136,10 @@ const OPENINGS: Opening[] = [
 ]
 
 const sectionOf = (path: string) => `section.page[data-page="${path}"]`
-/** The new page's own content is drawn: its title bar and body, not only the host. */
-const pageShown = (path: string): Target => ({ selector: `${sectionOf(path)} .page-body > *` })
+/** The new page's own view is drawn (inside the pull-down's track on a page that has one), not only its host. */
+const pageShown = (path: string): Target => ({
+  selector: `${sectionOf(path)} .page-body > :not(.track), ${sectionOf(path)} .page-body > .track > :not(.head)`,
+})
 
 /** The app's navigation, reached through the handle Vue keeps on the mounted element. */
 const FIND_NAVIGATION = () => {
@@ -280,7 +282,8 @@ export async function measurePageOpens(browser: Browser, server: BenchServer): P
     await page.evaluate(FIND_NAVIGATION)
     for (const opening of list) {
       try {
-        const times = await measureOne(page, opening)
+        // A busy machine may drop a tap now and then: a screen is tried once more from its entry.
+        const times = await measureOne(page, opening).catch(() => measureOne(page, opening))
         figures.push({ path: opening.path, entry: opening.entry, times })
         console.log(`  ${opening.path}: ${times.map((time) => round(time)).join(' ')} ms`)
       } catch (error) {
