@@ -48,8 +48,12 @@ const ORDERS = 1000
 const EVALUATIONS = 1000
 const DISHES = 1000
 
+// A page just shown ignores taps for a moment (the rest of the double tap that brought it).
+const ready = (page: Page, screen: string) => page.locator(`${screen}:not([data-taps="waiting"])`).waitFor()
+
 const managementButton = async (page: Page, text: string) => {
   await page.getByRole('tab', { name: '门店管理' }).tap()
+  await ready(page, PAGE.manage)
   await page.locator(PAGE.manage).getByRole('button', { name: text }).tap()
 }
 
@@ -95,6 +99,7 @@ export const LISTS: GrowingList[] = [
       // The overview opens the album once it knows the album holds dishes.
       const overview = page.locator(PAGE.dishes)
       await overview.locator('.dish-card').first().waitFor()
+      await ready(page, PAGE.dishes)
       await overview.getByRole('button', { name: /本地菜品相册/ }).tap()
     },
     points: [1, 10, Math.ceil(DISHES / 15)],
@@ -177,7 +182,7 @@ async function onePass(browser: Browser, server: BenchServer, list: GrowingList,
     const times: number[] = []
     const points = new Map<number, Point>()
 
-    const first = await arm(page, 'page', { response: list.answer }, firstLineOf(list, 1))
+    const first = await arm(page, `${list.label}: page 1`, { response: list.answer }, firstLineOf(list, 1))
     await list.open(page)
     times.push(await first())
     points.set(1, await measurePoint(page, cdp))
