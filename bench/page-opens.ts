@@ -29,7 +29,7 @@ interface Opening {
   entry: string
   /** What the tap opens is a popup over the page, not a page. */
   shown?: Target
-  /** Done on the entry page before each tap (a field filled, say). */
+  /** Done on the entry page before each tap (a field filled, the page's answer waited for). */
   before?(page: Page, from: Locator): Promise<void>
   /** How the popup closes again. */
   close?(page: Page): Promise<void>
@@ -45,7 +45,8 @@ const OPENINGS: Opening[] = [
   // The login page's screens, signed out.
   { path: 'pages/login/forgetPassword/forgetPassword', from: LOGIN, tap: button('忘记密码'), entry: '忘记密码', signedOut: true },
   { path: 'pages/login/register/register', from: LOGIN, tap: button('现在注册'), entry: '现在注册', signedOut: true },
-  { path: LOGIN, from: 'pages/login/register/register', tap: button('去登录'), entry: 'register: 去登录', signedOut: true },
+  // Back to the login page below: nothing to leave; the next run opens the registration again.
+  { path: LOGIN, from: 'pages/login/register/register', tap: button('去登录'), entry: 'register: 去登录', signedOut: true, close: (page) => reach(page, { from: 'pages/login/register/register', signedOut: true }) },
   { path: 'pages/login/zelkorAgreement/zelkorAgreement', from: 'pages/login/register/register', tap: button('《Zelkor协议》'), entry: 'register: 《Zelkor协议》', signedOut: true },
   { path: 'pages/login/agreement', from: LOGIN, tap: 'bench', entry: 'shown by a timer at the first launch', signedOut: true },
   { path: 'pages/login/login-policy', from: 'pages/login/agreement', tap: button('《Zelkor隐私政策》'), entry: 'agreement: 《Zelkor隐私政策》', signedOut: true },
@@ -85,7 +86,7 @@ const OPENINGS: Opening[] = [
   { path: 'pages/storeManage/setMeal/add_dishes/add_dishes', from: 'pages/storeManage/setMeal/setmeal_add/setmeal_add', tap: button('选择菜品'), entry: 'editor: 选择菜品' },
   { path: 'pages/storeManage/setMeal/add_album/add_album', from: 'pages/storeManage/setMeal/setmeal_add/setmeal_add', tap: button(/更多/), entry: 'editor: the album\'s 更多' },
   { path: 'pages/storeManage/setMeal/album_firstPicture/album_firstPicture', from: 'pages/storeManage/setMeal/add_album/add_album', tap: button('更换首图'), entry: 'album: 更换首图' },
-  { path: 'pages/storeManage/shellRule/rules_add/rules_add', from: 'pages/storeManage/shellRule/shellRule', tap: button('编辑规则'), entry: 'shell rules: 编辑规则' },
+  { path: 'pages/storeManage/shellRule/rules_add/rules_add', from: 'pages/storeManage/shellRule/shellRule', tap: button('编辑规则'), entry: 'shell rules: 编辑规则', before: (_page, from) => from.locator('tbody tr').first().waitFor() },
   { path: 'pages/storeManage/notificationSettings/setting_voice/setting_voice', from: 'pages/storeManage/notificationSettings/notificationSettings', tap: { text: '语音播报' }, entry: 'settings: 语音播报' },
   { path: 'pages/storeManage/notificationSettings/setting_Push/setting_Push', from: 'pages/storeManage/notificationSettings/notificationSettings', tap: { text: '推送设置' }, entry: 'settings: 推送设置' },
   { path: 'pages/storeManage/notificationSettings/setting_disturb/setting_disturb', from: 'pages/storeManage/notificationSettings/notificationSettings', tap: { text: '勿扰模式' }, entry: 'settings: 勿扰模式' },
@@ -169,7 +170,7 @@ declare global {
 const isTab = (path: string) => TABS.some((tab) => tab.path === path)
 
 /** Shows `from` over its tab (or the tab itself), as a finger would have left it. */
-async function reach(page: Page, opening: Opening) {
+async function reach(page: Page, opening: Pick<Opening, 'from' | 'signedOut' | 'params'>) {
   const base = opening.signedOut ? null : isTab(opening.from) ? opening.from : MANAGE
   await page.evaluate(
     async ({ from, base, params, login }) => {
@@ -220,10 +221,10 @@ async function leave(page: Page, opening: Opening) {
 async function measureOne(page: Page, opening: Opening): Promise<number[]> {
   await reach(page, opening)
   const from = page.locator(`${sectionOf(opening.from)}:not(.hidden)`)
-  await page.locator(`${sectionOf(opening.from)}[data-taps="ready"]`).waitFor({ timeout: ENTRY_WAIT_MS })
-  if (opening.before) await opening.before(page, from)
   const times: number[] = []
   for (let run = 0; run < RUNS; run++) {
+    await page.locator(`${sectionOf(opening.from)}[data-taps="ready"]`).waitFor({ timeout: ENTRY_WAIT_MS })
+    if (opening.before) await opening.before(page, from)
     if (opening.tap === 'bench') await addBenchControl(page, opening.path, undefined)
     const entry = control(page, opening)
     await entry.waitFor({ timeout: ENTRY_WAIT_MS })
