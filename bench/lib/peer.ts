@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { extname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import vue from '@vitejs/plugin-vue'
 import type { BrowserContext } from 'playwright-core'
 import { build } from 'vite'
 import { OUT_DIR } from './build'
@@ -12,7 +11,11 @@ const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javas
 
 /** The peer list (bench/peer): a plain Vant List of the app's own rows, built on its own. */
 export async function buildPeer(): Promise<void> {
+  // Loaded only now: imported with the bench, the plugin would take the process for a development one
+  // before Vite marks it a production build, and compile the app's templates for development.
+  const { default: vue } = await import('@vitejs/plugin-vue')
   await build({
+    mode: 'production',
     root: ROOT,
     base: './',
     configFile: false,
