@@ -17,12 +17,16 @@ async function timed(page: Page, from: Start, to: Target, act: () => Promise<voi
 }
 
 const tab = (page: Page, text: string) => page.getByRole('tab', { name: text })
+/** A page just shown ignores taps for a moment (the rest of the double tap that brought it). */
+const ready = (page: Page, screen: string) => page.locator(`${screen}:not([data-taps="waiting"])`).waitFor()
 
 async function verifications(page: Page, codes: string[]) {
   const loading: number[] = []
   const result: number[] = []
   const screen = page.locator(PAGE.verification)
+  await ready(page, PAGE.home)
   await page.locator(PAGE.home).getByText('输码核验').tap()
+  await ready(page, PAGE.verification)
   for (const code of codes) {
     await screen.locator('input').fill(code)
     await page.locator('.van-toast', { hasText: '核验中' }).waitFor({ state: 'hidden' })
@@ -31,6 +35,7 @@ async function verifications(page: Page, codes: string[]) {
     result.push(await answer())
     await page.goBack()
     await screen.getByText('核 验').waitFor()
+    await ready(page, PAGE.verification)
   }
   await page.goBack()
   await page.locator(PAGE.home).getByText('经营数据').waitFor()
@@ -59,6 +64,7 @@ async function orderDetails(page: Page) {
     times.push(await timed(page, { tap: true }, { selector: `${PAGE.details} .order-details` }, () => rows.nth(run).tap()))
     await page.goBack()
     await rows.first().waitFor()
+    await ready(page, PAGE.orders)
   }
   return times
 }
@@ -67,13 +73,16 @@ async function orderDetails(page: Page) {
 async function back(page: Page, path: string) {
   await page.goBack()
   await page.waitForURL((url) => url.hash.replace(/^#\//, '').split('?')[0] === path)
+  await ready(page, `section.page[data-page="${path}"]`)
 }
 
 /** The management tab, from wherever the phone is: its tab, then `entry` opens the screen looked at. */
 async function openFromManagement(page: Page, entry: string, shown: Target) {
   await tab(page, '门店管理').tap()
+  await ready(page, PAGE.manage)
   await page.locator(PAGE.manage).getByRole('button', { name: entry, exact: true }).tap()
   await page.locator(shown.selector).getByText(shown.text ?? '').first().waitFor()
+  await ready(page, shown.selector)
 }
 
 async function setMealEditor(page: Page) {
