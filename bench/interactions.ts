@@ -60,6 +60,7 @@ async function orderDetails(page: Page) {
   const times: number[] = []
   const rows = page.locator(`${PAGE.orders} ul.rows > li`)
   await rows.nth(RUNS - 1).waitFor()
+  await ready(page, PAGE.orders)
   for (let run = 0; run < RUNS; run++) {
     times.push(await timed(page, { tap: true }, { selector: `${PAGE.details} .order-details` }, () => rows.nth(run).tap()))
     await page.goBack()
