@@ -1,4 +1,4 @@
-import type { Db, SchemaModule } from '../db.ts'
+import type { Db, SchemaModule, Seed } from '../db.ts'
 import { yuan } from '../money.ts'
 
 /** Money is kept in cents, so sums never pick up floating-point dust. */
@@ -10,7 +10,11 @@ export const balances: SchemaModule = {
       withdrawableCents INTEGER NOT NULL DEFAULT 0 CHECK (withdrawableCents >= 0)
     )`,
   ],
-  seed(db) {
+}
+
+export const balancesSeed: Seed = {
+  name: 'balances',
+  run(db) {
     const insert = db.prepare('INSERT INTO shop_balances (shopId, withdrawableCents) VALUES (?, ?)')
     // The demo owner's open shop has takings to withdraw; the others have none.
     const shops = db.prepare<[], { id: number; isDisable: number; examineState: number }>('SELECT id, isDisable, examineState FROM shops ORDER BY id').all()

@@ -1,4 +1,4 @@
-import type { Db, SchemaModule } from '../db.ts'
+import type { Db, SchemaModule, Seed } from '../db.ts'
 import { demoAvatar, demoPicture } from '../demo-pictures.ts'
 import { formatDateTime } from '../time.ts'
 
@@ -57,7 +57,6 @@ export const evaluations: SchemaModule = {
     )`,
     'CREATE INDEX IF NOT EXISTS evaluations_shop ON evaluations (shopId, createTime)',
   ],
-  seed: seedEvaluations,
 }
 
 const NAMES = ['吃货小王', '长沙妹陀', '周末食客', '阿杰', 'Momo', '辣不怕', '小鱼儿', '老张', '晴天', '橙子', '大胃王', '旅行的猫']
@@ -85,6 +84,8 @@ function insert(db: Db, row: Omit<EvaluationRow, 'id'>): number {
 }
 
 /** Demo evaluations: 44 of shop 1002 over the last weeks, every score, 0 to 6 pictures, replies and reports; 2 of 1001. */
+export const evaluationsSeed: Seed = { name: 'evaluations', run: seedEvaluations }
+
 function seedEvaluations(db: Db): void {
   const now = Date.now()
   const shops = new Set(db.prepare<[], { id: number }>('SELECT id FROM shops').all().map((shop) => shop.id))

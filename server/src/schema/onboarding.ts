@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { deflateSync } from 'node:zlib'
 import type { Config } from '../config.ts'
-import type { Db, SchemaModule } from '../db.ts'
+import type { Db, SchemaModule, Seed } from '../db.ts'
 import { insertShop, insertUser } from './accounts.ts'
 
 /** Category ids are unique across both levels, as the app looks second levels up by id alone. */
@@ -82,7 +82,6 @@ export const onboarding: SchemaModule = {
       record TEXT NOT NULL
     )`,
   ],
-  seed: seedOnboarding,
 }
 
 /** A small one-colour PNG, so the demo application's pictures are real files the app can show. */
@@ -133,6 +132,8 @@ function seedPicture(db: Db, config: Config, ownerId: number, colour: [number, n
   db.prepare('INSERT INTO uploads (fileName, userId, bytes, createdAt) VALUES (?, ?, ?, ?)').run(name, ownerId, picture.length, Date.now())
   return `${config.PUBLIC_ORIGIN}/files/${name}`
 }
+
+export const onboardingSeed: Seed = { name: 'onboarding', run: seedOnboarding }
 
 function seedOnboarding(db: Db, config: Config): void {
   const type = db.prepare('INSERT INTO shop_types (id, name, parentId) VALUES (?, ?, ?)')

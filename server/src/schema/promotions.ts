@@ -1,5 +1,4 @@
 import type { Db, SchemaModule } from '../db.ts'
-import { OFFERS_SEED } from '../offers-seed.ts'
 
 /** A shop's shell reward rule: whole yuan from minAmount to maxAmount give giveShellRatio % in shells. */
 export interface ShellRule {
@@ -54,11 +53,6 @@ export const promotions: SchemaModule = {
     )`,
     'CREATE INDEX IF NOT EXISTS distribution_goods_shop ON distribution_goods (shopId, id)',
   ],
-  seed(db) {
-    // Offer ids start at 5001, apart from the ids of orders and set meals.
-    db.prepare("INSERT OR REPLACE INTO sqlite_sequence (name, seq) VALUES ('distribution_goods', 5000)").run()
-    for (const offer of OFFERS_SEED) insertOffer(db, 1002, offer)
-  },
 }
 
 export function shellRulesOf(db: Db, shopId: number): ShellRule[] {

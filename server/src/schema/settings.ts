@@ -1,4 +1,4 @@
-import type { SchemaModule } from '../db.ts'
+import type { SchemaModule, Seed } from '../db.ts'
 
 /** Platform settings the app may read before anyone signs in (`getConfigByType`): only public values belong here. */
 export const settings: SchemaModule = {
@@ -11,7 +11,11 @@ export const settings: SchemaModule = {
       PRIMARY KEY (type, key)
     )`,
   ],
-  seed(db, config) {
+}
+
+export const settingsSeed: Seed = {
+  name: 'settings',
+  run(db, config) {
     db.prepare('INSERT INTO config (type, key, value) VALUES (?, ?, ?)').run(
       'customerServiceType',
       'phone_001',

@@ -1,4 +1,4 @@
-import type { Db, SchemaModule } from '../db.ts'
+import type { Db, SchemaModule, Seed } from '../db.ts'
 import { yuan } from '../money.ts'
 import { formatDateTime } from '../time.ts'
 
@@ -43,7 +43,6 @@ export const withdrawals: SchemaModule = {
     )`,
     'CREATE INDEX IF NOT EXISTS withdrawals_shop_time ON withdrawals (shopId, createTime)',
   ],
-  seed: seedWithdrawals,
 }
 
 const DEMO_CARD = { openBank: '中国建设银行', maskedNumber: '6217 **** **** 0786' }
@@ -51,6 +50,8 @@ const HOUR = 3_600_000
 const DAY = 24 * HOUR
 
 /** The demo shop's card and a year of withdrawals: a full month last month (more than one page), a few this month. */
+export const withdrawalsSeed: Seed = { name: 'withdrawals', run: seedWithdrawals }
+
 function seedWithdrawals(db: Db): void {
   const shops = db.prepare<[], { id: number; examineState: number }>('SELECT id, examineState FROM shops ORDER BY id').all()
   const card = db.prepare('INSERT INTO bank_cards (shopId, openBank, maskedNumber) VALUES (?, ?, ?)')
