@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app.ts'
 import { loadConfig, type Config } from './config.ts'
 import { StartupError } from './db.ts'
-import { codesLine } from './orders-seed.ts'
+import { codesLine } from './orders/seed.ts'
 import { membersLine } from './schema/members.ts'
 import { DEMO_PROMOTERS } from './schema/onboarding.ts'
 

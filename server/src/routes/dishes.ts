@@ -2,7 +2,7 @@ import { DISHES_IN_SET_MEALS, dishById, dishRecord, insertDish, ONLINE_DISHES } 
 import { centsOf, idOf, nameOf, pictureOf, wholeOf } from '../catalogue/input.ts'
 import { DISH_MENU, grantedShop, requireGrant, SET_MEAL_MENU } from '../rights.ts'
 import { ok, Refusal } from '../envelope.ts'
-import { pageAnswer, pagingOf } from '../order-queries.ts'
+import { pageAnswer, pagingOf } from '../paging.ts'
 import type { DishRow } from '../schema/catalogue.ts'
 import type { Body } from './router.ts'
 import { list, scalar } from './params.ts'

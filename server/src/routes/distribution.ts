@@ -1,5 +1,5 @@
 import { ok, Refusal } from '../envelope.ts'
-import { pageAnswer, pagingOf } from '../order-queries.ts'
+import { pageAnswer, pagingOf } from '../paging.ts'
 import { yuan } from '../money.ts'
 import type { OfferRow } from '../schema/promotions.ts'
 import { grantedShop, SPECIAL_OFFER_MENU } from '../rights.ts'

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Config } from '../config.ts'
 import { ok, Refusal, refuse } from '../envelope.ts'
-import { pageAnswer, pagingOf, wholeParam } from '../order-queries.ts'
+import { pageAnswer, pagingOf, wholeParam } from '../paging.ts'
 import { requireGrant } from '../rights.ts'
 import type { ShopRow } from '../schema/accounts.ts'
 import { REJECTED, UPHELD, type EvaluationRow } from '../schema/evaluations.ts'

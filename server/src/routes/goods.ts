@@ -16,7 +16,7 @@ import {
   type NewSetMeal,
 } from '../catalogue/store.ts'
 import { ok, Refusal } from '../envelope.ts'
-import { pageAnswer, pagingOf, wholeParam } from '../order-queries.ts'
+import { pageAnswer, pagingOf, wholeParam } from '../paging.ts'
 import type { ShopRow } from '../schema/accounts.ts'
 import type { SetMealRow } from '../schema/catalogue.ts'
 import { anything, list, scalar } from './params.ts'

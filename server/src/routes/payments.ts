@@ -1,7 +1,7 @@
 import type { Db } from '../db.ts'
 import { ok, Refusal } from '../envelope.ts'
 import { centsOf, yuan } from '../money.ts'
-import { insertOrder, orderById, startProcessing, updateOrder } from '../orders-store.ts'
+import { insertOrder, orderById, startProcessing, updateOrder } from '../orders/store.ts'
 import { memberByNo } from '../schema/members.ts'
 import { shellRulesOf, type ShellRule } from '../schema/promotions.ts'
 import { announcePayment } from '../voice/routes.ts'

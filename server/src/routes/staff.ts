@@ -1,6 +1,6 @@
 import type { Db } from '../db.ts'
 import { ok, Refusal } from '../envelope.ts'
-import { pageAnswer, pagingOf } from '../order-queries.ts'
+import { pageAnswer, pagingOf } from '../paging.ts'
 import { hashPassword, PasswordWriteLimiter } from '../passwords.ts'
 import { requireGrant } from '../rights.ts'
 import { insertUser, type ShopRow, type UserRow } from '../schema/accounts.ts'

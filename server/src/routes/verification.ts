@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto'
 import { ok, Refusal } from '../envelope.ts'
 import { AttemptLimiter } from '../limiter.ts'
-import { orderById, startProcessing, type OrderRow } from '../orders-store.ts'
+import { orderById, startProcessing, type OrderRow } from '../orders/store.ts'
 import { scalar } from './params.ts'
 import { endpoint, type RouteModule } from './router.ts'
 

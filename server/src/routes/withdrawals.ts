@@ -1,6 +1,6 @@
 import { ok, Refusal } from '../envelope.ts'
 import { centsOf, perTenThousandOf } from '../money.ts'
-import { pageAnswer, pagingOf } from '../order-queries.ts'
+import { pageAnswer, pagingOf } from '../paging.ts'
 import { settleDueWithdrawals, toWithdrawalRecord, type WithdrawalRow } from '../schema/withdrawals.ts'
 import { formatDateTime } from '../time.ts'
 import { isNonWorkingDay } from '../working-day.ts'

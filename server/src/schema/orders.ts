@@ -1,6 +1,6 @@
 import type { SchemaModule } from '../db.ts'
 
-/** Consumer orders of the shops; written only through orders-store.ts. */
+/** Consumer orders of the shops; written only through orders/store.ts. */
 export const orders: SchemaModule = {
   name: 'orders',
   schema: [

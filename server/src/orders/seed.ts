@@ -1,7 +1,7 @@
-import type { Db, Seed } from './db.ts'
-import { avatarSvg, plateSvg } from './demo-pictures.ts'
-import { insertOrder, nextQueueNumber, type NewOrder, type OrderState } from './orders-store.ts'
-import { formatDateTime } from './time.ts'
+import type { Db, Seed } from '../db.ts'
+import { avatarSvg, plateSvg } from '../demo-pictures.ts'
+import { insertOrder, nextQueueNumber, type NewOrder, type OrderState } from './store.ts'
+import { formatDateTime } from '../time.ts'
 
 /** Demo orders of the approved shop (and a few of the disabled one): two months back and today. */
 
