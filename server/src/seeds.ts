@@ -1,6 +1,6 @@
 import { catalogueSeed } from './catalogue/seed.ts'
 import type { Seed } from './db.ts'
-import { offersSeed } from './offers-seed.ts'
+import { offersSeed } from './offers/seed.ts'
 import { ordersSeed } from './orders/seed.ts'
 import { accountsSeed } from './schema/accounts.ts'
 import { balancesSeed } from './schema/balances.ts'

@@ -1,4 +1,4 @@
-import type { Db, SchemaModule } from '../db.ts'
+import type { SchemaModule } from '../db.ts'
 
 /** A shop's shell reward rule: whole yuan from minAmount to maxAmount give giveShellRatio % in shells. */
 export interface ShellRule {
@@ -53,29 +53,4 @@ export const promotions: SchemaModule = {
     )`,
     'CREATE INDEX IF NOT EXISTS distribution_goods_shop ON distribution_goods (shopId, id)',
   ],
-}
-
-export function shellRulesOf(db: Db, shopId: number): ShellRule[] {
-  return db
-    .prepare<[number], ShellRule>('SELECT minAmount, maxAmount, giveShellRatio FROM shell_rules WHERE shopId = ? ORDER BY position')
-    .all(shopId)
-}
-
-/** Replaces the shop's whole table in one go. */
-export function replaceShellRules(db: Db, shopId: number, rules: readonly ShellRule[]): void {
-  const insert = db.prepare('INSERT INTO shell_rules (shopId, position, minAmount, maxAmount, giveShellRatio) VALUES (?, ?, ?, ?, ?)')
-  db.transaction(() => {
-    db.prepare('DELETE FROM shell_rules WHERE shopId = ?').run(shopId)
-    rules.forEach((rule, index) => insert.run(shopId, index + 1, rule.minAmount, rule.maxAmount, rule.giveShellRatio))
-  })()
-}
-
-export function insertOffer(db: Db, shopId: number, offer: NewOffer): number {
-  const result = db
-    .prepare(
-      `INSERT INTO distribution_goods (shopId, goodsName, abstractInfo, mealPic, goodsPriceCents, originalPriceCents, shopShellNum, soleVol, stock, goodsInfo)
-       VALUES (@shopId, @goodsName, @abstractInfo, @mealPic, @goodsPriceCents, @originalPriceCents, @shopShellNum, @soleVol, @stock, @goodsInfo)`,
-    )
-    .run({ ...offer, shopId })
-  return Number(result.lastInsertRowid)
 }

@@ -1,6 +1,7 @@
-import { offerPicturePath } from './demo-pictures.ts'
-import type { Seed } from './db.ts'
-import { insertOffer, type NewOffer } from './schema/promotions.ts'
+import type { Seed } from '../db.ts'
+import { offerPicturePath } from '../demo-pictures.ts'
+import type { NewOffer } from '../schema/promotions.ts'
+import { insertOffer } from './store.ts'
 
 /**
  * The demo shop's special offers: two pages of six, one sold out, one never sold, one with three
