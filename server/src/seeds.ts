@@ -11,7 +11,7 @@ import { onboardingSeed } from './schema/onboarding.ts'
 import { permissionsSeed } from './schema/permissions.ts'
 import { settingsSeed } from './schema/settings.ts'
 import { shopDetailsSeed } from './schema/shop-details.ts'
-import { staffSeed } from './schema/staff.ts'
+import { staffSeed } from './staff/seed.ts'
 import { withdrawalsSeed } from './schema/withdrawals.ts'
 
 /**

@@ -1,7 +1,7 @@
 import type { Config } from '../config.ts'
 import type { Db, Seed } from '../db.ts'
 import { hashPasswordForSeed } from '../passwords.ts'
-import { setGrant } from './permissions.ts'
+import { setGrant } from '../schema/permissions.ts'
 import { formatDateTime } from '../time.ts'
 
 /**
