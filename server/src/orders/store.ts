@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db.ts'
-import { yuan } from '../money.ts'
+import { yuan } from '../money/amounts.ts'
 import { formatDateTime } from '../time.ts'
 
 /**

@@ -1,7 +1,7 @@
 import { ok } from '../envelope.ts'
 import { periodOf } from '../orders/queries.ts'
 import { takingsOf } from '../orders/store.ts'
-import { yuan } from '../money.ts'
+import { yuan } from '../money/amounts.ts'
 import { scalar } from './params.ts'
 import { endpoint, type RouteModule } from './router.ts'
 

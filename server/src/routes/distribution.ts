@@ -1,6 +1,6 @@
 import { ok, Refusal } from '../envelope.ts'
 import { pageAnswer, pagingOf } from '../paging.ts'
-import { yuan } from '../money.ts'
+import { yuan } from '../money/amounts.ts'
 import { offerById, offersPage } from '../offers/store.ts'
 import type { OfferRow } from '../schema/promotions.ts'
 import { grantedShop, SPECIAL_OFFER_MENU } from '../rights.ts'

@@ -1,6 +1,6 @@
 import type { Db } from '../db.ts'
 import { ok, Refusal } from '../envelope.ts'
-import { centsOf, yuan } from '../money.ts'
+import { centsOf, yuan } from '../money/amounts.ts'
 import { insertOrder, orderById, startProcessing, updateOrder } from '../orders/store.ts'
 import { memberByNo } from '../schema/members.ts'
 import { shellRulesOf } from '../offers/store.ts'
