@@ -136,6 +136,12 @@ export function orderByCode(db: Db, consumptionOrderCode: string): OrderRow | un
   return db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE consumptionOrderCode = ?').get(consumptionOrderCode)
 }
 
+/** The order a verification code belongs to, settled first when its processing is over. */
+export function orderByCheckCode(db: Db, checkCode: string): OrderRow | undefined {
+  const found = db.prepare<[string], Pick<OrderRow, 'id'>>('SELECT id FROM orders WHERE checkCode = ?').get(checkCode)
+  return found && orderById(db, found.id)
+}
+
 /**
  * Starts the processing of a verification or payment: the order reads as being processed
  * (`divideState` 0) until `delayMs` have passed, then as succeeded or failed (see settleDueOrders).
