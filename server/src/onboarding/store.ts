@@ -74,10 +74,6 @@ export function nameTaken(db: Db, name: string, exceptId = 0): boolean {
   return !!db.prepare('SELECT 1 FROM shops WHERE shopName = ? AND id <> ?').get(name, exceptId)
 }
 
-export function shopById(db: Db, id: number): ShopRow | undefined {
-  return db.prepare<[number], ShopRow>('SELECT * FROM shops WHERE id = ?').get(id)
-}
-
 /** The shop's own fields besides the row's columns, as `shops.info` keeps them. */
 export type ShopInfo = Partial<ShopFields> & { examineReason?: string; [field: string]: unknown }
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { shopById } from '../accounts/store.ts'
 import type { Db } from '../db.ts'
 import { ok, Refusal, refuse } from '../envelope.ts'
 import { asId, asText, MOBILE, readApplication, type Application } from '../onboarding/input.ts'
@@ -14,7 +15,6 @@ import {
   regionsUnder,
   resubmitApplication,
   scenesOf,
-  shopById,
   shopTypes,
 } from '../onboarding/store.ts'
 import type { ShopRow, UserRow } from '../schema/accounts.ts'

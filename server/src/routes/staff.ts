@@ -1,6 +1,6 @@
 import { ok, Refusal } from '../envelope.ts'
 import { pageAnswer, pagingOf } from '../paging.ts'
-import { hashPassword, PasswordWriteLimiter } from '../passwords.ts'
+import { hashPassword, PasswordWriteLimiter } from '../accounts/passwords.ts'
 import { requireGrant } from '../rights.ts'
 import type { ShopRow } from '../schema/accounts.ts'
 import { fieldsOf, text } from '../staff/input.ts'

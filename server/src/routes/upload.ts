@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Config } from '../config.ts'
 import type { Db } from '../db.ts'
 import { expired, ok, refuse, Refusal } from '../envelope.ts'
-import { findSession } from '../sessions.ts'
+import { findSession } from '../accounts/sessions.ts'
 import { anything, scalar } from './params.ts'
 import { endpoint, type Body, type RouteModule, type UserContext } from './router.ts'
 

@@ -1,6 +1,6 @@
 import type { Config } from '../config.ts'
 import type { Db, SchemaModule, Seed } from '../db.ts'
-import { hashPasswordForSeed } from '../passwords.ts'
+import { hashPasswordForSeed } from '../accounts/passwords.ts'
 import { formatDateTime } from '../time.ts'
 
 export type UserKind = 'boss' | 'clerk'

@@ -1,6 +1,6 @@
 import type { Config } from '../config.ts'
 import type { Db, Seed } from '../db.ts'
-import { hashPasswordForSeed } from '../passwords.ts'
+import { hashPasswordForSeed } from '../accounts/passwords.ts'
 import { setGrant } from '../schema/permissions.ts'
 import { formatDateTime } from '../time.ts'
 

@@ -2,7 +2,7 @@ import type { Db } from '../db.ts'
 import { Refusal } from '../envelope.ts'
 import { insertUser, type UserRow } from '../schema/accounts.ts'
 import { setGrant } from '../schema/permissions.ts'
-import { endSessionsOf } from '../sessions.ts'
+import { endSessionsOf } from '../accounts/sessions.ts'
 import type { StaffFields } from './input.ts'
 
 /** Reading and writing the employees (the `clerk` rows of `users`) and their grants; the routes check rights first. */
