@@ -1,4 +1,4 @@
-import type { SchemaModule, Seed } from '../db.ts'
+import type { Db, SchemaModule, Seed } from '../db.ts'
 
 /** Platform settings the app may read before anyone signs in (`getConfigByType`): only public values belong here. */
 export const settings: SchemaModule = {
@@ -22,4 +22,10 @@ export const settingsSeed: Seed = {
       config.CUSTOMER_SERVICE_PHONE,
     )
   },
+}
+
+/** The settings of one type as { key: value }. */
+export function settingsOf(db: Db, type: string): Record<string, string> {
+  const rows = db.prepare<[string], { key: string; value: string }>('SELECT key, value FROM config WHERE type = ? ORDER BY key').all(type)
+  return Object.fromEntries(rows.map((row) => [row.key, row.value]))
 }
