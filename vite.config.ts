@@ -60,7 +60,7 @@ export default defineConfig({
       },
       injectManifest: {
         // The barcode reader (about 400 KB gzip) is cached the first time a scan needs it, not at install.
-        globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest,wav}'],
         globIgnores: ['**/zxing*'],
         // A classic script: no module worker support needed, and nothing left to import.
         rollupFormat: 'iife',

@@ -46,7 +46,15 @@ test.use({
   permissions: ['geolocation'],
 })
 
-const FAULTS = ['connection reset', '502 with an HTML body', 'offline', '401 in the middle', 'no answer', 'answers out of order'] as const
+const FAULTS = [
+  'connection reset',
+  '502 with an HTML body',
+  'offline',
+  '401 in the middle',
+  'no answer',
+  'answers out of order',
+  'reset after the server wrote',
+] as const
 type Fault = (typeof FAULTS)[number]
 
 interface Flow {
@@ -68,6 +76,15 @@ interface Flow {
   again?: (page: Page) => Promise<void>
   /** What the screen shows once the request went through. */
   done: (page: Page) => Promise<void>
+  /**
+   * After a write whose answer was lost: the screen finds out by itself and tells the outcome, or the merchant
+   * sends again (with the lost attempt's key). By default sent again.
+   */
+  lostAnswer?: 'found out' | 'sent again'
+  /** The writes the server holds of this flow, counted in its data; by default the distinct request keys it took. */
+  written?: (server: DemoServer) => number
+  /** Sign-in makes no record: a second try only issues another session. */
+  makesNoRecord?: true
 }
 
 const FLOWS: Flow[] = [
@@ -85,6 +102,7 @@ const FLOWS: Flow[] = [
     },
     sender: (page) => pageOf(page, LOGIN).getByRole('button', { name: '立即登录' }),
     done: (page) => expectTop(page, HOME),
+    makesNoRecord: true,
   },
   {
     name: 'verification',
@@ -112,8 +130,12 @@ const FLOWS: Flow[] = [
       // The first scan fetches the code reader's .wasm; it has to be there for only the charge to fail.
       const reader = readerLoaded.has(page) ? undefined : page.waitForEvent('requestfinished', (request) => request.url().endsWith('.wasm'))
       await pageOf(page, BILL).getByRole('button', { name: '收 款' }).tap()
-      await page.getByRole('button', { name: '支付宝支付' }).tap()
-      await expect(page.getByRole('dialog', { name: '扫一扫' })).toBeVisible()
+      // After a charge without an answer the same bill goes straight to its order's new charge, without the sheet.
+      const sheet = page.getByRole('button', { name: '支付宝支付' })
+      const scanner = page.getByRole('dialog', { name: '扫一扫' })
+      await expect(sheet.or(scanner).first()).toBeVisible()
+      if (await sheet.isVisible()) await sheet.tap()
+      await expect(scanner).toBeVisible()
       if (reader) {
         await reader
         readerLoaded.add(page)
@@ -126,6 +148,9 @@ const FLOWS: Flow[] = [
       await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await QRCode.toBuffer(ALIPAY_CODE, { scale: 8 }) })
     },
     done: (page) => expect(page.getByRole('heading', { name: '收款成功' })).toBeVisible(),
+    // The order's state tells whether the charge went through.
+    lostAnswer: 'found out',
+    written: (server) => countOf(server, 'SELECT COUNT(*) AS n FROM orders WHERE orderType = 2 AND payType IS NOT NULL'),
   },
   {
     name: 'withdrawal',
@@ -139,6 +164,9 @@ const FLOWS: Flow[] = [
     prepare: (page) => pageOf(page, WITHDRAWAL).getByRole('button', { name: '提 现' }).tap(),
     sender: (page) => page.getByRole('dialog').filter({ hasText: '确认提现' }).getByRole('button', { name: '确定' }),
     done: (page) => expect(page.getByText('提现已提交，等待银行处理')).toBeVisible(),
+    // The records and the balance tell whether the withdrawal was made.
+    lostAnswer: 'found out',
+    written: (server) => countOf(server, 'SELECT COUNT(*) AS n FROM withdrawals'),
   },
   {
     name: 'set meal save',
@@ -172,6 +200,8 @@ const FLOWS: Flow[] = [
       await expect(page.locator('.reply-popup input')).toBeHidden()
     },
     done: (page) => expect(page.getByText('评论成功')).toBeVisible(),
+    lostAnswer: 'found out',
+    written: (server) => countOf(server, "SELECT COUNT(*) AS n FROM evaluations WHERE replyContent != ''"),
   },
   {
     name: 'staff save',
@@ -211,8 +241,12 @@ const FLOWS: Flow[] = [
     },
     sender: (page) => pageOf(page, STEP_THREE).getByRole('button', { name: '提交审核' }),
     done: (page) => expectTop(page, STEP_FOUR),
+    // The shop list tells whether the application arrived.
+    lostAnswer: 'found out',
   },
 ]
+
+const countOf = (server: DemoServer, sql: string) => server.app.db.prepare<[], { n: number }>(sql).get()!.n
 
 async function openManagement(page: Page, button: string) {
   await page.getByRole('tab', { name: '门店管理' }).tap()
@@ -312,6 +346,7 @@ const OUTCOMES: Record<Fault, (page: Page, flow: Flow) => Promise<string>> = {
   '401 in the middle': async (page) => (await expectTop(page, LOGIN), 'the login page'),
   'no answer': timedOut,
   'answers out of order': timedOut,
+  'reset after the server wrote': serverError,
 }
 
 const CASES: [Flow, Fault][] = FLOWS.flatMap((flow) =>
@@ -331,15 +366,25 @@ for (const [flow, fault] of CASES) {
     // Offline fails every request of the flow, not only the write; the route then just counts.
     let faulty = fault !== 'offline'
     let offline = false
+    const lostAfterWrite = fault === 'reset after the server wrote'
+    const keysTaken: unknown[] = []
+    const writtenBefore = flow.written?.(server)
     await page.route(`**${SERVICE_PATH}${ENDPOINTS[flow.endpoint]}`, async (route: Route) => {
       seen++
       if (offline) return route.abort('internetdisconnected')
       if (!faulty) {
         reached++
+        keysTaken.push(route.request().postDataJSON()?.requestKey ?? `unkeyed ${reached}`)
         return route.continue()
       }
       faulty = false
       if (held) return void (heldRoute = route)
+      if (lostAfterWrite) {
+        // The server takes the write and answers; the connection breaks before the answer reaches the phone.
+        keysTaken.push(route.request().postDataJSON()?.requestKey ?? 'unkeyed lost')
+        await route.fetch()
+        return route.abort('connectionreset')
+      }
       if (fault === 'connection reset') return route.abort('connectionreset')
       if (fault === '502 with an HTML body') return route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' })
       return route.fulfill({ status: 200, contentType: 'application/json', body: '{"status":401,"msg":"登录已过期，请重新登录"}' })
@@ -366,6 +411,16 @@ for (const [flow, fault] of CASES) {
       offline = false
     }
     if (fault === '401 in the middle') await signInAgain(page, server, flow)
+    if (lostAfterWrite) {
+      const foundOut = flow.lostAnswer === 'found out'
+      if (!foundOut) await sendOnce(page, flow)
+      await flow.done(page)
+      const writes = flow.written ? flow.written(server) - writtenBefore! : new Set(keysTaken).size
+      if (!flow.makesNoRecord) expect(writes).toBe(1)
+      const then = foundOut ? 'found out and told' : flow.makesNoRecord ? 'signed in on the second try' : 'sent again with the same key, told'
+      matrix.push(`| ${flow.name} | ${fault} | ${outcome} | ${then}, ${flow.makesNoRecord ? 'no record' : `${writes} write`} |`)
+      return
+    }
     await sendOnce(page, flow)
     await flow.done(page)
     let then = fault === '401 in the middle' ? 'signed in again, tried again' : 'tried again'

@@ -30,6 +30,8 @@ async function review(server: DemoServer, shopName: string, examineState: 2 | 3,
 }
 
 test('a new owner applies for a shop with pictures and readings, is refused, corrects and resubmits it, and is approved', async ({ page, server }) => {
+  // The SMS count of the application runs on into the resubmission's step one: the page's clock is moved past it.
+  await page.clock.install()
   await openApp(page)
   await register(page, server, '13912345678')
   await signInAs(page, '13912345678')
@@ -66,6 +68,7 @@ test('a new owner applies for a shop with pictures and readings, is refused, cor
   await pageOf(page, MANAGE).getByRole('button', { name: '门店信息' }).tap()
   await expectTop(page, INFO)
   await expect(pageOf(page, INFO).getByText('失败原因:门脸图不清晰')).toBeVisible()
+  await page.clock.fastForward(121_000)
   await pageOf(page, INFO).getByRole('button', { name: '重新提交' }).tap()
   await expectTop(page, STEP_ONE)
   const one = pageOf(page, STEP_ONE)
@@ -126,4 +129,29 @@ test('a second owner on the same phone sees none of the first one\'s drafts, and
   await openStoreInformation(page)
   await pageOf(page, INFO).getByRole('button', { name: '申请入驻' }).tap()
   await expect(pageOf(page, STEP_ONE).getByPlaceholder('门店负责人真实姓名')).toHaveValue('第一位老板')
+})
+
+test('a sending that succeeds after "上一步" still ends at step four, and the steps left behind write no draft again', async ({ page, server }) => {
+  await openApp(page)
+  await register(page, server, '13912345678')
+  await signInAs(page, '13912345678')
+  await openStoreInformation(page)
+  await pageOf(page, INFO).getByRole('button', { name: '申请入驻' }).tap()
+  await fillStepOne(page, server, '13912345678')
+  await pageOf(page, STEP_ONE).getByRole('button', { name: '下一步' }).tap()
+  await fillStepTwo(page)
+  await pageOf(page, STEP_TWO).getByRole('button', { name: '下一步' }).tap()
+  await fillStepThree(page)
+  let release: (() => Promise<void>) | undefined
+  await page.route('**/shop/service/**/addShop', (route) => void (release = () => route.continue()))
+  await pageOf(page, STEP_THREE).getByRole('button', { name: '提交审核' }).tap()
+  await expect.poll(() => release !== undefined).toBe(true)
+  await pageOf(page, STEP_THREE).getByRole('button', { name: '上一步' }).tap()
+  await expectTop(page, STEP_TWO)
+  await release!()
+  await expectTop(page, STEP_FOUR)
+  await pageOf(page, STEP_FOUR).getByRole('button', { name: '确 认' }).tap()
+  await expectTop(page, HOME)
+  expect(await page.evaluate(() => ['STEP_ONE', 'STEP_TWO', 'STEP_THREE'].map((key) => localStorage.getItem(key)))).toEqual([null, null, null])
+  expect(server.app.db.prepare("SELECT COUNT(*) AS n FROM shops WHERE shopName = '麓山茶舍'").get()).toEqual({ n: 1 })
 })

@@ -30,7 +30,11 @@ test('a merchant builds a set meal over two sittings, saves it, applies, withdra
   await editor.getByPlaceholder('请输入预警值').tap()
   await expect(editor.getByText('赠送比率14.71%')).toBeVisible()
   await expect(editor.getByLabel('普通会员赠送贝壳')).toHaveValue('8')
-  await editor.getByPlaceholder('请输入预警值').fill('5')
+  // A "-" is refused where it is typed, so it never stays to make "-5".
+  await editor.getByPlaceholder('请输入预警值').pressSequentially('-')
+  await expect(editor.getByPlaceholder('请输入预警值')).toHaveValue('')
+  await editor.getByPlaceholder('请输入预警值').pressSequentially('5')
+  await expect(editor.getByPlaceholder('请输入预警值')).toHaveValue('5')
 
   // Half-way: back to the list, and the draft is there when the editor opens again.
   await editor.getByRole('button', { name: '返回' }).tap()
@@ -59,6 +63,17 @@ test('a merchant builds a set meal over two sittings, saves it, applies, withdra
   await (await scrollToRow(picker, picker.getByRole('button', { name: '选择葱油饼' }))).tap()
   await picker.getByRole('button', { name: '完成' }).tap()
   await expect(editor.locator('.meal-dish-row')).toHaveCount(3)
+  // The count field holds what is typed: cleared and typed 3 is 3, not 13; left empty it is 1.
+  const count = editor.locator('.meal-dish-row').first().locator('input')
+  await count.fill('')
+  await count.pressSequentially('3')
+  await expect(count).toHaveValue('3')
+  await count.blur()
+  await expect(count).toHaveValue('3')
+  const second = editor.locator('.meal-dish-row').nth(1).locator('input')
+  await second.fill('')
+  await second.blur()
+  await expect(second).toHaveValue('1')
 
   await editor.getByRole('button', { name: '更多' }).tap()
   const album = pageOf(page, ALBUM)

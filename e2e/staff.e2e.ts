@@ -27,6 +27,8 @@ test('an owner adds an employee with two permissions; the employee sees exactly 
   await form.getByRole('button', { name: '保存' }).tap()
   await expect(page.getByText('添加成功')).toBeVisible()
   await expectTop(page, LIST)
+  // Back on the list the new employee is there, without a pull-down.
+  await expect(pageOf(page, LIST).getByText('王小二')).toBeVisible()
 
   // A second phone: the new employee signs in with the initial password.
   const phone = await browser.newPage({ baseURL: server.origin, viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true })
@@ -35,7 +37,7 @@ test('an owner adds an employee with two permissions; the employee sees exactly 
   const group = pageOf(phone, MANAGE).locator('section.menu-group').filter({ has: phone.getByRole('heading', { name: '门店管理' }) })
   await expect(group.getByRole('button')).toHaveText(['菜品管理', '评价管理'])
 
-  // The list shows new employees after a pull-down; opened afresh it loads them.
+  // Opened afresh the list loads them too.
   await pageOf(page, LIST).getByRole('button', { name: '返回' }).tap()
   await expectTop(page, MANAGE)
   await pageOf(page, MANAGE).getByRole('button', { name: '员工管理' }).tap()

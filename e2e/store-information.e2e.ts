@@ -50,3 +50,13 @@ test('a refused shop shows its review stages and the reason, without the sheet',
   await expect(info.getByText('湘味小馆(岳麓山店)')).toBeVisible()
   await expect(info.getByText('营业时间')).toHaveCount(0)
 })
+
+test('an owner whose shop is approved applies for another one below its sheet', async ({ page, server }) => {
+  await signInOwner(page, server)
+  await page.getByRole('tab', { name: '门店管理' }).tap()
+  await pageOf(page, MANAGE).getByRole('button', { name: '门店信息' }).tap()
+  const info = pageOf(page, INFO)
+  await expect(info.getByText('湖南省长沙市芙蓉区五一大道389号')).toBeVisible()
+  await info.getByRole('button', { name: '申请入驻' }).tap()
+  await expectTop(page, 'pages/storeManage/audit/step_one')
+})

@@ -114,8 +114,9 @@ export async function fillStepTwo(page: Page) {
   await choosePicture(page, () => step.getByRole('button', { name: '上传身份证国徽面' }).tap(), 'id-back.png')
   await choosePicture(page, () => step.getByRole('button', { name: '上传餐饮许可证' }).tap(), 'catering.png')
   await expect(step.getByRole('img', { name: '餐饮许可证' })).toBeVisible()
-  // The hint stands under add tiles only: the health certificate is the one picture still missing.
-  await expect(step.getByText(/^请上传营业执照，图片文字清晰可见/)).toHaveCount(1)
+  // Hints stand under add tiles only, each its own: the health certificate is the one picture still missing.
+  await expect(step.getByText(/^请上传营业执照，图片文字清晰可见/)).toHaveCount(0)
+  await expect(step.getByText('选填：店内从业人员健康证')).toBeVisible()
 }
 
 export async function fillStepThree(page: Page) {

@@ -4,11 +4,12 @@ import type { Config } from './config.ts'
 import { openDatabase, type Db } from './db.ts'
 import { demoPictures } from './demo-pictures.ts'
 import { guardDevTriggers } from './dev-triggers.ts'
+import { loggerOptions, type LogStream } from './log.ts'
 import { downloads } from './downloads.ts'
 import { PushHub, pushRoutes } from './push.ts'
 import { decideReportRoute } from './routes/evaluations.ts'
 import { reviewTrigger } from './routes/onboarding.ts'
-import { uploadedFiles } from './routes/upload.ts'
+import { removeUnfinishedUploads, uploadedFiles } from './routes/upload.ts'
 import { service } from './routes/service.ts'
 import { schemaModules } from './schema/index.ts'
 import { securityHeaders } from './security.ts'
@@ -38,11 +39,12 @@ const BODY_LIMIT = 1024 * 1024
 export const TIMEOUTS = { headersMs: 10_000, requestMs: 60_000, idleMs: 45_000, keepAliveMs: 5_000 }
 
 /** The whole development server: the JSON interface, the push channel, the operator's pages and the built app. */
-export function buildServer(config: Config): FastifyInstance {
+export function buildServer(config: Config, options: { logStream?: LogStream } = {}): FastifyInstance {
   const db = openDatabase(config, schemaModules)
+  removeUnfinishedUploads(config)
   // Push streams never end by themselves: closing drops every connection instead of waiting for them.
   const app = Fastify({
-    logger: { level: config.LOG_LEVEL },
+    logger: loggerOptions(config.LOG_LEVEL, options.logStream),
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
     requestTimeout: TIMEOUTS.requestMs,

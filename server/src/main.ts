@@ -2,6 +2,7 @@ import { pathToFileURL } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app.ts'
 import { loadConfig, type Config } from './config.ts'
+import { StartupError } from './db.ts'
 import { codesLine } from './orders-seed.ts'
 import { membersLine } from './schema/members.ts'
 import { DEMO_PROMOTERS } from './schema/onboarding.ts'
@@ -18,8 +19,19 @@ export function startLine(config: Config, port: number): string {
   )
 }
 
+/** Builds the server, or ends the process with the one line that says what is wrong with the data folder. */
+function buildOrExit(config: Config): FastifyInstance {
+  try {
+    return buildServer(config)
+  } catch (error) {
+    if (!(error instanceof StartupError)) throw error
+    process.stderr.write(`${error.message}\n`)
+    process.exit(1)
+  }
+}
+
 export async function startServer(config: Config = loadConfig()): Promise<FastifyInstance> {
-  const app = buildServer(config)
+  const app = buildOrExit(config)
   await app.listen({ port: config.PORT, host: config.HOST })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : config.PORT

@@ -184,8 +184,14 @@ export function settleDueOrders(db: Db, now = Date.now()): OrderRow[] {
   return due.map((order) => db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?').get(order.id)!)
 }
 
-/** The order record as the app receives it. */
-export function toRecord(order: OrderRow) {
+/** A buyer's number as employees see it: the first three and the last four digits ("138****0000"). */
+export function maskedPhone(phone: string): string {
+  if (phone.length < 8) return '*'.repeat(phone.length)
+  return `${phone.slice(0, 3)}****${phone.slice(-4)}`
+}
+
+/** The order record as the app receives it; `fullPhone` only for the shop's owner. */
+export function toRecord(order: OrderRow, fullPhone = false) {
   return {
     consumptionOrderId: String(order.id),
     consumptionOrderCode: order.consumptionOrderCode,
@@ -198,7 +204,7 @@ export function toRecord(order: OrderRow) {
     goodsName: order.goodsName,
     orderImage: order.orderImage,
     hidPic: order.hidPic,
-    phone: order.phone,
+    phone: fullPhone ? order.phone : maskedPhone(order.phone),
     nickName: order.nickName,
     totalAmount: yuan(order.totalCents),
     shopAmount: yuan(order.shopCents),

@@ -75,7 +75,7 @@ describe('push channel bounds', () => {
     const busy = fakeStream()
     hub.attach('idle-phone', asResponse(idle))
     hub.attach('busy-phone', asResponse(busy))
-    expect([idle.written, busy.written]).toEqual([[], ['data: new\n\n']])
+    expect([idle.written, busy.written]).toEqual([[], ['id: 2\n', 'data: new\n\n']])
   })
 
   it('closes the oldest stream of a client that opens one too many', () => {

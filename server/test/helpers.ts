@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { afterEach } from 'vitest'
 import { ENDPOINTS, SERVICE_PATH, type EndpointKey } from '../../contract/endpoints.ts'
@@ -49,4 +50,19 @@ export async function signIn(app: FastifyInstance, kind: 'boss' | 'clerk', usern
   const answer = await call(app, kind === 'boss' ? 'shopkeeperLogin' : 'shopUserLogin', { username, password })
   if (answer.status !== 200) throw new Error(`login refused: ${answer.msg}`)
   return (answer.data as { Authority: string }).Authority
+}
+
+/** The names of the demo application's pictures, in the order they were seeded (their names are random). */
+export function seededPictures(config: Config): string[] {
+  const db = new Database(join(config.DATA_DIR, 'zelkor.sqlite'), { readonly: true })
+  try {
+    return db
+      .prepare<[string], { fileName: string }>(
+        "SELECT fileName FROM uploads WHERE userId = (SELECT id FROM users WHERE kind = 'boss' AND mobile = ?) ORDER BY rowid",
+      )
+      .all(config.DEMO_APPLICANT_MOBILE)
+      .map((row) => row.fileName)
+  } finally {
+    db.close()
+  }
 }

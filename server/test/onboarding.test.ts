@@ -4,7 +4,7 @@ import type { Config } from '../src/config.ts'
 import { insertUser } from '../src/schema/accounts.ts'
 import { DEMO_REFUSAL } from '../src/schema/onboarding.ts'
 import { setGrant } from '../src/schema/permissions.ts'
-import { call, signIn, testServer } from './helpers.ts'
+import { call, seededPictures, signIn, testServer } from './helpers.ts'
 
 const OWNER = '13800000001'
 const CLERK = '13800000002'
@@ -14,7 +14,7 @@ const CODE = '123456'
 const REFUSED_SHOP = 1005
 
 /** The demo applicant's seeded pictures, files this server really holds. */
-const picture = (config: Config, index: number) => `${config.PUBLIC_ORIGIN}/files/${'d'.repeat(30)}0${index}.png`
+const picture = (config: Config, index: number) => `${config.PUBLIC_ORIGIN}/files/${seededPictures(config)[index]}`
 
 async function setUp(env: Record<string, string> = {}) {
   const { app, config } = testServer(env)

@@ -252,3 +252,24 @@ describe('checkOnLine and getConsumerOrderState', () => {
     })
   })
 })
+
+describe("the buyer's phone number", () => {
+  it('reaches the owner whole and employees masked, in the lists and in one order', async () => {
+    const { app, token } = await owner()
+    const clerk = await signIn(app, 'clerk', '13800000002', PASSWORD)
+    const { id } = insertOrder(app.db, { shopId: SHOP, orderType: 2, orderState: 3, phone: '13812340000', totalCents: 100, shopCents: 97 })
+    const phoneIn = async (key: 'findShopConsumerOrderList' | 'businessDataOrderList', as: string) => {
+      const rows = rowsOf(await call(app, key, { shopId: SHOP, orderType: 0, orderState: 0, dateType: 'today', rows: 50 }, as))
+      return (rows.find((row) => row.consumptionOrderId === String(id)) as unknown as { phone: string }).phone
+    }
+    const single = async (as: string) => ((await call(app, 'findShopConsumerOrder', { consumptionOrderId: id }, as)).data as { phone: string }).phone
+    for (const key of ['findShopConsumerOrderList', 'businessDataOrderList'] as const) {
+      expect(await phoneIn(key, token)).toBe('13812340000')
+      expect(await phoneIn(key, clerk)).toBe('138****0000')
+    }
+    expect(await single(token)).toBe('13812340000')
+    expect(await single(clerk)).toBe('138****0000')
+    const answers = JSON.stringify(await call(app, 'findShopConsumerOrderList', { shopId: SHOP, orderType: 0, orderState: 0, rows: 50 }, clerk))
+    expect(answers).not.toMatch(/"phone":"1[3-9]\d{9}"/)
+  })
+})

@@ -96,7 +96,9 @@ describe('yeepayToPay', () => {
     expect(pushed).toEqual([])
     await wait(1100)
     expect(await stateOf(post, order.consumptionOrderCode)).toMatchObject({ orderState: 3, divideState: 1 })
-    expect(pushed).toEqual([{ type: 'collection', voiceMsg: 'http://shop.test:8080/voice/collection.wav?amount=58.50&shells=58' }])
+    expect(pushed).toEqual([
+      { type: 'collection', voiceMsg: 'http://shop.test:8080/voice/collection.wav?amount=58.50&shells=58', orderId: order.consumptionOrderId, payTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) },
+    ])
     const record = (await post('findShopConsumerOrder', { consumptionOrderId: order.consumptionOrderId })).data
     expect(record).toMatchObject({ orderState: 3, payType: 'alipay', successTime: expect.any(String), paySuccessTime: expect.any(String) })
     await wait(10_000)

@@ -54,7 +54,7 @@ async function details(app: FastifyInstance, token: string, shopStaffId: string)
   return (await call(app, 'queryShopStaffInfoApp', { shopStaffId }, token)).data as Staff
 }
 
-/** The demo server with the owner signed in, and the demo manager 张伟 (holds 员工管理 and 菜品管理). */
+/** The demo server with the owner signed in, and the demo manager 张伟 (holds 员工管理, 菜品管理 and 套餐管理). */
 async function setUp() {
   const { app, config } = testServer()
   const owner = await signIn(app, 'boss', OWNER, PASSWORD)
@@ -117,6 +117,55 @@ describe('staff rights', () => {
   })
 })
 
+describe('a manager and colleagues with more rights', () => {
+  const BEYOND = '不能操作权限比您多的员工'
+  const acts = (target: string, mobile: string, code: string) =>
+    [
+      ['resetPassword', { shopStaffId: target }],
+      ['disableShopStaff', { shopStaffId: target, isDisable: 1 }],
+      ['deleteShopStaff', { shopStaffId: target }],
+      ['updateShopStaffApp', { ...newEmployee({ username: '13900000099', shopStaffCode: code }), shopStaffId: target }],
+      ['updateShopStaffApp', { ...newEmployee({ username: mobile, shopStaffCode: code, roleContext: 'MDGL_MDCD' }), shopStaffId: target }],
+    ] as const
+
+  it('refuses every act on a colleague holding a right the manager lacks, and leaves the colleague as they were', async () => {
+    const { app, owner, manager } = await setUp()
+    // 李晓梅 holds 评价管理, which 张伟 lacks.
+    const target = await idOf(app, owner, CLERK)
+    for (const [key, body] of acts(target, CLERK, '1002001')) {
+      expect(await call(app, key, body, manager)).toEqual({ status: 201, msg: BEYOND })
+    }
+    await signIn(app, 'clerk', CLERK, PASSWORD)
+    expect(await details(app, owner, target)).toMatchObject({ username: CLERK, isDisable: 0, roleContent: 'MDGL,MDGL_MDCD,MDGL_TCGL,MDGL_PJGL' })
+    // Viewing stays allowed: the list shows the colleague anyway.
+    expect((await call(app, 'queryShopStaffInfoApp', { shopStaffId: target }, manager)).status).toBe(200)
+  })
+
+  it('lets the manager act on a colleague whose rights are all among their own, and the owner on anyone', async () => {
+    const { app, owner, manager } = await setUp()
+    const fang = await idOf(app, owner, '13800000004')
+    expect(await call(app, 'resetPassword', { shopStaffId: fang }, manager)).toMatchObject({ status: 200 })
+    expect(await call(app, 'disableShopStaff', { shopStaffId: fang, isDisable: 1 }, manager)).toMatchObject({ status: 200 })
+    const target = await idOf(app, owner, CLERK)
+    for (const [key, body] of acts(target, CLERK, '1002001').slice(0, 2)) expect(await call(app, key, body, owner)).toMatchObject({ status: 200 })
+    // A right given to the colleague later puts them out of the manager's reach at once.
+    const id = app.db.prepare<[string], { id: number }>("SELECT id FROM users WHERE mobile = ? AND kind = 'clerk'").get('13800000004')!.id
+    setGrant(app.db, id, ['MDGL', 'MDGL_TCGL', 'MDGL_TJFX'])
+    expect(await call(app, 'deleteShopStaff', { shopStaffId: fang }, manager)).toEqual({ status: 201, msg: BEYOND })
+  })
+
+  it('checks the right before the record: an unknown id and a forbidden one answer alike', async () => {
+    const { app, owner } = await setUp()
+    const plain = await signIn(app, 'clerk', CLERK, PASSWORD)
+    const known = await idOf(app, owner, '13800000004')
+    for (const shopStaffId of [known, '99999', 'x']) {
+      for (const key of ['queryShopStaffInfoApp', 'resetPassword', 'deleteShopStaff'] as const) {
+        expect(await call(app, key, { shopStaffId }, plain)).toEqual({ status: 201, msg: '您没有该功能的权限' })
+      }
+    }
+  })
+})
+
 describe('adding and editing employees', () => {
   it('adds an employee of the given shop with the initial password; the group code follows the entries', async () => {
     const { app, owner } = await setUp()
@@ -146,7 +195,7 @@ describe('adding and editing employees', () => {
     expect(await call(app, 'addShopStaffApp', newEmployee(change), owner)).toMatchObject({ status: 201, msg })
   })
 
-  it('lets a manager grant only what they hold, and keeps the rights of the target they cannot see', async () => {
+  it('lets a manager grant only what they hold', async () => {
     const { app, owner, manager } = await setUp()
     const refused: Answer = await call(app, 'addShopStaffApp', newEmployee({ roleContext: 'MDGL,MDGL_MDXX' }), manager)
     expect(refused).toMatchObject({ status: 201, msg: '请选择权限' })
@@ -154,13 +203,11 @@ describe('adding and editing employees', () => {
     const id = await idOf(app, owner, '13900000077')
     expect((await details(app, owner, id)).roleContent).toBe('MDGL,MDGL_MDCD')
 
-    // 刘芳 holds 套餐管理, which the manager lacks: it stays when the manager changes her grant.
+    // 刘芳 holds 套餐管理, which the manager holds too.
     const fang = await idOf(app, owner, '13800000004')
-    const edit = { shopStaffId: fang, username: '13800000004', realName: '刘芳', shopStaffCode: '1002004', roleContext: 'MDGL_MDCD,MDGL' }
+    const edit = { shopStaffId: fang, username: '13800000004', realName: '刘芳', shopStaffCode: '1002004', roleContext: 'MDGL_MDCD,MDGL_MDXX,MDGL' }
     expect(await call(app, 'updateShopStaffApp', edit, manager)).toMatchObject({ status: 200 })
-    expect((await details(app, owner, fang)).roleContent).toBe('MDGL,MDGL_MDCD,MDGL_TCGL')
-    expect(await call(app, 'updateShopStaffApp', { ...edit, roleContext: '' }, manager)).toMatchObject({ status: 200 })
-    expect((await details(app, owner, fang)).roleContent).toBe('MDGL,MDGL_TCGL')
+    expect((await details(app, owner, fang)).roleContent).toBe('MDGL,MDGL_MDCD')
   })
 
   it('never moves an employee to another shop on an edit', async () => {

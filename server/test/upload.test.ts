@@ -1,12 +1,14 @@
-import { readdirSync } from 'node:fs'
+import { existsSync, readdirSync, writeFileSync } from 'node:fs'
+import { request as httpRequest } from 'node:http'
+import { connect, type AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { Config } from '../src/config.ts'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ENDPOINTS, SERVICE_PATH, type EndpointKey } from '../../contract/endpoints.ts'
+import { buildServer } from '../src/app.ts'
 import { MAX_PICTURE_BYTES } from '../src/routes/upload.ts'
-import { isSeededPicture } from '../src/schema/onboarding.ts'
-import { signIn, testServer, type Answer } from './helpers.ts'
+import { seededPictures, signIn, testServer, type Answer } from './helpers.ts'
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)])
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)])
@@ -50,7 +52,10 @@ async function signedIn() {
 }
 
 /** The pictures uploads kept, without the demo application's. */
-const kept = (config: Config) => readdirSync(join(config.DATA_DIR, 'uploads')).filter((name) => !isSeededPicture(name))
+const kept = (config: Config) => {
+  const seeded = seededPictures(config)
+  return readdirSync(join(config.DATA_DIR, 'uploads')).filter((name) => !seeded.includes(name))
+}
 
 const picture = (value: Buffer, fileName = 'photo.jpg', type = 'image/jpeg'): Part => ({ name: 'files', value, fileName, type })
 const flag: Part = { name: 'fileFlag', value: 'touxiang' }
@@ -156,5 +161,106 @@ describe('reading uploads', () => {
     const { app, token } = await signedIn()
     const answer = await send(app, 'businessLicense', [{ name: 'file', value: Buffer.from('%PDF-1.4'), fileName: 'l.pdf' }], token)
     expect(answer).toEqual({ status: 201, msg: '请上传jpg、png、gif或webp格式的图片' })
+  })
+})
+
+describe('what an upload costs before it is read', () => {
+  /** Sends the headers of an upload of `declared` bytes and nothing more: the answer must come without the body. */
+  async function answerWithoutBody(app: FastifyInstance, headers: Record<string, string>, declared = 8 * 1024 * 1024) {
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = app.server.address() as AddressInfo
+    return new Promise<Answer>((resolve, reject) => {
+      const request = httpRequest({
+        port,
+        method: 'POST',
+        path: SERVICE_PATH + ENDPOINTS.uploadFile,
+        headers: { 'content-type': 'multipart/form-data; boundary=x', 'content-length': String(declared), ...headers },
+      })
+      request.on('response', (response) => {
+        let text = ''
+        response.on('data', (chunk: Buffer) => (text += chunk.toString()))
+        response.on('end', () => resolve(JSON.parse(text) as Answer))
+      })
+      request.on('error', reject)
+      request.flushHeaders()
+    })
+  }
+
+  it('answers 401 to an upload without a sign-in before its body arrives', async () => {
+    const { app } = await signedIn()
+    expect((await answerWithoutBody(app, {})).status).toBe(401)
+  })
+
+  it('refuses an account whose quota is used up before the body arrives', async () => {
+    const { app, token } = await signedIn()
+    app.db.prepare('INSERT INTO uploads (fileName, userId, bytes, createdAt) VALUES (?, 1, ?, 0)').run('x'.repeat(32), 200 * 1024 * 1024)
+    expect(await answerWithoutBody(app, { authority: token }, 1024)).toEqual({ status: 201, msg: '图片存储空间已用完，请联系客服' })
+  })
+
+  it('refuses a body declared larger than a picture before it arrives', async () => {
+    const { app, token } = await signedIn()
+    expect(await answerWithoutBody(app, { authority: token }, MAX_PICTURE_BYTES + 1024 * 1024)).toEqual({ status: 201, msg: '图片不能超过8MB' })
+  })
+
+  it('refuses a picture sent without a declared length as soon as it passes the limit', async () => {
+    const { app, token } = await signedIn()
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = app.server.address() as AddressInfo
+    const socket = connect(port, '127.0.0.1')
+    let received = ''
+    socket.on('data', (chunk: Buffer) => (received += chunk.toString()))
+    socket.on('error', () => undefined)
+    await new Promise((resolve) => socket.once('connect', resolve))
+    const boundary = 'zelkor-stream'
+    const chunked = (data: Buffer | string) => {
+      const bytes = Buffer.from(data)
+      return socket.write(Buffer.concat([Buffer.from(`${bytes.length.toString(16)}\r\n`), bytes, Buffer.from('\r\n')]))
+    }
+    socket.write(
+      `POST ${SERVICE_PATH}${ENDPOINTS.uploadFile} HTTP/1.1\r\nHost: localhost\r\nAuthority: ${token}\r\n` +
+        `Content-Type: multipart/form-data; boundary=${boundary}\r\nTransfer-Encoding: chunked\r\n\r\n`,
+    )
+    chunked(`--${boundary}\r\nContent-Disposition: form-data; name="files"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`)
+    chunked(JPEG)
+    // Up to four times the limit, stopping once the server has answered; the part never ends.
+    const piece = Buffer.alloc(256 * 1024, 1)
+    let sent = 0
+    while (!received && !socket.destroyed && sent < 4 * MAX_PICTURE_BYTES) {
+      if (!chunked(piece)) await new Promise((resolve) => socket.once('drain', resolve).once('close', resolve))
+      sent += piece.length
+      await new Promise((resolve) => setImmediate(resolve))
+    }
+    await vi.waitFor(() => expect(received).toContain('}'), { timeout: 10_000 })
+    socket.destroy()
+    expect(JSON.parse(received.slice(received.indexOf('{')))).toEqual({ status: 201, msg: '图片不能超过8MB' })
+    expect(sent).toBeLessThan(4 * MAX_PICTURE_BYTES)
+  })
+})
+
+describe('a failed upload', () => {
+  it('keeps no file when its row cannot be kept', async () => {
+    const { app, config, token } = await signedIn()
+    app.db.exec("CREATE TRIGGER full_disk BEFORE INSERT ON uploads BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END")
+    expect(await send(app, 'uploadFile', [flag, picture(JPEG)], token)).toEqual({ status: 201, msg: '服务器内部错误' })
+    expect(kept(config)).toEqual([])
+  })
+
+  it('leaves no half-written picture after a restart', async () => {
+    const { app, config } = await signedIn()
+    const unfinished = join(config.DATA_DIR, 'uploads', '.incoming-0123456789abcdef0123456789abcdef.jpg')
+    writeFileSync(unfinished, JPEG)
+    await app.close()
+    await buildServer(config).close()
+    expect(existsSync(unfinished)).toBe(false)
+  })
+})
+
+describe('the demo application pictures', () => {
+  it('have random names of 128 bits like uploaded ones, another on every data folder', () => {
+    const first = seededPictures(testServer().config)
+    const second = seededPictures(testServer().config)
+    expect(first).toHaveLength(6)
+    for (const name of first) expect(name).toMatch(/^[0-9a-f]{32}\.png$/)
+    expect(first.filter((name) => second.includes(name))).toEqual([])
   })
 })

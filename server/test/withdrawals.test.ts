@@ -98,6 +98,13 @@ describe('toBalance', () => {
     expect(await balance(app, token)).toBe('0.00')
   })
 
+  it('takes exactly 1.00, the smallest withdrawal', async () => {
+    const { app } = testServer({ WORKING_DAY: 'workday' })
+    const token = await owner(app)
+    expect(await call(app, 'toBalance', { shopId: 1002, amount: '1.00' }, token)).toMatchObject({ status: 200 })
+    expect(await balance(app, token)).toBe('12685.50')
+  })
+
   it('gives the money back when the bank refuses the demo amount', async () => {
     const { app } = testServer({ WORKING_DAY: 'workday', WITHDRAWAL_SETTLE_SECONDS: '0' })
     const token = await owner(app)

@@ -1,24 +1,41 @@
-import type { AnnouncementQueue, PlaybackEvent } from '@/core/voice'
+import type { AnnouncementOptions, AnnouncementQueue, PlaybackEvent } from '@/core/voice'
 import type { AudioService, Logger } from '@/platform/types'
 
 /** A recording that has not started by then counts as failed, unless the phone is still waiting for a touch. */
 export const START_TIMEOUT_MS = 10_000
 
-interface Announcement {
+interface Announcement extends AnnouncementOptions {
   src: string
   report?: (event: PlaybackEvent) => void
 }
 
+const overdue = ({ until }: Announcement) => until !== undefined && Date.now() >= until
+
 /**
  * The voice announcement queue: one player per announcement, strictly one after another in arrival
  * order. A recording that cannot be played, or hangs before it starts, ends like a finished one, so the
- * queue never stalls.
+ * queue never stalls; one that has not started by its `until` (it waited behind others, or for a touch)
+ * is dropped as expired.
  */
 export function createAnnouncer(audio: AudioService, logger: Logger): AnnouncementQueue {
   const waiting: Announcement[] = []
   let playing = false
 
-  function play({ src, report }: Announcement) {
+  function playNext() {
+    for (let next = waiting.shift(); next !== undefined; next = waiting.shift()) {
+      if (!overdue(next)) {
+        logger.log('队列中')
+        play(next)
+        return
+      }
+      next.report?.('expired')
+    }
+    logger.log('队列为零')
+    playing = false
+  }
+
+  function play(announcement: Announcement) {
+    const { src, report, until } = announcement
     const player = audio.createPlayer({ src, autoplay: true })
     let ended = false
     let started = false
@@ -31,18 +48,17 @@ export function createAnnouncer(audio: AudioService, logger: Logger): Announceme
       logger.log('销毁音频实例')
       player.destroy()
       report?.(event)
-      const next = waiting.shift()
-      if (next !== undefined) {
-        logger.log('队列中')
-        play(next)
-      } else {
-        logger.log('队列为零')
-        playing = false
-      }
+      playNext()
     }
-    // Waiting for the first touch is not hanging: that recording plays as soon as the phone allows sound.
+    // Waiting for the first touch is not hanging: that recording plays as soon as the phone allows sound,
+    // unless by then it is too late to be of use.
     const watchStart = () => {
-      timer = setTimeout(() => (audio.isLocked() ? watchStart() : finish('failed')), START_TIMEOUT_MS)
+      const wait = until === undefined ? START_TIMEOUT_MS : Math.max(0, Math.min(START_TIMEOUT_MS, until - Date.now()))
+      timer = setTimeout(() => {
+        if (overdue(announcement)) finish('expired')
+        else if (audio.isLocked()) watchStart()
+        else finish('failed')
+      }, wait)
     }
     player.onPlay(() => {
       logger.log('音频播放开始')
@@ -56,12 +72,13 @@ export function createAnnouncer(audio: AudioService, logger: Logger): Announceme
     watchStart()
   }
 
-  function announce(src: string, report?: (event: PlaybackEvent) => void) {
+  function announce(src: string, report?: (event: PlaybackEvent) => void, options: AnnouncementOptions = {}) {
+    const announcement = { src, report, ...options }
     if (playing) {
-      waiting.push({ src, report })
+      waiting.push(announcement)
     } else {
       playing = true
-      play({ src, report })
+      play(announcement)
     }
     // A copy: a console shows a logged list as it is when opened, not as it was.
     logger.log(waiting.map((announcement) => announcement.src))

@@ -1,5 +1,8 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { createTestApp, TEST_CONFIG } from '@/testing'
+import silentClip from '@/static/voice/silence.wav'
 import { keepAliveAddress, startKeepAlive } from './keep-alive'
 
 describe('the keep-alive player', () => {
@@ -25,5 +28,25 @@ describe('the keep-alive player', () => {
     player.start()
     player.end()
     expect(player.destroyed).toBe(false)
+  })
+
+  const NONE = { ttsUrl: '', ttsToken: '', ttsCuid: 'zelkor-merchant-app' }
+  it.each([
+    ['nothing configured', NONE, 'bundle'],
+    ['an address without a token', { ...NONE, ttsUrl: 'https://tts.test/text2audio' }, 'bundle'],
+    ['a token without an address', { ...NONE, ttsToken: '24.abc' }, 'bundle'],
+    ['both', { ...NONE, ttsUrl: 'https://tts.test/text2audio', ttsToken: '24.abc' }, 'cloud'],
+  ] as const)('with %s loops the %s clip, so nothing goes to a third party unless it is set up', (_, config, from) => {
+    const t = createTestApp()
+    startKeepAlive(t.audio, t.app.platform.logger, config)
+    expect(t.audio.players.map((player) => player.options.src)).toEqual([from === 'cloud' ? keepAliveAddress(config) : silentClip])
+  })
+
+  it('ships a silent clip of its own', () => {
+    const clip = readFileSync(join(process.cwd(), 'app/src/static/voice/silence.wav'))
+    expect(clip.subarray(0, 4).toString()).toBe('RIFF')
+    expect(clip.subarray(8, 12).toString()).toBe('WAVE')
+    // 8-bit samples: 128 is silence.
+    expect(new Set(clip.subarray(44))).toEqual(new Set([128]))
   })
 })

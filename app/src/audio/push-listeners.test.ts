@@ -63,4 +63,14 @@ describe('push messages', () => {
     expect(t.announcements()).toEqual([])
     expect(t.nav.calls).toEqual([])
   })
+
+  it('speaks a payment sent twice (same order, as after a reconnect) once, and another order of the same amount too', async () => {
+    const t = await launched()
+    const paid = (orderId: string) => JSON.stringify({ type: 'collection', voiceMsg: '/voice/c.wav?amount=10', orderId, payTime: '2026-06-18 12:00:00' })
+    vi.setSystemTime(new Date(2026, 5, 18, 12, 0, 5))
+    t.push.receive(paid('501'))
+    t.push.receive(paid('501'))
+    t.push.receive(paid('502'))
+    expect(t.app.voice.recent.map((entry) => entry.orderId)).toEqual(['502', '501'])
+  })
 })

@@ -6,6 +6,8 @@ interface PushContent {
   type?: unknown
   voiceMsg?: unknown
   amount?: unknown
+  orderId?: unknown
+  payTime?: unknown
 }
 
 /** A payment message ("collection") goes to the announcements; anything else, or content that is not JSON, is dropped. */
@@ -15,7 +17,7 @@ export function registerPushListeners(push: PushClient, payments: Pick<Voice, 'a
     logger.log(message)
     const content = parseJsonRecord<PushContent>(message.content)
     if (content?.type === 'collection' && typeof content.voiceMsg === 'string' && content.voiceMsg) {
-      payments.announcePayment(content.voiceMsg, content.amount)
+      payments.announcePayment(content.voiceMsg, { amount: content.amount, orderId: content.orderId, payTime: content.payTime })
     }
   })
   push.onNotificationTap((message) => {

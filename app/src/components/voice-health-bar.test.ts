@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ZELKOR_TOKEN } from '@/core/store'
-import { createTestApp, type TestApp } from '@/testing'
+import { createTestApp, openTestPage, type TestApp } from '@/testing'
+import { useSettingVoice } from '@/pages/storeManage/notificationSettings/setting_voice/useSettingVoice'
 import { useVoiceHealthBar } from './voice-health-bar'
 
 let t: TestApp
@@ -36,5 +37,28 @@ describe('the home tab health bar', () => {
     t.audio.setLocked(true)
     t.audio.setLocked(false)
     expect(bar.shown).toBe(false)
+  })
+
+  it('says how many payments were not spoken since the merchant last looked; a tap opens 最近播报, which resets it', () => {
+    const bar = useVoiceHealthBar(t.app)
+    for (const amount of [1, 2, 3]) {
+      t.app.voice.announcePayment(`/voice/c.wav?amount=${amount}`)
+      t.audio.players.at(-1)!.fail()
+    }
+    expect([bar.shown, bar.text, bar.tappable]).toEqual([true, '3 笔收款未播报', true])
+    bar.tap()
+    expect(t.nav.opened()).toEqual(['pages/storeManage/notificationSettings/setting_voice/setting_voice'])
+    openTestPage(t, 'pages/storeManage/notificationSettings/setting_voice/setting_voice', (page, app) => useSettingVoice(app, page))
+    expect(bar.shown).toBe(false)
+  })
+
+  it('puts a problem with the sound before the count', () => {
+    const bar = useVoiceHealthBar(t.app)
+    t.app.voice.announcePayment('/voice/c.wav?amount=1')
+    t.audio.players[0].fail()
+    t.audio.setLocked(true)
+    expect(bar.text).toBe('点击开启语音播报')
+    t.audio.setLocked(false)
+    expect(bar.text).toBe('1 笔收款未播报')
   })
 })

@@ -5,7 +5,14 @@ import type { ActionGuard } from './action-guard'
 import { closeOnBack } from './back-closes'
 import { IsNull } from './check'
 import { isOk } from './envelope'
-import type { Id } from './evaluations'
+import type { EvaluationRecord, Id } from './evaluations'
+import { isRecord } from './fields'
+import { isBlank } from './format'
+import { createRequestKey, type RequestKey } from './request-key'
+import { say, tellRefusal } from './tell'
+
+/** Said when a reply whose answer was lost turned out not to be posted; the text stays for sending again. */
+export const REPLY_NOT_SENT = '评论未发送，请重新发送'
 
 export interface ReplyOptions {
   /** The page's pull-down is switched off while the popup is open (the list). */
@@ -24,12 +31,25 @@ export function createReply(page: PageContext, app: AppContext, guard: ActionGua
   const state = reactive({
     shown: false,
     evaluationId: undefined as Id | undefined,
-    /** Kept between openings, also after a reply was sent. */
+    /** The text of the evaluation the popup is open for. */
     replyContent: '',
     focused: false,
     lift: 0,
   })
   let keyboard = 0
+  /**
+   * What was typed, by evaluation: reopening one keeps its text, another starts from its own, so a reply is
+   * never posted under an evaluation it was not written for (a public reply cannot be corrected).
+   */
+  const typed = new Map<string, string>()
+  /** One reply per evaluation: a repeated or retried send carries the same key. */
+  const keys = new Map<string, RequestKey>()
+  const keyOf = (evaluationId: Id) => {
+    const id = String(evaluationId)
+    const key = keys.get(id) ?? createRequestKey()
+    keys.set(id, key)
+    return key
+  }
   page.onUnload(
     app.platform.screen.onKeyboardHeight((height) => {
       keyboard = height
@@ -42,6 +62,7 @@ export function createReply(page: PageContext, app: AppContext, guard: ActionGua
   function open(evaluationId: Id | undefined) {
     if (evaluationId === undefined) return
     state.evaluationId = evaluationId
+    state.replyContent = typed.get(String(evaluationId)) ?? ''
     state.shown = true
     if (options.holdsPullDown) page.setPullDownEnabled(false)
   }
@@ -64,28 +85,49 @@ export function createReply(page: PageContext, app: AppContext, guard: ActionGua
     if (options.holdsPullDown) page.setPullDownEnabled(true)
   }
 
+  /** Whether the evaluation carries a reply now; undefined when the server could not tell. */
+  async function replyFound(evaluationId: Id): Promise<boolean | undefined> {
+    const answer = await app.$http<EvaluationRecord>({ url: app.$api.findEvaluate, params: { consumptionEvaluateId: evaluationId } })
+    if (!isOk(answer) || !isRecord(answer.data)) return undefined
+    return !isBlank(answer.data.replyContent)
+  }
+
   // One reply per evaluation at a time; an evaluation replied to stays locked (it takes no second reply).
   const send = () => {
     const evaluationId = state.evaluationId
+    const replyContent = state.replyContent
     return guard.run(
       `reply:${String(evaluationId)}`,
       async () => {
-        if (!IsNull(state.replyContent)) {
-          app.ui.toast('bottom', '评论不能为空', 2000)
+        if (evaluationId === undefined || !state.shown) return false
+        if (!IsNull(replyContent)) {
+          say(app.ui, '评论不能为空')
           return false
         }
         close()
-        const reply = await app.$http({
-          url: app.$api.addReply,
-          params: { consumptionEvaluateId: evaluationId, replyContent: state.replyContent, replyImage: '' },
-        })
+        const key = keyOf(evaluationId)
+        const reply = key.settle(
+          await app.$http({
+            url: app.$api.addReply,
+            params: key.sign({ consumptionEvaluateId: evaluationId, replyContent, replyImage: '' }),
+          }),
+        )
+        // No answer: the reply may be posted all the same, so look before the merchant sends it again.
+        const found = reply === null ? await replyFound(evaluationId) : undefined
+        if (found) key.forget()
+        const accepted = isOk(reply) || found === true
+        if (accepted) typed.delete(String(evaluationId))
         if (!page.alive) return false
-        if (!isOk(reply)) {
-          // Refused replies say so: the popup has closed, and only this tells the user nothing was sent.
-          if (reply?.msg) app.ui.toast('bottom', reply.msg, 2000)
+        if (found === false) {
+          say(app.ui, REPLY_NOT_SENT)
           return false
         }
-        app.ui.toast('bottom', '评论成功', 2000)
+        if (!accepted) {
+          // Refused replies say so: the popup has closed, and only this tells the user nothing was sent.
+          tellRefusal(app.ui, reply)
+          return false
+        }
+        say(app.ui, '评论成功')
         options.onReplied()
         return true
       },
@@ -93,7 +135,10 @@ export function createReply(page: PageContext, app: AppContext, guard: ActionGua
     )
   }
 
-  const type = (text: string) => (state.replyContent = text)
+  const type = (text: string) => {
+    state.replyContent = text
+    if (state.evaluationId !== undefined) typed.set(String(state.evaluationId), text)
+  }
 
   return Object.assign(state, { open, close, focus, blur, type, send })
 }

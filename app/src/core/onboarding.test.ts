@@ -5,7 +5,9 @@ import {
   clearOnboarding,
   currentMode,
   finishApplication,
+  readDraft,
   restoredDraft,
+  sendingRound,
   startNewApplication,
   startResubmission,
 } from './onboarding'
@@ -81,6 +83,48 @@ describe('the onboarding flow', () => {
     for (const key of gone) expect(t.app.store.read(key)).toBeUndefined()
     for (const key of kept) expect(t.app.store.read(key)).toBeDefined()
     expect(t.app.store.read(EQERATED_AUDIT)).toBe(mark)
+  })
+})
+
+describe('drafts of several accounts on one phone', () => {
+  const A = 'boss:13900000001'
+  const B = 'boss:13900000002'
+
+  it('keeps each account\'s drafts apart in every mode: removing or finishing one leaves the other\'s as it was', () => {
+    const t = createTestApp()
+    for (const key of ALL_KEYS) t.app.store.write(key, { authority: A, shopName: `A ${key.name}` })
+    t.app.store.write(USER_NAME, B)
+    for (const step of [1, 2, 3] as const) expect(readDraft(t.app, step, 'new')).toEqual({})
+    expect(restoredDraft(t.app, 2, 'resubmit', {})).toBeUndefined()
+
+    finishApplication(t.app, 'new')
+    finishApplication(t.app, 'resubmit')
+    clearOnboarding(t.app)
+    t.app.store.write(USER_NAME, A)
+    for (const step of [1, 2, 3] as const) {
+      expect(readDraft(t.app, step, 'new')).toMatchObject({ authority: A })
+      expect(readDraft(t.app, step, 'resubmit')).toMatchObject({ authority: A })
+    }
+  })
+
+  it('a logout takes only the leaving account\'s drafts', async () => {
+    const t = createTestApp()
+    t.app.store.write(STEP_ONE, { owners: { [A]: { shopName: 'A 的店' }, [B]: { shopName: 'B 的店' } } })
+    t.app.store.write(USER_NAME, B)
+    clearOnboarding(t.app)
+    expect(t.app.store.read(STEP_ONE)).toEqual({ owners: { [A]: { shopName: 'A 的店' } } })
+    t.app.store.write(USER_NAME, A)
+    await startResubmission(t.app, 1004)
+    clearOnboarding(t.app)
+    expect(t.app.store.read(STEP_ONE)).toBeUndefined()
+  })
+
+  it('ends a round with each successful sending', () => {
+    const t = createTestApp()
+    const before = sendingRound(t.app)
+    finishApplication(t.app, 'new')
+    expect(sendingRound(t.app)).toBe(before + 1)
+    expect(sendingRound(createTestApp().app)).toBe(0)
   })
 })
 

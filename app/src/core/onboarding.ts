@@ -1,7 +1,7 @@
 import { watch } from 'vue'
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
-import { createDraft, createDraftAutosave } from './draft'
+import { createDraft, createDraftAutosave, createOwnedDraft } from './draft'
 import { isOk } from './envelope'
 import type { ApplicationRecord } from './onboarding-forms'
 // Kept with the session, so the login page does not bring the onboarding code.
@@ -11,7 +11,6 @@ import {
   EQERATED_AUDIT_ONE,
   EQERATED_AUDIT_THREE,
   EQERATED_AUDIT_TWO,
-  MANAGEMENT_SHOPID,
   STEP_ONE,
   STEP_THREE,
   STEP_TWO,
@@ -36,7 +35,7 @@ const DRAFT_KEYS: Record<OnboardingMode, Record<OnboardingStep, StoreKey<Draft>>
 }
 
 type Flow = Pick<AppContext, 'store' | 'ui' | 'nav'>
-type StepApp = Flow & Pick<AppContext, '$http' | '$api'>
+type StepApp = Flow & Pick<AppContext, '$http' | '$api' | 'shop'>
 
 /** An absent tag reads as empty text, which matches the drafts of a phone that never recorded one. */
 export function currentTag(app: Pick<AppContext, 'store'>): string {
@@ -52,9 +51,40 @@ export function draftKey(step: OnboardingStep, mode: OnboardingMode): StoreKey<D
   return DRAFT_KEYS[mode][step]
 }
 
-/** Explicit logout: the drafts hold identity and bank numbers, so none stays on the phone for the next user. */
+/**
+ * Each draft key holds the drafts of every account on this phone, by account tag, so one account's typing
+ * never replaces or reveals another's. A draft kept as a bare form (before drafts were held this way) is
+ * the draft of the account it names.
+ */
+type DraftApp = Parameters<typeof createDraft>[0]
+
+const ownSlot = (app: DraftApp, step: OnboardingStep, mode: OnboardingMode) =>
+  createOwnedDraft<Draft>(app, draftKey(step, mode), currentTag(app), (stored) => String(stored.authority ?? ''))
+
+/** This account's draft of a step, or undefined. */
+function ownDraft(app: DraftApp, step: OnboardingStep, mode: OnboardingMode): Draft | undefined {
+  return ownSlot(app, step, mode).read()
+}
+
+function writeOwnDraft(app: DraftApp, step: OnboardingStep, mode: OnboardingMode, form: Draft): void {
+  ownSlot(app, step, mode).write(form)
+}
+
+/** Removes this account's draft of a step; the key goes with the last draft it held. */
+function removeOwnDraft(app: DraftApp, step: OnboardingStep, mode: OnboardingMode): void {
+  const slot = ownSlot(app, step, mode)
+  if (slot.read()) slot.remove()
+}
+
+const noToasts = { toast: () => undefined }
+const quiet = (app: Pick<AppContext, 'store'>): DraftApp => ({ store: app.store, ui: noToasts })
+
+/**
+ * Explicit logout: the drafts hold identity and bank numbers, so none of this account's stays on the phone
+ * for the next user; other accounts' drafts are theirs.
+ */
 export function clearOnboarding(app: Pick<AppContext, 'store'>): void {
-  for (const mode of ['new', 'resubmit'] as const) for (const step of [1, 2, 3] as const) app.store.remove(draftKey(step, mode))
+  for (const mode of ['new', 'resubmit'] as const) for (const step of [1, 2, 3] as const) removeOwnDraft(quiet(app), step, mode)
   app.store.remove(EQERATED_AUDIT)
   app.store.remove(USER_NAME)
 }
@@ -70,22 +100,23 @@ export function startNewApplication(app: Flow): Promise<void> {
  * server's copy; within this visit a step then finds its own draft again.
  */
 export function startResubmission(app: Flow, shopId: string | number): Promise<void> {
-  for (const step of [1, 2, 3] as const) app.store.remove(draftKey(step, 'resubmit'))
+  for (const step of [1, 2, 3] as const) removeOwnDraft(app, step, 'resubmit')
   app.store.write(EQERATED_AUDIT, RESUBMIT_MARK)
   return app.nav.open(STEP_ONE_PAGE, { params: { codetype: 2, shopID: shopId } })
 }
 
 /**
- * The draft a step opens with, or undefined when it starts from scratch (new) or from the server's copy
- * (resubmission). A new application's draft counts only when it carries this account's tag; whatever it
- * lacks comes from the empty form, so an old or partial draft leaves no field undefined.
+ * The draft a step opens with: this account's, completed from the empty form so an old or partial draft
+ * leaves no field undefined; undefined when this account has none.
  */
 export function restoredDraft<T extends object>(app: Flow, step: OnboardingStep, mode: OnboardingMode, empty: T): T | undefined {
-  const draft = createDraft(app, draftKey(step, mode)).read()
-  if (!draft) return undefined
-  if (mode === 'new' && String(draft.authority ?? '') !== currentTag(app)) return undefined
-  return { ...empty, ...(draft as Partial<T>) }
+  const draft = ownDraft(app, step, mode)
+  return draft ? { ...empty, ...(draft as Partial<T>) } : undefined
 }
+
+/** Counts the applications sent on this phone since the app started: a step open before a sending writes nothing after it. */
+const rounds = new WeakMap<object, number>()
+export const sendingRound = (app: Pick<AppContext, 'store'>): number => rounds.get(app.store) ?? 0
 
 export interface StepDrafts {
   /** Writes the form under the current mode's key now, unless the application was sent. */
@@ -105,9 +136,11 @@ export interface StepDrafts {
 export function keepStepDraft(page: PageContext, app: Flow, step: OnboardingStep, form: object): StepDrafts {
   let filled = false
   let stopped = false
+  const round = sendingRound(app)
   const write = () => {
-    if (!filled || stopped) return
-    createDraft(app, draftKey(step, currentMode(app))).write(JSON.parse(JSON.stringify(form)) as Draft)
+    // Once the application this form belongs to was sent, its drafts are gone for good, wherever the page is.
+    if (!filled || stopped || sendingRound(app) !== round) return
+    writeOwnDraft(app, step, currentMode(app), JSON.parse(JSON.stringify(form)) as Draft)
   }
   const autosave = createDraftAutosave(page, write)
   watch(
@@ -131,9 +164,9 @@ export function keepStepDraft(page: PageContext, app: Flow, step: OnboardingStep
   }
 }
 
-/** A draft as read back for assembling: a record, or an empty one. */
+/** This account's draft as read back for assembling: a record, or an empty one. */
 export function readDraft(app: Flow, step: OnboardingStep, mode: OnboardingMode): Draft {
-  return createDraft(app, draftKey(step, mode)).read() ?? {}
+  return ownDraft(app, step, mode) ?? {}
 }
 
 /**
@@ -147,10 +180,14 @@ export function assembleApplication(one: Draft, two: Draft, three: Draft): Draft
   return { ...one, ...(noManager ? { promoterPhone: '' } : {}), ...two, ...three }
 }
 
-/** After a successful sending: the mode's drafts go, and a resubmission's mark with them. */
+/**
+ * After a successful sending: this account's drafts of the mode go, and a resubmission's mark with them;
+ * no step opened before writes a draft again.
+ */
 export function finishApplication(app: Flow, mode: OnboardingMode): void {
-  for (const step of [3, 1, 2] as const) app.store.remove(draftKey(step, mode))
+  for (const step of [3, 1, 2] as const) removeOwnDraft(app, step, mode)
   if (mode === 'resubmit') app.store.remove(EQERATED_AUDIT)
+  rounds.set(app.store, sendingRound(app) + 1)
 }
 
 export interface StepStart {
@@ -161,8 +198,8 @@ export interface StepStart {
 }
 
 /**
- * Fills a step's form as it opens. A new application: this account's tag, then its draft if it carries
- * that tag. A resubmission: the draft this visit wrote, else the server's copy of the current shop's
+ * Fills a step's form as it opens, always with this account's tag. A new application: this account's draft.
+ * A resubmission: this account's draft of this visit, else the server's copy of the current shop's
  * application (an answer without a shop keeps the empty form). Nothing is filled once the page has gone.
  */
 export async function startStep<T extends object>(
@@ -174,18 +211,16 @@ export async function startStep<T extends object>(
 ): Promise<StepStart> {
   const mode = currentMode(app)
   const draft = restoredDraft(app, step, mode, empty())
-  if (mode === 'new') {
-    Object.assign(form, draft ?? {}, { authority: currentTag(app) })
+  // Both modes carry the account's tag, so a resubmission's drafts are this account's too.
+  const authority = currentTag(app)
+  if (mode === 'new' || draft) {
+    Object.assign(form, draft ?? {}, { authority })
     return { from: draft ? 'draft' : 'empty', mode }
   }
-  if (draft) {
-    Object.assign(form, draft)
-    return { from: 'draft', mode }
-  }
-  const shopId = app.store.read(MANAGEMENT_SHOPID)?.shopId ?? ''
+  const shopId = app.shop.id ?? ''
   const reply = await app.$http<ApplicationRecord>({ url: app.$api.getShopByShopId, params: { shopId } })
   const answer = isOk(reply) && typeof reply.data === 'object' && reply.data !== null ? reply.data : undefined
   if (!page.alive || !answer?.shop) return { from: 'empty', mode }
-  Object.assign(form, fromRecord(answer, shopId))
+  Object.assign(form, fromRecord(answer, shopId), { authority })
   return { from: 'server', record: answer, mode }
 }

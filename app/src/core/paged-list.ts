@@ -5,6 +5,7 @@ import type { EndpointPath } from '@contract/endpoints'
 import { isOk } from './envelope'
 import { createPageTimers, type PageTimers } from './page-timers'
 import { isRecord } from './fields'
+import { tellRefusal } from './tell'
 
 export type FooterState = 'loading' | 'noMore'
 
@@ -93,7 +94,7 @@ export function createPagedList<Raw, Row = Raw>(app: AppContext, options: PagedL
     state.answered = true
     if (options.statusRule === 'ok' && !isOk(reply)) {
       if (options.hideFooterOnRefusal) state.footerShown = false
-      if (reply?.msg) app.ui.toast('bottom', reply.msg, 2000)
+      tellRefusal(app.ui, reply)
       return
     }
     const data = asPage<Raw>(reply?.data)

@@ -11,6 +11,8 @@ describe('sanitizeRichText', () => {
     ['a javascript: link', '<a href="javascript:window.ran = 1">领取</a>', '领取'],
     ['an ordinary link (it would leave the app)', '<a href="https://a.test/">门店</a>', '门店'],
     ['a javascript: picture address', '<p>图</p><img src="javascript:window.ran = 1">', '<p>图</p>'],
+    ['a data: picture address that is no image', '<p>图</p><img src="data:text/html;base64,PHNjcmlwdD4xPC9zY3JpcHQ+">', '<p>图</p>'],
+    ['a data: picture address without a type', '<img src="data:,x">', ''],
     ['a relative picture address', '<img src="x" onerror="window.ran = 1">', ''],
     ['a frame', '<iframe src="https://a.test/ad.html"></iframe><p>正文</p>', '<p>正文</p>'],
     ['a form with its fields', '<form action="https://a.test/"><input name="phone"><button>领取</button></form>', '领取'],

@@ -1,6 +1,6 @@
 import { LOGIN_PAGE } from '@/pages'
 import type { Api } from './api'
-import type { AppContext } from './app-context'
+import type { Navigation } from '@/platform/navigation'
 import type { PageTimers } from './page-timers'
 import { USER_NAME, ZELKOR_TOKEN, type LoginType, type Store } from './store'
 
@@ -18,7 +18,7 @@ export function accountTag(loginType: LoginType | string, username: string): str
 }
 
 /** Sign-in says whose drafts may be restored from now on: the account's tag, never the token. */
-export function rememberAccount(app: Pick<AppContext, 'store'>, loginType: LoginType | string, username: string): void {
+export function rememberAccount(app: { store: Store }, loginType: LoginType | string, username: string): void {
   app.store.write(USER_NAME, accountTag(loginType, username))
 }
 
@@ -49,7 +49,14 @@ export function sessionEndpoints(api: Api, owner: boolean) {
  * Forgets the session on this phone and restarts at the login page after `delayMs`; the restart is
  * dropped when the page goes first.
  */
-export function endSession(app: AppContext, later: PageTimers['later'], delayMs: number): void {
+/** The parts of the app a sign-out touches (passed in, so this module needs no app context). */
+export interface SessionParts {
+  store: Store
+  nav: Pick<Navigation, 'restart'>
+  voice: { signedOut(): void }
+}
+
+export function endSession(app: SessionParts, later: PageTimers['later'], delayMs: number): void {
   app.store.remove(ZELKOR_TOKEN)
   app.voice.signedOut()
   later(delayMs, () => void app.nav.restart(LOGIN_PAGE))

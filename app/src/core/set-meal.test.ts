@@ -1,13 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '@/testing'
-import { appendPictures, chooseCover, coverIndex, dishCount, emptySetMeal, setMealDraft } from './set-meal'
-import { MANAGEMENT_SHOPID, MODIFY_GOODSID, SETMEAL_ADD, SETMEAL_ADD_EDIT } from './store'
+import { createOwnedDraft } from './draft'
+import { appendPictures, chooseCover, coverIndex, dishCount, emptySetMeal, setMealDraft, setMealDraftOwner, settledDishCount, typedDishCount } from './set-meal'
+import { MANAGEMENT_SHOPID, MODIFY_GOODSID, SETMEAL_ADD, SETMEAL_ADD_EDIT, USER_NAME, type StoreKey } from './store'
 
 let t: TestApp
 beforeEach(() => {
   t = createTestApp()
   t.app.store.write(MANAGEMENT_SHOPID, { shopName: '店', shopId: 1002, isDisable: 0, examineState: 2 })
+  t.app.store.write(USER_NAME, 'boss:13800000001')
 })
+
+/** A draft as this account in this shop left it. */
+const stored = (key: StoreKey<Record<string, unknown>>, record: object) => createOwnedDraft(t.app, key, setMealDraftOwner(t.app)).write(record)
 
 describe('set meal draft', () => {
   it.each([
@@ -20,9 +25,9 @@ describe('set meal draft', () => {
     ['3001', SETMEAL_ADD_EDIT, { goodsId: '3002' }, false],
     // A draft of the other mode never counts.
     ['3001', SETMEAL_ADD, { goodsId: '3001', shopId: 1002 }, false],
-  ] as const)('MODIFY_GOODSID %j, %s %j → restorable %s', (goodsId, key, stored, restorable) => {
+  ] as const)('MODIFY_GOODSID %j, %s %j → restorable %s', (goodsId, key, record, restorable) => {
     if (goodsId !== undefined) t.app.store.write(MODIFY_GOODSID, goodsId)
-    t.app.store.write(key, { ...emptySetMeal(), ...stored })
+    stored(key, { ...emptySetMeal(), ...record })
     const draft = setMealDraft(t.app)
     expect(draft.mode).toBe(goodsId === undefined ? 'add' : 'modify')
     expect(draft.restorable() !== undefined).toBe(restorable)
@@ -35,8 +40,23 @@ describe('set meal draft', () => {
     expect(setMealDraft(t.app).restorable()).toBeUndefined()
   })
 
+  it.each([
+    ['another account', () => t.app.store.write(USER_NAME, 'clerk:13900000002')],
+    ['another shop', () => t.app.store.write(MANAGEMENT_SHOPID, { shopName: '东塘店', shopId: 1004, isDisable: 0, examineState: 2 })],
+  ])('a draft of %s is neither shown nor overwritten', (_, switchOver) => {
+    stored(SETMEAL_ADD, { ...emptySetMeal(), shopId: 1002, goodsName: '老板的草稿' })
+    switchOver()
+    const other = setMealDraft(t.app)
+    expect(other.restorable()).toBeUndefined()
+    other.slot.write({ ...emptySetMeal(), shopId: t.app.shop.id ?? '' })
+    other.slot.remove()
+    t.app.store.write(USER_NAME, 'boss:13800000001')
+    t.app.store.write(MANAGEMENT_SHOPID, { shopName: '店', shopId: 1002, isDisable: 0, examineState: 2 })
+    expect(setMealDraft(t.app).restorable()?.goodsName).toBe('老板的草稿')
+  })
+
   it('a draft written by an older build gets the fields it lacks', () => {
-    t.app.store.write(SETMEAL_ADD, { shopId: 1002, goodsName: '旧草稿' })
+    stored(SETMEAL_ADD, { shopId: 1002, goodsName: '旧草稿' })
     expect(setMealDraft(t.app).restorable()).toEqual({ ...emptySetMeal(), shopId: 1002, goodsName: '旧草稿' })
   })
 
@@ -51,6 +71,17 @@ describe('set meal draft', () => {
       { imagesUrl: 'b', imagesOne: 1 },
       { imagesUrl: 'c', imagesOne: 0 },
     ])
+  })
+})
+
+describe('dish count field', () => {
+  it.each([
+    [undefined, 1, 1],
+    ['', '', 1],
+    [5, 5, 5],
+    [0, 0, 1],
+  ])('holding %j it shows %j and, once left, %j', (goodsItemNum, shown, settled) => {
+    expect([typedDishCount({ goodsItemNum }), settledDishCount({ goodsItemNum })]).toEqual([shown, settled])
   })
 })
 

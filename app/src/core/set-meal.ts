@@ -1,7 +1,7 @@
 import type { AppContext } from '@/core/app-context'
 import type { DishRecord } from './dishes'
-import { createDraft, type DraftSlot } from './draft'
-import { MANAGEMENT_SHOPID, MODIFY_GOODSID, SETMEAL_ADD, SETMEAL_ADD_EDIT, type StoreKey } from './store'
+import { accountShopOwner, createOwnedDraft, type DraftSlot } from './draft'
+import { MODIFY_GOODSID, SETMEAL_ADD, SETMEAL_ADD_EDIT } from './store'
 
 export type Id = string | number
 
@@ -86,14 +86,20 @@ export type DraftMode = 'add' | 'modify'
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
 
 /**
- * The set meal being edited, shared by the editor and its contents and album screens. The mode is
- * modify while `MODIFY_GOODSID` names a set meal; each mode keeps its own draft.
+ * Whose drafts these are: the account signed in (its tag, stable across sign-ins) in the current shop. An
+ * owner's draft never opens for an employee, nor one shop's for another.
  */
-export function setMealDraft(app: Pick<AppContext, 'store' | 'ui'>) {
+export const setMealDraftOwner = accountShopOwner
+
+/**
+ * The set meal being edited, shared by the editor and its contents and album screens. The mode is
+ * modify while `MODIFY_GOODSID` names a set meal; each mode keeps its own drafts, one per account and shop.
+ */
+export function setMealDraft(app: Pick<AppContext, 'store' | 'ui' | 'shop'>) {
   const goodsId = app.store.read(MODIFY_GOODSID)
   const mode: DraftMode = goodsId === undefined ? 'add' : 'modify'
-  const key: StoreKey<SetMealRecord> = (mode === 'modify' ? SETMEAL_ADD_EDIT : SETMEAL_ADD) as StoreKey<SetMealRecord>
-  const slot: DraftSlot<SetMealRecord> = createDraft(app, key)
+  const owner = setMealDraftOwner(app)
+  const slot: DraftSlot<SetMealRecord> = createOwnedDraft(app, mode === 'modify' ? SETMEAL_ADD_EDIT : SETMEAL_ADD, owner)
 
   /**
    * The draft when it belongs to what is being edited: this set meal, or a new one of the current shop.
@@ -102,11 +108,28 @@ export function setMealDraft(app: Pick<AppContext, 'store' | 'ui'>) {
   function restorable(): SetMealRecord | undefined {
     const draft = slot.read()
     if (!draft) return undefined
-    const mine = mode === 'modify' ? sameId(draft.goodsId, goodsId) : sameId(draft.shopId, app.store.read(MANAGEMENT_SHOPID)?.shopId)
+    const mine = mode === 'modify' ? sameId(draft.goodsId, goodsId) : sameId(draft.shopId, app.shop.id)
     return mine ? { ...emptySetMeal(), ...draft } : undefined
   }
 
-  return { mode, goodsId, slot, restorable }
+  return { mode, goodsId, owner, slot, restorable }
+}
+
+type AlbumListener = (owner: string, mode: DraftMode, album: AlbumPicture[]) => void
+const albumListeners = new Set<AlbumListener>()
+
+/**
+ * Pictures that landed in a draft after the album screen was left: the editor showing that draft takes
+ * them, or its next write would drop them again.
+ */
+export const lateAlbum = {
+  tell(draft: SetMealDraft, album: AlbumPicture[]): void {
+    for (const listener of [...albumListeners]) listener(draft.owner, draft.mode, album)
+  },
+  listen(listener: AlbumListener): () => void {
+    albumListeners.add(listener)
+    return () => albumListeners.delete(listener)
+  },
 }
 
 export type SetMealDraft = ReturnType<typeof setMealDraft>
@@ -128,22 +151,22 @@ export function chooseCover(album: readonly AlbumPicture[], imagesUrl: string): 
 /** The index of the picture that carries the cover caption: the first one marked, -1 when none is. */
 export const coverIndex = (album: readonly AlbumPicture[]): number => album.findIndex(isCover)
 
+export const MIN_DISH_COUNT = 1
+
 /** How many of a dish the set meal holds as shown: 1 when none was set. */
 export function dishCount(dish: Pick<MealDish, 'goodsItemNum'>): number {
   const n = Number(dish.goodsItemNum)
-  return dish.goodsItemNum === undefined || dish.goodsItemNum === null || dish.goodsItemNum === '' || !Number.isFinite(n) ? 1 : n
+  return dish.goodsItemNum === undefined || dish.goodsItemNum === null || dish.goodsItemNum === '' || !Number.isFinite(n) ? MIN_DISH_COUNT : n
 }
 
-/**
- * Successful saves of the editor during this run of the app. The set meal list fetches again on
- * showing only when a save happened since it last loaded, so the saved set meal is in it.
- */
-let saves = 0
-export const setMealSaves = {
-  count: (): number => saves,
-  record(): void {
-    saves++
-  },
+/** What a dish's count field shows: what was typed (also nothing, while the merchant types), else 1. */
+export function typedDishCount(dish: Pick<MealDish, 'goodsItemNum'>): number | string {
+  return dish.goodsItemNum === '' ? '' : dishCount(dish)
+}
+
+/** A count field left empty or below the minimum holds the minimum. */
+export function settledDishCount(dish: Pick<MealDish, 'goodsItemNum'>): number {
+  return Math.max(MIN_DISH_COUNT, dishCount(dish))
 }
 
 /** A set meal as the list gives it. */

@@ -25,3 +25,8 @@ export function rulesOfAnswer(reply: Reply): ShellRule[] | undefined {
   if (!Array.isArray(list)) return undefined
   return list.filter((rule): rule is ShellRule => typeof rule === 'object' && rule !== null).map((rule) => ({ ...rule }))
 }
+
+/** A table that could not be fetched says so, with its way to ask again (a tap, or a pull-down). */
+export const RULES_LOAD_FAILED = '规则加载失败，点击或下拉重试'
+
+export type RulesStatus = 'loading' | 'loaded' | 'failed'

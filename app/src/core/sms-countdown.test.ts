@@ -119,4 +119,15 @@ describe('SMS countdown', () => {
     await flush()
     expect(vi.getTimerCount()).toBe(0)
   })
+
+  it('with a clock, a countdown made on a new page takes up the count where it is; without one it starts afresh', async () => {
+    t.server.answer('mobileCodes', { status: 200, data: { keyval: 'k' } })
+    const clock = { endsAt: 0 }
+    await countdown({ clock }).send('13812345678')
+    vi.advanceTimersByTime(100_500)
+    page.fire('unload')
+    page = createTestPage('pages/login/register/register')
+    expect(countdown({ clock })).toMatchObject({ text: '20s', disabled: true })
+    expect(countdown()).toMatchObject({ text: '获取验证码', disabled: false })
+  })
 })

@@ -19,11 +19,19 @@ export interface SmsCountdownOptions {
   /** Whether a refused request shows the server's msg; the phone page shows nothing. */
   showRefusal?: boolean
   toast?: ToastKind
+  /** Kept by the caller beyond the page: a new page of the same form resumes a count that still runs. */
+  clock?: SmsClock
+}
+
+/** When the running count ends (ms since the epoch); 0 or past when none runs. */
+export interface SmsClock {
+  endsAt: number
 }
 
 /**
  * The SMS code button every form shares: checks the number, asks for the code, then locks for
- * 120 s showing "120s" … "1s", then "重新获取". The count stops when the page is unloaded.
+ * 120 s showing "120s" … "1s", then "重新获取". The count stops when the page is unloaded; with a `clock`
+ * the next page of the form takes it up where it is.
  */
 export function createSmsCountdown(page: PageContext, app: AppContext, options: SmsCountdownOptions) {
   const { showRefusal = true, toast = 'plain' } = options
@@ -31,8 +39,8 @@ export function createSmsCountdown(page: PageContext, app: AppContext, options: 
   const timers = createPageTimers(page)
   let sending = false
 
-  function start() {
-    let left = SMS_SECONDS
+  function start(seconds = SMS_SECONDS) {
+    let left = seconds
     state.disabled = true
     state.text = `${left}s`
     const stop = timers.every(1000, () => {
@@ -47,6 +55,10 @@ export function createSmsCountdown(page: PageContext, app: AppContext, options: 
     })
   }
 
+  const { clock } = options
+  const resumed = clock ? Math.ceil((clock.endsAt - Date.now()) / 1000) : 0
+  if (resumed > 0) start(Math.min(resumed, SMS_SECONDS))
+
   /** Resolves the `keyval` of a sent code, or undefined when nothing was sent. */
   async function send(mobile: string): Promise<string | undefined> {
     // A second tap while a request is out or the count runs sends nothing.
@@ -58,6 +70,7 @@ export function createSmsCountdown(page: PageContext, app: AppContext, options: 
     sending = false
     if (!page.alive) return undefined
     if (isOk(reply)) {
+      if (clock) clock.endsAt = Date.now() + SMS_SECONDS * 1000
       start()
       app.ui.toast(toast, '发送成功')
       return asText(reply.data?.keyval)

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, fakePicture, flush, type TestApp } from '@/testing'
 import type { Scripted } from '@/testing'
 import { ZELKOR_TOKEN } from './store'
-import { chooseAndUpload, PICTURE_LONG_EDGE, readPicture, READING_LONG_EDGE, uploadPicture, type StoredFile } from './upload'
+import { chooseAndUpload, PICTURE_LONG_EDGE, readPicture, READING_LONG_EDGE, tooManyText, UPLOAD_FAILED, uploadPicture, type StoredFile } from './upload'
 
 const stored = (name: string): Scripted => ({ status: 200, msg: 'ok', data: [{ fileUrl: `https://files.test/${name}`, fileName: name }] })
 
@@ -78,13 +78,14 @@ describe('choose and upload', () => {
     expect(album).toEqual({ pictures: [], cover: '', uploading: 0 })
   })
 
-  it.each<[string, Scripted]>([
-    ['a body that is not JSON', { http: 200, text: '<html>502 Bad Gateway</html>' }],
-    ['another HTTP status', { http: 500, text: '{"status":200,"data":[{"fileUrl":"x"}]}' }],
-    ['a refusal', { status: 201, msg: '图片过大' }],
-    ['an answer without a file list', { status: 200, msg: 'ok', data: { fileUrl: 'x' } }],
-    ['a transport failure', 'fail'],
-  ])('drops %s without a message and keeps the other pictures', async (_case, bad) => {
+  it.each<[string, Scripted, string]>([
+    ['a body that is not JSON', { http: 200, text: '<html>502 Bad Gateway</html>' }, UPLOAD_FAILED],
+    ['another HTTP status', { http: 500, text: '{"status":200,"data":[{"fileUrl":"x"}]}' }, UPLOAD_FAILED],
+    ['a refusal', { status: 201, msg: '请上传jpg、png、gif或webp格式的图片' }, '请上传jpg、png、gif或webp格式的图片'],
+    ['a refusal without a reason', { status: 201, msg: ' ' }, UPLOAD_FAILED],
+    ['an answer without a file list', { status: 200, msg: 'ok', data: { fileUrl: 'x' } }, UPLOAD_FAILED],
+    ['a transport failure', 'fail', UPLOAD_FAILED],
+  ])('drops %s, says why and keeps the other pictures', async (_case, bad, said) => {
     const t = signedIn()
     t.pictures.results.push([fakePicture('a.jpg'), fakePicture('b.jpg')])
     t.server.answerOnce('uploadFile', bad).answerOnce('uploadFile', stored('b.jpg'))
@@ -93,7 +94,19 @@ describe('choose and upload', () => {
     await flush()
     expect(album.pictures).toEqual(['https://files.test/b.jpg'])
     expect(album.uploading).toBe(0)
-    expect(t.ui.toasts).toEqual([])
+    expect(t.ui.texts()).toEqual([said])
+  })
+
+  it('sends no more pictures than the caller takes, and says the others were not sent', async () => {
+    const t = signedIn()
+    t.pictures.results.push(names(11).map(fakePicture))
+    t.server.answer('uploadFile', stored('x.jpg'))
+    const { album, add } = albumCaller(t)
+    await add()
+    await flush()
+    expect(t.server.calls('uploadFile')).toHaveLength(9)
+    expect(album.pictures).toHaveLength(9)
+    expect(t.ui.texts()).toEqual([tooManyText(9)])
   })
 })
 

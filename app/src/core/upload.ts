@@ -4,6 +4,7 @@ import type { PlatformFile } from '@/platform/types'
 import { isOk, parseEnvelope, type Reply } from './envelope'
 import { REQUEST_TIMEOUT_MS } from './http'
 import { ZELKOR_TOKEN } from './store'
+import { say, tellRefusal } from './tell'
 
 /** One stored picture of an upload answer. */
 export interface StoredFile {
@@ -18,7 +19,13 @@ export interface Reading {
 
 export type ReadingKind = 'businessLicense' | 'idcard'
 
-type Upload = Pick<AppContext, '$api' | 'store' | 'platform'>
+type Upload = Pick<AppContext, '$api' | 'store' | 'platform' | 'ui'>
+
+/** Said when a picture was not stored and the server gave no reason (or no answer at all). */
+export const UPLOAD_FAILED = '图片上传失败'
+
+/** Said when more pictures were chosen than the caller takes: the others were not sent. */
+export const tooManyText = (count: number) => `最多选择${count}张图片，其余未上传`
 
 /**
  * Pictures are made smaller on the phone before they are sent (a phone photo is 4 MB or more): shop,
@@ -51,11 +58,17 @@ async function post(app: Upload, url: string, file: PlatformFile, fieldName: str
   }
 }
 
-/** Stores one picture; the stored files of an accepted answer, or null when it was refused or never answered. */
+/**
+ * Stores one picture; the stored files of an accepted answer, or null when it was refused or never answered.
+ * A picture that was not stored never vanishes without a word: the server's reason ("请上传jpg、png、gif或webp
+ *格式的图片"), or that the upload failed.
+ */
 export async function uploadPicture(app: Upload, file: PlatformFile): Promise<StoredFile[] | null> {
   const fitted = await app.platform.pictures.fit(file, PICTURE_LONG_EDGE)
   const reply = await post(app, app.$api.uploadFile, fitted, 'files', { fileFlag: 'touxiang' })
-  return isOk(reply) && Array.isArray(reply.data) ? (reply.data as StoredFile[]) : null
+  if (isOk(reply) && Array.isArray(reply.data)) return reply.data as StoredFile[]
+  if (isOk(reply) || !tellRefusal(app.ui, reply)) say(app.ui, UPLOAD_FAILED)
+  return null
 }
 
 export interface ChooseAndUpload {
@@ -69,19 +82,21 @@ export interface ChooseAndUpload {
 
 /**
  * Lets the user choose up to `count` pictures from album or camera and uploads each on its own, side by
- * side. A failed or refused upload leaves the caller's form as it was. Resolves the number of uploads started
- * (0 when the user cancelled).
+ * side. A failed or refused upload leaves the caller's form as it was, and says why; pictures beyond `count`
+ * are not sent, and the user is told. Resolves the number of uploads started (0 when the user cancelled).
  */
 export async function chooseAndUpload(app: Upload, { count, onFiles, onSettled }: ChooseAndUpload): Promise<number> {
   const chosen = await app.platform.pictures.choose(count)
   if (!chosen?.length) return 0
-  for (const file of chosen) {
+  if (chosen.length > count) say(app.ui, tooManyText(count))
+  const sent = chosen.slice(0, Math.max(0, count))
+  for (const file of sent) {
     void uploadPicture(app, file).then((files) => {
       if (files) onFiles(files)
       onSettled?.()
     })
   }
-  return chosen.length
+  return sent.length
 }
 
 /** The reading's `data` arrives as JSON text; anything unreadable counts as no reading. */

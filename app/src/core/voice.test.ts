@@ -5,7 +5,7 @@ import { RECENT_LIMIT } from './recent-announcements'
 import { VOICE_RECENT, VOICE_SETTINGS, ZELKOR_ACCOUNT, ZELKOR_TOKEN } from './store'
 import { DISCONNECTED_AFTER_MS } from './voice-health'
 import { announcedAmount, DEFAULT_VOICE_SETTINGS, silenceReason, type VoiceSettings } from './voice-settings'
-import { createVoice } from './voice'
+import { createVoice, LATE_AFTER_MS } from './voice'
 
 const at = (hour: number, minute: number) => new Date(2026, 5, 18, hour, minute)
 const RECORDING = 'http://shop.test/voice/collection.wav?amount=12.5&shells=12'
@@ -228,5 +228,85 @@ describe('announcement health', () => {
     t.voice.start()
     vi.advanceTimersByTime(DISCONNECTED_AFTER_MS)
     expect(t.voice.problem).toBe('disconnected')
+  })
+})
+
+describe('payments that come too late, twice, or cannot be heard in time', () => {
+  const paidAgo = (ms: number) => ({ payTime: new Date(at(12, 0).getTime() - ms).getTime() })
+  const localText = (date: Date) =>
+    `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')} ${date.toTimeString().slice(0, 8)}`
+
+  it.each([
+    ['paid 2 min ago, by the payment time in ms', paidAgo(LATE_AFTER_MS), 'silenced'],
+    ['paid 2 min ago, by the payment time as the server writes it', { payTime: localText(new Date(at(12, 0).getTime() - LATE_AFTER_MS)) }, 'silenced'],
+    ['paid 1 min 59 s ago', paidAgo(LATE_AFTER_MS - 1000), 'waiting'],
+    ['with a payment time that is no time', { payTime: '2026-13-40 25:00:00' }, 'waiting'],
+    ['without a payment time', {}, 'waiting'],
+  ])('a payment %s is %s', (_case, details, outcome) => {
+    const t = setup()
+    t.voice.announcePayment(RECORDING, details)
+    expect(t.voice.recent[0].outcome).toBe(outcome)
+    expect(t.voice.recent[0].reason).toBe(outcome === 'silenced' ? 'late' : undefined)
+    expect(t.live()).toEqual(outcome === 'silenced' ? [] : [RECORDING])
+  })
+
+  it('drops a queued payment that would start too late (behind a slow recording), and the queue goes on', () => {
+    const t = setup()
+    t.voice.announcePayment('/voice/slow.wav?amount=1')
+    t.voice.announcePayment('/voice/late.wav?amount=2', paidAgo(LATE_AFTER_MS - 5000))
+    t.voice.announcePayment('/voice/fresh.wav?amount=3')
+    // The slow one never starts: after 10 s it counts as failed; the second is by then too late.
+    vi.advanceTimersByTime(10_000)
+    expect(t.live()).toEqual(['/voice/fresh.wav?amount=3'])
+    expect(t.voice.recent.map((e) => [e.amount, e.outcome, e.reason])).toEqual([
+      ['3.00', 'waiting', undefined],
+      ['2.00', 'silenced', 'late'],
+      ['1.00', 'failed', undefined],
+    ])
+  })
+
+  it('lists a payment that waited 2 min for a touch to allow sound as "locked", and the next plays once sound is allowed', () => {
+    const t = setup()
+    t.audio.setLocked(true)
+    t.voice.announcePayment('/voice/a.wav?amount=1')
+    vi.advanceTimersByTime(LATE_AFTER_MS - 1)
+    expect(t.live()).toEqual(['/voice/a.wav?amount=1'])
+    vi.advanceTimersByTime(1)
+    expect(t.live()).toEqual([])
+    expect(t.voice.recent[0]).toMatchObject({ outcome: 'silenced', reason: 'locked' })
+    t.audio.setLocked(false)
+    t.voice.announcePayment('/voice/b.wav?amount=2')
+    expect(t.live()).toEqual(['/voice/b.wav?amount=2'])
+  })
+
+  it('recognises an order heard before, also after the app was started again', () => {
+    const first = setup()
+    first.voice.announcePayment(RECORDING, { orderId: 77 })
+    first.voice.announcePayment(RECORDING, { orderId: '77' })
+    expect(first.voice.recent).toHaveLength(1)
+    const again = setup((t) => first.storage.data.forEach((value, key) => t.storage.data.set(key, value)))
+    again.voice.announcePayment(RECORDING, { orderId: '77' })
+    again.voice.announcePayment(RECORDING, { orderId: '78' })
+    expect(again.voice.recent.map((e) => e.orderId)).toEqual(['78', '77'])
+  })
+
+  it('counts the payments not spoken since "最近播报" was last seen, switched-off ones aside', () => {
+    const t = setup()
+    t.voice.announcePayment('/voice/a.wav?amount=1')
+    t.audio.players[0].fail()
+    t.voice.announcePayment('/voice/b.wav?amount=2', paidAgo(LATE_AFTER_MS))
+    t.voice.announcePayment('/voice/c.wav?amount=3')
+    t.audio.players[1].start()
+    t.audio.players[1].end()
+    t.voice.update('quiet', true)
+    vi.setSystemTime(at(23, 30))
+    t.voice.announcePayment('/voice/d.wav?amount=4')
+    t.voice.update('offline', false)
+    t.voice.announcePayment('/voice/e.wav?amount=5')
+    expect(t.voice.unseen).toBe(3)
+    const stored = t.storage.data
+    expect(setup((next) => stored.forEach((value, key) => next.storage.data.set(key, value))).voice.unseen).toBe(3)
+    t.voice.markSeen()
+    expect(t.voice.unseen).toBe(0)
   })
 })

@@ -1,4 +1,4 @@
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import type { AudioService, PushClient, ScreenServices } from '@/platform/types'
 import { createRecentAnnouncements, type AnnouncementOutcome } from './recent-announcements'
 import { accountTag } from './session'
@@ -6,12 +6,29 @@ import { VOICE_SETTINGS, ZELKOR_ACCOUNT, ZELKOR_TOKEN, type LoginType, type Stor
 import { createVoiceHealth } from './voice-health'
 import { announcedAmount, readVoiceSettings, silenceReason, type VoiceSettings } from './voice-settings'
 
-export type PlaybackEvent = 'playing' | 'ended' | 'failed'
+export type PlaybackEvent = 'playing' | 'ended' | 'failed' | 'expired'
+
+export interface AnnouncementOptions {
+  /** Ms since 1970 by the phone's clock: not started by then, it is not played at all ('expired'). */
+  until?: number
+}
 
 /** The announcement queue as this module needs it: one recording after another, each reporting how it went. */
 export interface AnnouncementQueue {
-  announce(src: string, onEvent?: (event: PlaybackEvent) => void): void
+  announce(src: string, onEvent?: (event: PlaybackEvent) => void, options?: AnnouncementOptions): void
 }
+
+/** What a payment message says besides its recording; any of it may be missing or malformed. */
+export interface PaymentDetails {
+  amount?: unknown
+  orderId?: unknown
+  payTime?: unknown
+}
+
+/** A payment spoken later than this after it was paid would mislead the cashier: it is listed instead. */
+export const LATE_AFTER_MS = 2 * 60_000
+/** Order ids remembered beyond "最近播报", so a payment sent again is recognised after the list moved on. */
+const HEARD_ORDERS = 500
 
 export interface VoiceDeps {
   store: Store
@@ -24,7 +41,25 @@ export interface VoiceDeps {
 
 export type SampleState = 'idle' | 'waiting' | 'playing' | 'failed'
 
-const OUTCOME_OF: Record<PlaybackEvent, AnnouncementOutcome> = { playing: 'playing', ended: 'played', failed: 'failed' }
+const OUTCOME_OF: Record<Exclude<PlaybackEvent, 'expired'>, AnnouncementOutcome> = { playing: 'playing', ended: 'played', failed: 'failed' }
+
+const ORDER_ID = /^[\w-]{1,64}$/
+const LOCAL_TIME = /^(\d{4})-(\d\d)-(\d\d)[ T](\d\d):(\d\d):(\d\d)$/
+
+function orderIdOf(value: unknown): string | undefined {
+  const text = typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : typeof value === 'string' ? value.trim() : ''
+  return ORDER_ID.test(text) ? text : undefined
+}
+
+/** A payment time as ms since 1970: ms as a number, or "2024-05-01 09:30:00" by the phone's clock. */
+export function paidAtOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) && value > 0 ? value : undefined
+  const parts = typeof value === 'string' ? LOCAL_TIME.exec(value.trim()) : null
+  if (!parts) return undefined
+  const [year, month, day, hour, minute, second] = parts.slice(1).map(Number)
+  const at = new Date(year, month - 1, day, hour, minute, second)
+  return at.getMonth() === month - 1 && at.getDate() === day ? at.getTime() : undefined
+}
 
 /**
  * What the merchant controls and sees of spoken announcements: the switches of the signed-in account,
@@ -66,19 +101,46 @@ export function createVoice({ store, queue, audio, push, screen, now = () => new
     if (name === 'keepAwake') applyKeepAwake()
   }
 
-  /** A "collection" message: spoken unless a switch keeps it silent, and listed under "最近播报" either way. */
-  function announcePayment(voiceMsg: string, messageAmount?: unknown) {
+  const heardOrders: string[] = []
+
+  /** Whether this order was heard of already; remembers it otherwise. */
+  function heardBefore(orderId: string): boolean {
+    if (heardOrders.includes(orderId) || recent.entries.some((entry) => entry.orderId === orderId)) return true
+    heardOrders.push(orderId)
+    heardOrders.splice(0, heardOrders.length - HEARD_ORDERS)
+    return false
+  }
+
+  /**
+   * A "collection" message: spoken unless a switch keeps it silent or it comes too late, and listed under
+   * "最近播报" either way, with why it was not spoken. A payment heard of before (sent again, as after a
+   * reconnect) is dropped.
+   */
+  function announcePayment(voiceMsg: string, details: PaymentDetails = {}) {
+    const orderId = orderIdOf(details.orderId)
+    if (orderId && heardBefore(orderId)) return
     const arrival = now()
-    const reason = silenceReason(settings, 'offline', arrival)
-    const amount = announcedAmount(messageAmount, voiceMsg)
+    const paidAt = paidAtOf(details.payTime)
+    const due = (paidAt ?? arrival.getTime()) + LATE_AFTER_MS
+    const reason = silenceReason(settings, 'offline', arrival) ?? (due <= arrival.getTime() ? 'late' : undefined)
+    const amount = announcedAmount(details.amount, voiceMsg)
     const entry = recent.add({
       at: arrival.getTime(),
       src: voiceMsg,
       outcome: reason ? 'silenced' : 'waiting',
       ...(amount ? { amount } : {}),
       ...(reason ? { reason } : {}),
+      ...(orderId ? { orderId } : {}),
+      ...(paidAt ? { paidAt } : {}),
     })
-    if (!reason) queue.announce(voiceMsg, (event) => recent.settle(entry.id, OUTCOME_OF[event]))
+    if (reason) return
+    // The queue goes by Date.now(); `due` is on the phone's clock too, so it is moved into the queue's reckoning.
+    const until = Date.now() + (due - arrival.getTime())
+    queue.announce(
+      voiceMsg,
+      (event) => (event === 'expired' ? recent.settle(entry.id, 'silenced', audio.isLocked() ? 'locked' : 'late') : recent.settle(entry.id, OUTCOME_OF[event])),
+      { until },
+    )
   }
 
   /** Plays a listed announcement again, whatever the switches say: the merchant asked for it. */
@@ -99,6 +161,10 @@ export function createVoice({ store, queue, audio, push, screen, now = () => new
   return reactive({
     settings: settings as Readonly<VoiceSettings>,
     recent: recent.entries,
+    /** Payments not spoken that the merchant has not seen listed yet. */
+    unseen: computed(() => recent.entries.filter((entry) => entry.unseen).length),
+    /** "最近播报" is on screen: what it lists counts as seen. */
+    markSeen: recent.markSeen,
     problem: health.problem,
     sample,
     replaying,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amountProblem, balanceFieldText, formatCardNumber } from './withdrawal'
+import { amountProblem, balanceFieldText, centsOf, formatCardNumber, monthText, newWithdrawal } from './withdrawal'
 
 describe('amountProblem', () => {
   it.each([
@@ -41,4 +41,29 @@ describe('formatCardNumber', () => {
     ['62220202', '6222 0202'],
     [undefined, ''],
   ])('%j reads "%s"', (card, text) => expect(formatCardNumber(card)).toBe(text))
+})
+
+describe('centsOf', () => {
+  it.each([
+    ['100', 10000],
+    ['100.00', 10000],
+    [' 0.5 ', 50],
+    [12686.5, 1268650],
+    ['1e3', Number.NaN],
+    ['', Number.NaN],
+    [null, Number.NaN],
+  ])('%j is %s cents', (amount, cents) => expect(centsOf(amount)).toBe(cents))
+})
+
+describe('newWithdrawal', () => {
+  const before = new Set(['id:7', 'at:2027-01-04 09:00:00|100.00'])
+  it.each([
+    ['a new record of the same amount written otherwise', [{ id: 8, balanceAmount: '100.00' }], true],
+    ['a new record without an id', [{ createTime: '2027-01-04 13:00:00', balanceAmount: 100 }], true],
+    ['only records seen before', [{ id: 7, balanceAmount: '100' }], false],
+    ['an old record without an id', [{ createTime: '2027-01-04 09:00:00', balanceAmount: '100.00' }], false],
+    ['a new record of another amount', [{ id: 9, balanceAmount: '99.50' }], false],
+  ])('among %s finds it: %s', (_case, rows, found) => expect(newWithdrawal(before, rows, '100')).toBe(found ? rows[0] : undefined))
+
+  it('names the month with a leading zero', () => expect(monthText(new Date(2027, 0, 31, 23, 59))).toBe('2027-01'))
 })

@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { vi } from 'vitest'
-import { MANAGEMENT_SHOPID, ZELKOR_TOKEN } from '@/core/store'
+import { ZELKOR_TOKEN } from '@/core/store'
 import type { PagePath } from '@/pages'
 import type { AppContext } from '@/core/app-context'
 import { createTestApp, createTestPage, flush, type Scripted, type TestApp } from '@/testing'
@@ -82,7 +82,7 @@ export async function runScreen(target: FuzzScreen, answers: Scripted[], prepare
     const t = createTestApp()
     if (target.signedIn) {
       t.app.store.write(ZELKOR_TOKEN, { authority: 'fuzz-token', loginType: 'boss' })
-      t.app.store.write(MANAGEMENT_SHOPID, { shopName: '五一广场店', shopId: 1002, isDisable: 0, examineState: 2 })
+      t.app.shop.choose({ shopName: '五一广场店', shopId: 1002, isDisable: 0, examineState: 2 })
     }
     prepare?.(t)
     let next = 0

@@ -67,7 +67,7 @@ export const FUZZ_SCREENS = [
     vm.toggleShopList()
     await Promise.resolve()
     if (vm.state.shopEntries[0]) vm.chooseShop(vm.state.shopEntries[0])
-    vm.confirmPeriod(vm.periods[1].label)
+    vm.confirmPeriod(vm.periodOptions[1].label)
     page.fire('pullDown')
     vm.openBillCollection()
   }),

@@ -13,6 +13,10 @@ describe('build settings', () => {
     expect(config.webOrigin).toBe('https://shop.example/web')
   })
 
+  it('name no speech service unless the build does', () => {
+    expect(readConfig('https://shop.example')).toMatchObject({ ttsUrl: '', ttsToken: '' })
+  })
+
   // The stylesheet's accent is the deeper shade of the brand colour that small text needs (WCAG AA).
   it('share the accent with the stylesheet, its text shade defined once there and referred to by the other colours', () => {
     expect(ACCENT).toBe('#107FC4')

@@ -6,6 +6,7 @@ export interface AppConfig {
   serverOrigin: string
   /** Where the operator's web pages (the two agreements) live. */
   webOrigin: string
+  /** The cloud speech service, asked only when both its address and its token are set; empty by default. */
   ttsUrl: string
   ttsToken: string
   ttsCuid: string
@@ -26,7 +27,7 @@ export function readConfig(pageOrigin: string): AppConfig {
     versionName: '1.0.24',
     serverOrigin,
     webOrigin: env.VITE_WEB_ORIGIN ? origin(env.VITE_WEB_ORIGIN) : `${serverOrigin}/web`,
-    ttsUrl: env.VITE_TTS_URL || 'https://tsn.baidu.com/text2audio',
+    ttsUrl: env.VITE_TTS_URL ?? '',
     ttsToken: env.VITE_TTS_TOKEN ?? '',
     ttsCuid: env.VITE_TTS_CUID || 'zelkor-merchant-app',
     legalNotice: env.VITE_LEGAL_NOTICE || 'Copyright © 2026 Zelkor 版权所有',

@@ -124,7 +124,10 @@ export interface Scanner {
 }
 
 export interface PictureChooser {
-  /** Up to `count` pictures from album or camera; null when the user cancelled. */
+  /**
+   * Pictures from album or camera, `count` at most asked for; a browser cannot limit its album, so more may
+   * come back and the caller says which were left out. Null when the user cancelled.
+   */
   choose(count: number): Promise<PlatformFile[] | null>
   /**
    * The picture made smaller for sending: its long edge at most `longEdge` pixels, as a JPEG. The file

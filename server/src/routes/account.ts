@@ -39,7 +39,8 @@ export const account: RouteModule = (app) => {
     limiter.record(key)
     if (!(await verifyPassword(old, ctx.user.passwordHash))) return refuse('原密码错误')
     limiter.clear(key)
-    ctx.db.prepare('UPDATE users SET passwordHash = ? WHERE id = ?').run(hashPassword(password), ctx.user.id)
+    const hash = await hashPassword(password)
+    ctx.db.prepare('UPDATE users SET passwordHash = ? WHERE id = ?').run(hash, ctx.user.id)
     // Every device signs in again with the new password, this one included.
     endSessionsOf(ctx.db, ctx.user.id)
     return ok(undefined, '修改成功')

@@ -21,8 +21,11 @@ function pageOfOrders(ctx: UserContext, where: string, args: (string | number)[]
   const rows = ctx.db
     .prepare<unknown[], OrderRow>(`SELECT * FROM orders WHERE ${where} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
     .all(...args, paging.rows, paging.offset)
-  return ok(pageAnswer(rows.map(toRecord), total, paging))
+  return ok(pageAnswer(rows.map((row) => recordFor(ctx, row)), total, paging))
 }
+
+/** Employees get the buyer's number masked; the owner keeps the whole number. */
+const recordFor = (ctx: UserContext, order: OrderRow) => toRecord(order, ctx.user.kind === 'boss')
 
 /** An order of one of the signed-in user's shops; any other is refused. */
 function ownOrder(ctx: UserContext, order: OrderRow | undefined): OrderRow {
@@ -62,7 +65,7 @@ export const orders: RouteModule = (app) => {
 
   endpoint(app, 'findShopConsumerOrder', { auth: true, params: { consumptionOrderId: scalar } }, (body, ctx) => {
     const id = idOf(body.consumptionOrderId)
-    return ok(toRecord(ownOrder(ctx, id === undefined ? undefined : orderById(ctx.db, id))))
+    return ok(recordFor(ctx, ownOrder(ctx, id === undefined ? undefined : orderById(ctx.db, id))))
   })
 
   endpoint(app, 'getConsumerOrderState', { auth: true, params: { consumptionOrderCode: scalar } }, (body, ctx) => {

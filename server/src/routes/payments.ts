@@ -68,8 +68,9 @@ export const payments: RouteModule = (app) => {
       const order = orderById(app.db, orderId)
       if (!order || order.orderState !== 3 || order.divideState !== 1 || announced.has(orderId)) return
       announced.add(orderId)
-      if (!order.paySuccessTime) updateOrder(app.db, orderId, { paySuccessTime: order.successTime })
-      announcePayment(app.push, app.db, app.config, order.shopId, yuan(order.totalCents), order.giveShellNum)
+      const payTime = order.paySuccessTime || order.successTime
+      if (!order.paySuccessTime) updateOrder(app.db, orderId, { paySuccessTime: payTime })
+      announcePayment(app.push, app.db, app.config, order.shopId, yuan(order.totalCents), order.giveShellNum, { orderId: String(orderId), payTime })
     }, delayMs)
     charging.add(timer)
   }

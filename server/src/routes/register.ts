@@ -1,5 +1,5 @@
 import { ok, Refusal } from '../envelope.ts'
-import { hashPassword } from '../passwords.ts'
+import { hashPassword, PasswordWriteLimiter } from '../passwords.ts'
 import { insertUser } from '../schema/accounts.ts'
 import { endSessionsOf } from '../sessions.ts'
 import { consumeCode, issueCode, type SmsPurpose } from '../sms.ts'
@@ -43,6 +43,8 @@ const proven = { username: scalar, keyval: scalar, code: scalar }
 
 /** Registration of a new owner and the reset of a forgotten password, both proven by an SMS code. */
 export const register: RouteModule = (app) => {
+  const writes = new PasswordWriteLimiter()
+
   endpoint(app, 'mobileCodes', { auth: false, params: { mobile: scalar, type: scalar } }, (body, ctx) => {
     const type = Number(body.type)
     if (type !== 1 && type !== 2) throw new Refusal('验证码类型不正确')
@@ -53,28 +55,32 @@ export const register: RouteModule = (app) => {
     return ok({ keyval: issueCode(ctx, mobile, type) }, '发送成功')
   })
 
-  endpoint(app, 'registerUser', { auth: false, params: { ...proven, password: scalar } }, (body, ctx) => {
+  endpoint(app, 'registerUser', { auth: false, params: { ...proven, password: scalar } }, async (body, ctx) => {
     const mobile = mobileOf(body, 'username')
     const proof = proofOf(body, mobile, 1)
     const password = newPasswordOf(body.password)
     if (ownerExists(ctx, mobile)) throw new Refusal('该手机号已注册')
+    writes.take(`register:${mobile}`, ctx.ip)
     consumeCode(ctx.db, proof)
-    insertUser(ctx.db, { kind: 'boss', mobile, password, realName: '' })
+    const hash = await hashPassword(password)
+    // Another registration of the number may have finished while this one was hashing.
+    if (ownerExists(ctx, mobile)) throw new Refusal('该手机号已注册')
+    insertUser(ctx.db, { kind: 'boss', mobile, password: { hash }, realName: '' })
     return ok(undefined, '注册成功')
   })
 
   // The number proven by SMS is the login name of every account that uses it, owner or employee.
-  endpoint(app, 'updatePassword', { auth: false, params: { ...proven, password: scalar, confirm: scalar } }, (body, ctx) => {
+  endpoint(app, 'updatePassword', { auth: false, params: { ...proven, password: scalar, confirm: scalar } }, async (body, ctx) => {
     const mobile = mobileOf(body, 'username')
     const proof = proofOf(body, mobile, 2)
     const password = newPasswordOf(body.password)
     if (body.confirm !== body.password) throw new Refusal('两次密码输入的不一致')
-    const accounts = accountsOf(ctx, mobile)
-    if (accounts.length === 0) throw new Refusal('该手机号未注册')
+    if (accountsOf(ctx, mobile).length === 0) throw new Refusal('该手机号未注册')
+    writes.take(`reset:${mobile}`, ctx.ip)
     consumeCode(ctx.db, proof)
-    const hash = hashPassword(password)
+    const hash = await hashPassword(password)
     ctx.db.transaction(() => {
-      for (const { id } of accounts) {
+      for (const { id } of accountsOf(ctx, mobile)) {
         ctx.db.prepare('UPDATE users SET passwordHash = ? WHERE id = ?').run(hash, id)
         endSessionsOf(ctx.db, id)
       }

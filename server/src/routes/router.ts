@@ -6,6 +6,7 @@ import { expired, Refusal, refuse, type Envelope } from '../envelope.ts'
 import type { PushHub } from '../push.ts'
 import type { ShopRow, UserKind, UserRow } from '../schema/accounts.ts'
 import { findSession, type Session } from '../sessions.ts'
+import { KEYED_WRITES, REQUEST_KEY_SCHEMA } from '../request-keys.ts'
 import { bodySchema, type Params } from './params.ts'
 
 /** The request parameters: always an object, `{}` for an empty or non-object body. */
@@ -60,6 +61,21 @@ function requireKind(user: UserRow, kind: UserKind): void {
 const toBody = (value: unknown): Body =>
   value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Body) : {}
 
+/** A refusal thrown below a handler is its answer; anything else is an internal fault. */
+function refusalAnswer(error: unknown): Envelope {
+  if (error instanceof Refusal) return refuse(error.message)
+  throw error
+}
+
+function runHandler<C>(handler: Handler<C>, body: Body, ctx: C): Envelope | Promise<Envelope> {
+  try {
+    const answer = handler(body, ctx)
+    return answer instanceof Promise ? answer.catch(refusalAnswer) : answer
+  } catch (error) {
+    return refusalAnswer(error)
+  }
+}
+
 /**
  * Mounts one endpoint, named by its key in the endpoint table, at POST SERVICE_PATH + its path.
  * With `auth: true` the `Authority` header must name a live session, else the answer is the 401 envelope.
@@ -75,27 +91,25 @@ export function endpoint(
 ): void {
   if (app.claimedEndpoints.has(key)) throw new Error(`endpoint ${key} is registered twice`)
   app.claimedEndpoints.add(key)
-  app.post(ENDPOINTS[key], { schema: { body: bodySchema(options.params) } }, async (request): Promise<Envelope> => {
+  const keyed = KEYED_WRITES.has(key)
+  const params = keyed ? { ...options.params, requestKey: REQUEST_KEY_SCHEMA } : options.params
+  app.post(ENDPOINTS[key], { schema: { body: bodySchema(params) } }, async (request): Promise<Envelope> => {
     const base: PublicContext = { db: app.db, config: app.config, push: app.push, log: request.log, ip: request.ip }
     const body = toBody(request.body)
-    try {
-      if (!options.auth) return await (handler as Handler<PublicContext>)(body, base)
-      const token = request.headers.authority
-      const found = findSession(app.db, token)
-      if (!found || typeof token !== 'string') return expired()
-      const { user, session } = found
-      const ctx: UserContext = {
-        ...base,
-        user,
-        session,
-        token,
-        shopOf: (shopId) => shopOf(app.db, user, shopId),
-        requireKind: (kind) => requireKind(user, kind),
-      }
-      return await (handler as Handler<UserContext>)(body, ctx)
-    } catch (error) {
-      if (error instanceof Refusal) return refuse(error.message)
-      throw error
+    if (!options.auth) return runHandler(handler as Handler<PublicContext>, body, base)
+    const token = request.headers.authority
+    const found = findSession(app.db, token)
+    if (!found || typeof token !== 'string') return expired()
+    const { user, session } = found
+    const ctx: UserContext = {
+      ...base,
+      user,
+      session,
+      token,
+      shopOf: (shopId) => shopOf(app.db, user, shopId),
+      requireKind: (kind) => requireKind(user, kind),
     }
+    const run = () => runHandler(handler as Handler<UserContext>, body, ctx)
+    return keyed && app.requestKeys ? app.requestKeys.answer(user.id, ENDPOINTS[key], body.requestKey, run) : run()
   })
 }

@@ -1,7 +1,7 @@
 import type { Db } from '../db.ts'
 import { ok, Refusal } from '../envelope.ts'
 import { pageAnswer, pagingOf } from '../order-queries.ts'
-import { hashPassword } from '../passwords.ts'
+import { hashPassword, PasswordWriteLimiter } from '../passwords.ts'
 import { requireGrant } from '../rights.ts'
 import { insertUser, type ShopRow, type UserRow } from '../schema/accounts.ts'
 import { setGrant } from '../schema/permissions.ts'
@@ -38,6 +38,17 @@ function grantedCodes(db: Db, userId: number): string[] {
     .map((row) => row.code)
 }
 
+/** The menu entries of a grant, without the groups that follow from them. */
+function grantedEntries(db: Db, userId: number): string[] {
+  return db
+    .prepare<[number], { code: string }>(
+      `SELECT staff_permissions.code FROM staff_permissions JOIN permissions ON permissions.code = staff_permissions.code
+       WHERE userId = ? AND permissions.parentCode IS NOT NULL`,
+    )
+    .all(userId)
+    .map((row) => row.code)
+}
+
 /** The employee record as list, details and form read it. */
 function recordOf(db: Db, row: StaffRow, withGrant: boolean) {
   return {
@@ -60,13 +71,32 @@ function managedShop(ctx: UserContext, shopId: unknown): ShopRow {
   return shop
 }
 
-/** The employee named by `shopStaffId`, of a shop the caller manages. */
-function targetOf(ctx: UserContext, body: Body, ownAllowed = false): StaffRow {
+/** An owner holds every entry; an employee those of their grant. */
+function heldCodes(ctx: UserContext): Set<string> | 'all' {
+  if (ctx.user.kind === 'boss') return 'all'
+  return new Set(
+    ctx.db
+      .prepare<[number], { code: string }>('SELECT code FROM staff_permissions WHERE userId = ?')
+      .all(ctx.user.id)
+      .map((row) => row.code),
+  )
+}
+
+/**
+ * The employee named by `shopStaffId`, of a shop the caller manages. The right comes first, so an unknown id and
+ * a forbidden one answer alike to a caller without it. Beyond viewing, a manager may only act on colleagues whose
+ * rights are all among their own: otherwise a password reset would let them sign in with rights they were not given.
+ */
+function targetOf(ctx: UserContext, body: Body, viewOnly = false): StaffRow {
+  requireGrant(ctx, STAFF_RIGHT)
   const id = text(body.shopStaffId)
   const row = /^\d{1,15}$/.test(id) ? ctx.db.prepare<[number], StaffRow>(`${STAFF_SELECT} AND users.id = ?`).get(Number(id)) : undefined
   if (!row) throw new Refusal('员工不存在')
-  managedShop(ctx, row.shopId)
-  if (!ownAllowed && row.id === ctx.user.id) throw new Refusal('不能操作自己的账号')
+  ctx.shopOf(row.shopId)
+  if (viewOnly) return row
+  if (row.id === ctx.user.id) throw new Refusal('不能操作自己的账号')
+  const held = heldCodes(ctx)
+  if (held !== 'all' && !grantedEntries(ctx.db, row.id).every((code) => held.has(code))) throw new Refusal('不能操作权限比您多的员工')
   return row
 }
 
@@ -105,23 +135,13 @@ function checkUnique(db: Db, fields: StaffFields, shopId: number, exceptId: numb
   if (codeTaken) throw new Refusal('员工编号已存在')
 }
 
-/**
- * The grant to store: of the entries sent, those the caller holds; of the entries the employee had, those the
- * caller does not hold (they cannot see them, so they cannot have meant to take them away); group codes follow
- * from the entries.
- */
-function grantFor(ctx: UserContext, sent: readonly string[], before: readonly string[]): string[] {
+/** The grant to store: the entries sent that the caller holds, with the groups they belong to. */
+function grantFor(ctx: UserContext, sent: readonly string[]): string[] {
   const entries = ctx.db
     .prepare<[], { code: string; parentCode: string }>('SELECT code, parentCode FROM permissions WHERE parentCode IS NOT NULL')
     .all()
-  const held = new Set(
-    ctx.db
-      .prepare<[number], { code: string }>('SELECT code FROM staff_permissions WHERE userId = ?')
-      .all(ctx.user.id)
-      .map((row) => row.code),
-  )
-  const mine = (code: string) => ctx.user.kind === 'boss' || held.has(code)
-  const chosen = entries.filter(({ code }) => (sent.includes(code) && mine(code)) || (before.includes(code) && !mine(code)))
+  const held = heldCodes(ctx)
+  const chosen = entries.filter(({ code }) => sent.includes(code) && (held === 'all' || held.has(code)))
   if (!chosen.length) throw new Refusal('请选择权限')
   const groups = [...new Set(chosen.map((entry) => entry.parentCode))]
   return [...groups, ...chosen.map((entry) => entry.code)]
@@ -129,6 +149,8 @@ function grantFor(ctx: UserContext, sent: readonly string[], before: readonly st
 
 /** Employees of a shop: list, details, add, edit, enable/disable, password reset and delete. */
 export const staff: RouteModule = (app) => {
+  const writes = new PasswordWriteLimiter()
+
   endpoint(app, 'findShopStaffList', { auth: true, params: { shopId: scalar, ...paging } }, (body, ctx) => {
     const shop = managedShop(ctx, body.shopId)
     const paging = pagingOf(body)
@@ -141,19 +163,17 @@ export const staff: RouteModule = (app) => {
 
   endpoint(app, 'queryShopStaffInfoApp', { auth: true, params: { shopStaffId: scalar } }, (body, ctx) => ok(recordOf(ctx.db, targetOf(ctx, body, true), true)))
 
-  endpoint(app, 'addShopStaffApp', { auth: true, params: { shopId: scalar, ...staffFields } }, (body, ctx) => {
+  endpoint(app, 'addShopStaffApp', { auth: true, params: { shopId: scalar, ...staffFields } }, async (body, ctx) => {
     const shop = managedShop(ctx, body.shopId)
     const fields = fieldsOf(body)
     checkUnique(ctx.db, fields, shop.id, 0)
-    const grant = grantFor(ctx, fields.codes, [])
+    const grant = grantFor(ctx, fields.codes)
+    writes.take(`user:${ctx.user.id}`, ctx.ip)
+    const hash = await hashPassword(ctx.config.STAFF_INITIAL_PASSWORD)
     ctx.db.transaction(() => {
-      const id = insertUser(ctx.db, {
-        kind: 'clerk',
-        mobile: fields.mobile,
-        password: ctx.config.STAFF_INITIAL_PASSWORD,
-        realName: fields.realName,
-        shopId: shop.id,
-      })
+      // Checked again: another request may have taken the number or the employee number meanwhile.
+      checkUnique(ctx.db, fields, shop.id, 0)
+      const id = insertUser(ctx.db, { kind: 'clerk', mobile: fields.mobile, password: { hash }, realName: fields.realName, shopId: shop.id })
       ctx.db.prepare('UPDATE users SET shopStaffCode = ?, hidPic = ? WHERE id = ?').run(fields.shopStaffCode, fields.headPic, id)
       setGrant(ctx.db, id, grant)
     })()
@@ -165,7 +185,7 @@ export const staff: RouteModule = (app) => {
     const target = targetOf(ctx, body)
     const fields = fieldsOf(body)
     checkUnique(ctx.db, fields, target.shopId!, target.id)
-    const grant = grantFor(ctx, fields.codes, grantedCodes(ctx.db, target.id))
+    const grant = grantFor(ctx, fields.codes)
     ctx.db.transaction(() => {
       ctx.db
         .prepare('UPDATE users SET mobile = ?, realName = ?, shopStaffCode = ?, hidPic = ? WHERE id = ?')
@@ -189,10 +209,12 @@ export const staff: RouteModule = (app) => {
     return ok(undefined, value === '1' ? '已禁用' : '已启用')
   })
 
-  endpoint(app, 'resetPassword', { auth: true, params: { shopStaffId: scalar } }, (body, ctx) => {
+  endpoint(app, 'resetPassword', { auth: true, params: { shopStaffId: scalar } }, async (body, ctx) => {
     const target = targetOf(ctx, body)
+    writes.take(`user:${ctx.user.id}`, ctx.ip)
+    const hash = await hashPassword(ctx.config.STAFF_INITIAL_PASSWORD)
     ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE users SET passwordHash = ? WHERE id = ?').run(hashPassword(ctx.config.STAFF_INITIAL_PASSWORD), target.id)
+      ctx.db.prepare('UPDATE users SET passwordHash = ? WHERE id = ?').run(hash, target.id)
       endSessionsOf(ctx.db, target.id)
     })()
     return ok(undefined, '成功初始化密码')

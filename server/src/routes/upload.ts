@@ -1,15 +1,19 @@
 import { randomBytes } from 'node:crypto'
-import { createReadStream, existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { createReadStream, existsSync, mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import multipart, { type MultipartFile } from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
 import type { Config } from '../config.ts'
-import { ok, Refusal } from '../envelope.ts'
+import type { Db } from '../db.ts'
+import { expired, ok, refuse, Refusal } from '../envelope.ts'
+import { findSession } from '../sessions.ts'
 import { anything, scalar } from './params.ts'
 import { endpoint, type Body, type RouteModule, type UserContext } from './router.ts'
 
 export const MAX_PICTURE_BYTES = 8 * 1024 * 1024
-const TOO_LARGE = '图片不能超过8MB'
+/** Room for the form's boundaries and part headers around the one picture and its few fields. */
+const FORM_OVERHEAD_BYTES = 16 * 1024
+export const TOO_LARGE = '图片不能超过8MB'
 const NOT_A_PICTURE = '请上传jpg、png、gif或webp格式的图片'
 
 /** A picture is known by its first bytes, whatever its name or declared type says. */
@@ -25,41 +29,68 @@ const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/
 /** A file part as the multipart parser hands it to the handler (see onFile below). */
 interface ReceivedFile {
   buffer: Buffer
-  truncated: boolean
   name: string
 }
 
 const uploadsDir = (config: Config) => join(config.DATA_DIR, 'uploads')
 
+/** A picture being written: it gets its real name only once its row is kept. */
+const TEMPORARY_PREFIX = '.incoming-'
+
 function received(body: Body, field: string): ReceivedFile {
   const file = body[field] as ReceivedFile | undefined
   if (!file || !Buffer.isBuffer(file.buffer) || !file.buffer.length) throw new Refusal('请选择图片')
-  if (file.truncated) throw new Refusal(TOO_LARGE)
   return file
 }
 
 const MIB = 1024 * 1024
 
-/** Refuses a picture that would take an account, or all accounts together, past their storage quota. */
-function checkQuota(ctx: UserContext, bytes: number): void {
-  const used = ctx.db.prepare<[number], { bytes: number }>('SELECT COALESCE(SUM(bytes), 0) AS bytes FROM uploads WHERE userId = ?')
-  const total = ctx.db.prepare<[], { bytes: number }>('SELECT COALESCE(SUM(bytes), 0) AS bytes FROM uploads')
-  if (used.get(ctx.user.id)!.bytes + bytes > ctx.config.UPLOAD_QUOTA_MB * MIB) throw new Refusal('图片存储空间已用完，请联系客服')
-  if (total.get()!.bytes + bytes > ctx.config.UPLOAD_TOTAL_MB * MIB) throw new Refusal('服务器存储空间不足，请稍后再试')
+/** Why `bytes` more would take the account, or all accounts together, past their storage quota; nothing when they fit. */
+function quotaRefusal(db: Db, config: Config, userId: number, bytes: number): string | undefined {
+  const used = db.prepare<[number], { bytes: number }>('SELECT COALESCE(SUM(bytes), 0) AS bytes FROM uploads WHERE userId = ?')
+  const total = db.prepare<[], { bytes: number }>('SELECT COALESCE(SUM(bytes), 0) AS bytes FROM uploads')
+  if (used.get(userId)!.bytes + bytes > config.UPLOAD_QUOTA_MB * MIB) return '图片存储空间已用完，请联系客服'
+  if (total.get()!.bytes + bytes > config.UPLOAD_TOTAL_MB * MIB) return '服务器存储空间不足，请稍后再试'
+  return undefined
 }
 
-/** Keeps the picture under a random name in the data folder; answers the stored file as the app reads it. */
+/**
+ * Keeps the picture under a random name in the data folder; answers the stored file as the app reads it.
+ * The file is written under a temporary name and renamed only together with its row, so a failure (a full disk,
+ * a fault of the database) leaves neither a file the quota does not count nor a row without its file.
+ */
 function store(ctx: UserContext, file: ReceivedFile) {
   const kind = SIGNATURES.find((signature) => signature.matches(file.buffer))
   if (!kind) throw new Refusal(NOT_A_PICTURE)
-  checkQuota(ctx, file.buffer.length)
+  const refused = quotaRefusal(ctx.db, ctx.config, ctx.user.id, file.buffer.length)
+  if (refused) throw new Refusal(refused)
   const fileName = `${randomBytes(16).toString('hex')}.${kind.ext}`
-  mkdirSync(uploadsDir(ctx.config), { recursive: true })
-  writeFileSync(join(uploadsDir(ctx.config), fileName), file.buffer)
-  ctx.db
-    .prepare('INSERT INTO uploads (fileName, userId, bytes, createdAt) VALUES (?, ?, ?, ?)')
-    .run(fileName, ctx.user.id, file.buffer.length, Date.now())
+  const dir = uploadsDir(ctx.config)
+  const temporary = join(dir, `${TEMPORARY_PREFIX}${fileName}`)
+  mkdirSync(dir, { recursive: true })
+  try {
+    writeFileSync(temporary, file.buffer)
+    ctx.db.transaction(() => {
+      ctx.db
+        .prepare('INSERT INTO uploads (fileName, userId, bytes, createdAt) VALUES (?, ?, ?, ?)')
+        .run(fileName, ctx.user.id, file.buffer.length, Date.now())
+      renameSync(temporary, join(dir, fileName))
+    })()
+  } catch (error) {
+    // Renamed, but the row was not kept after all.
+    rmSync(join(dir, fileName), { force: true })
+    throw error
+  } finally {
+    rmSync(temporary, { force: true })
+  }
   return { fileUrl: `${ctx.config.PUBLIC_ORIGIN}/files/${fileName}`, fileName, fileSize: file.buffer.length }
+}
+
+/** Pictures a stopped server was still writing: they never got their row. */
+export function removeUnfinishedUploads(config: Config): void {
+  const dir = uploadsDir(config)
+  if (!existsSync(dir)) return
+  for (const name of readdirSync(dir)) if (name.startsWith(TEMPORARY_PREFIX)) rmSync(join(dir, name), { force: true })
 }
 
 /**
@@ -83,17 +114,36 @@ function readingOf(file: ReceivedFile, reading: Record<string, unknown>) {
   return JSON.stringify({ words_result: file.name.includes(UNREADABLE_MARK) ? unread(reading) : reading })
 }
 
-/** uploadFile, businessLicense and idcard: one picture each, multipart, signed in. */
+/**
+ * uploadFile, businessLicense and idcard: one picture each, multipart, signed in. The session and the quota are
+ * checked before the body is read, and a body larger than a picture is refused as it arrives: a stranger cannot
+ * make the server hold their uploads.
+ */
 export const upload: RouteModule = (app) => {
   app.register(async (scope) => {
+    scope.addHook('onRequest', async (request, reply) => {
+      const found = findSession(app.db, request.headers.authority)
+      const declared = Number(request.headers['content-length'])
+      const pictureBytes = Number.isFinite(declared) ? Math.max(1, declared - FORM_OVERHEAD_BYTES) : 1
+      const refusal = !found
+        ? expired()
+        : declared > MAX_PICTURE_BYTES + FORM_OVERHEAD_BYTES
+          ? refuse(TOO_LARGE)
+          : quotaRefusal(app.db, app.config, found.user.id, pictureBytes)
+      if (!refusal) return
+      // The body is never read: the connection closes once the answer is out.
+      reply.header('Connection', 'close')
+      return reply.send(typeof refusal === 'string' ? refuse(refusal) : refusal)
+    })
     await scope.register(multipart, {
       attachFieldsToBody: 'keyValues',
-      throwFileSizeLimit: false,
+      throwFileSizeLimit: true,
       limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 4, parts: 5 },
-      // The whole picture is read here, so that a handler sees its bytes and whether it was cut short.
+      // The whole picture is read here, so that a handler sees its bytes; a larger one fails as it arrives.
       async onFile(part: MultipartFile) {
-        const buffer = await part.toBuffer()
-        const file: ReceivedFile = { buffer, truncated: part.file.truncated, name: part.filename ?? '' }
+        // Without this the parser would read on to the end of the part, however long, before it refuses it.
+        part.file.once('limit', () => part.file.destroy(new scope.multipartErrors.RequestFileTooLargeError()))
+        const file: ReceivedFile = { buffer: await part.toBuffer(), name: part.filename ?? '' }
         part.value = file
       },
     })

@@ -1,6 +1,6 @@
 import type { Config } from '../config.ts'
 import type { Db, SchemaModule } from '../db.ts'
-import { hashPassword } from '../passwords.ts'
+import { hashPasswordForSeed } from '../passwords.ts'
 import { formatDateTime } from '../time.ts'
 
 export type UserKind = 'boss' | 'clerk'
@@ -76,7 +76,8 @@ export const accounts: SchemaModule = {
 export interface NewUser {
   kind: UserKind
   mobile: string
-  password: string
+  /** A password to hash in place (demo data and tests), or the hash a request made beforehand. */
+  password: string | { hash: string }
   realName: string
   shopId?: number
   disabled?: boolean
@@ -91,7 +92,7 @@ export function insertUser(db: Db, user: NewUser): number {
     .run(
       user.kind,
       user.mobile,
-      hashPassword(user.password),
+      typeof user.password === 'string' ? hashPasswordForSeed(user.password) : user.password.hash,
       user.realName,
       user.shopId ?? null,
       user.disabled ? 1 : 0,

@@ -10,6 +10,7 @@ import { onboarding } from './onboarding.ts'
 import { orders } from './orders.ts'
 import { permissions } from './permissions.ts'
 import { promotions } from './promotions.ts'
+import { requestKeys } from './request-keys.ts'
 import { settings } from './settings.ts'
 import { shopDetails } from './shop-details.ts'
 import { smsCodes } from './sms-codes.ts'
@@ -36,4 +37,5 @@ export const schemaModules: SchemaModule[] = [
   notificationSwitches,
   customerService,
   onboarding,
+  requestKeys,
 ]

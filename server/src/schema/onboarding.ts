@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { deflateSync } from 'node:zlib'
@@ -119,16 +120,17 @@ export function solidPng(width: number, height: number, [r, g, b]: [number, numb
   ])
 }
 
-const SEEDED_PREFIX = 'd'.repeat(30)
-
-/** The demo application's own pictures, beside those that uploads keep. */
-export const isSeededPicture = (name: string) => name.startsWith(SEEDED_PREFIX)
-
-function seedPicture(config: Config, index: number, colour: [number, number, number]): string {
-  const name = `${SEEDED_PREFIX}${String(index).padStart(2, '0')}.png`
+/**
+ * A picture of the demo application, kept like an uploaded one: a random name (the identity card pictures are
+ * served to whoever knows the address) and a row of its owner's.
+ */
+function seedPicture(db: Db, config: Config, ownerId: number, colour: [number, number, number]): string {
+  const name = `${randomBytes(16).toString('hex')}.png`
   const dir = join(config.DATA_DIR, 'uploads')
   mkdirSync(dir, { recursive: true })
-  writeFileSync(join(dir, name), solidPng(96, 72, colour))
+  const picture = solidPng(96, 72, colour)
+  writeFileSync(join(dir, name), picture)
+  db.prepare('INSERT INTO uploads (fileName, userId, bytes, createdAt) VALUES (?, ?, ?, ?)').run(name, ownerId, picture.length, Date.now())
   return `${config.PUBLIC_ORIGIN}/files/${name}`
 }
 
@@ -160,7 +162,7 @@ function seedRefusedApplication(db: Db, config: Config): void {
   const ownerId = insertUser(db, { kind: 'boss', mobile: config.DEMO_APPLICANT_MOBILE, password: config.DEMO_PASSWORD, realName: '陈思远' })
   const shopId = insertShop(db, { ownerId, shopName: '思远茶饮(岳麓店)', examineState: 3 })
   const pictures = [[240, 200, 170], [200, 220, 240], [210, 235, 210], [250, 225, 190], [235, 215, 245], [220, 220, 220]] as const
-  const [front, env, licence, idFront, idBack, catering] = pictures.map((colour, index) => seedPicture(config, index, [...colour]))
+  const [front, env, licence, idFront, idBack, catering] = pictures.map((colour) => seedPicture(db, config, ownerId, [...colour]))
   const info = {
     shopType: 15,
     shopTypeName: '甜品饮品',

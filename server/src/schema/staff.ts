@@ -1,6 +1,6 @@
 import type { Config } from '../config.ts'
 import type { Db, SchemaModule } from '../db.ts'
-import { hashPassword } from '../passwords.ts'
+import { hashPasswordForSeed } from '../passwords.ts'
 import { setGrant } from './permissions.ts'
 import { formatDateTime } from '../time.ts'
 
@@ -18,7 +18,7 @@ function addStaffCodeColumn(db: Db): void {
 
 /** Demo employees of the demo shop beside 李晓梅: number, name, employee number, disabled, grant. */
 const DEMO_STAFF: [mobile: string, realName: string, code: string, disabled: boolean, grant: string[]][] = [
-  ['13800000003', '张伟', '1002003', false, ['MDGL', 'MDGL_MDCD', 'MDGL_YGGL']],
+  ['13800000003', '张伟', '1002003', false, ['MDGL', 'MDGL_MDCD', 'MDGL_TCGL', 'MDGL_YGGL']],
   ['13800000004', '刘芳', '1002004', false, ['MDGL', 'MDGL_TCGL']],
   ['13800000005', '陈磊', '1002005', true, ['MDGL', 'MDGL_PJGL']],
 ]
@@ -35,7 +35,7 @@ function seedStaff(db: Db, config: Config): void {
   if (!shop) return
   const taken = db.prepare<[string], { id: number }>("SELECT id FROM users WHERE kind = 'clerk' AND mobile = ?")
   // One hash for all of them: they share the initial password, and hashing is what makes a seed slow.
-  const passwordHash = hashPassword(config.STAFF_INITIAL_PASSWORD)
+  const passwordHash = hashPasswordForSeed(config.STAFF_INITIAL_PASSWORD)
   const insert = db.prepare(
     `INSERT INTO users (kind, mobile, passwordHash, realName, shopId, disabled, createTime, shopStaffCode)
      VALUES ('clerk', ?, ?, ?, ?, ?, ?, ?)`,

@@ -4,6 +4,7 @@ import { createSmsCountdown } from '@/core/sms-countdown'
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 import { PASSWORD_EMPTY, PHONE_EMPTY, PHONE_INVALID } from '@/core/texts'
+import { tellRefusal } from '@/core/tell'
 
 // A type, not an interface: the form goes out as the request's parameters.
 export type SignFormFields = {
@@ -59,7 +60,7 @@ export function useSignForm<F extends SignFormFields>(page: PageContext, app: Ap
     const reply = await app.$http({ url, params: { ...form } })
     if (isOk(reply)) return onDone()
     // A refusal, no answer, or one the page does not know: the user may send again.
-    if (statusIs(reply, 201)) say(reply.msg ?? '')
+    if (statusIs(reply, 201)) tellRefusal(app.ui, reply, 'plain')
     state.busy = false
   }
 

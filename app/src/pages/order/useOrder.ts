@@ -7,7 +7,6 @@ import { isCompletedState, isOnlineScene, offlineTitle, orderCategoryText, order
 import { listQueueNumber } from '@/core/queue-number'
 import { createPagedList } from '@/core/paged-list'
 import { orderFacts, type OrderFacts } from '@/core/single-order'
-import { MANAGEMENT_SHOPID } from '@/core/store'
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 
@@ -85,7 +84,7 @@ export function useOrder(page: PageContext, app: AppContext) {
   let loadedFor: string | null = null
 
   page.onShow(() => {
-    const shopId = app.store.read(MANAGEMENT_SHOPID)?.shopId
+    const shopId = app.shop.id
     const key = shopId === undefined ? '' : String(shopId)
     if (key === loadedFor) return
     loadedFor = key

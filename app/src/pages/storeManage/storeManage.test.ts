@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { MANAGEMENT_SHOPID, ZELKOR_TOKEN } from '@/core/store'
+import { markWritten } from '@/core/write-marks'
 import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
 import type { PageInstance } from '@/platform/page-context'
 import { encodeParams, parseRecordParam } from '@/platform/params'
@@ -143,6 +144,50 @@ describe('balance', () => {
     await flush()
     expect(t.server.requests.slice(4).map((r) => [r.key, r.params])).toEqual([['shopBalanceAccountQuery', { shopId: 1002 }]])
     expect(vm.balance).toBe('99.00')
+  })
+})
+
+describe('balance card and the current shop', () => {
+  const OTHER = { shopName: '湘味小馆(梅溪湖店)', shopId: 1004, isDisable: 0, examineState: 2 }
+
+  it('names its shop and follows another shop chosen on the home tab; a late answer of the shop before is dropped', async () => {
+    const vm = await loaded()
+    expect([vm.shopName, vm.balance]).toEqual(['湘味小馆(五一广场店)', '12686.50'])
+    t.server.hold('shopBalanceAccountQuery')
+    page.pullDown()
+    t.app.shop.choose(OTHER)
+    expect([vm.shopName, vm.balance]).toEqual(['湘味小馆(梅溪湖店)', '--'])
+    t.server.release('shopBalanceAccountQuery', { status: 200, data: '800.00' }, 1)
+    await flush()
+    t.server.release('shopBalanceAccountQuery', { status: 200, data: '12686.50' })
+    await flush()
+    expect(vm.balance).toBe('800.00')
+    expect(t.server.calls('shopBalanceAccountQuery').map((call) => call.params)).toEqual([{ shopId: 1002 }, { shopId: 1002 }, { shopId: 1004 }])
+    vm.openIncome()
+    expect(t.nav.calls.at(-1)?.params).toEqual({ profit: '800.00' })
+  })
+
+  it('reads the balance again on its next show after a withdrawal completed, once', async () => {
+    const vm = await loaded()
+    t.server.answer('shopBalanceAccountQuery', { status: 200, data: '0.00' })
+    markWritten(t.app, 'balance')
+    expect(vm.balance).toBe('12686.50')
+    page.fire('show')
+    page.fire('show')
+    await flush()
+    expect(vm.balance).toBe('0.00')
+    expect(t.server.calls('shopBalanceAccountQuery')).toHaveLength(2)
+  })
+
+  it.each([
+    ['under review', { examineState: 1 }, '店铺未通过审核'],
+    ['disabled', { isDisable: 1 }, '店铺已被禁用，无法提现'],
+  ])('says a shop %s cannot withdraw before the withdrawal screen opens', async (_case, change, toast) => {
+    const vm = await loaded()
+    t.app.shop.choose({ ...OTHER, ...change })
+    vm.openWithdrawal()
+    expect(t.nav.calls).toEqual([])
+    expect(t.ui.toasts).toEqual([{ kind: 'bottom', text: toast, duration: 2000 }])
   })
 })
 

@@ -3,7 +3,11 @@ import { isOk } from '@/core/envelope'
 import { asText } from '@/core/format'
 import { menuGroupsOf } from '@/core/permissions'
 import { isOwner, sessionEndpoints, type UserInformation } from '@/core/session'
-import { MANAGEMENT_SHOPID } from '@/core/store'
+import { createLatest } from '@/core/latest'
+import { say } from '@/core/tell'
+import { shopProblem } from '@/core/withdrawal'
+import { reloadOnShowAfterWrite } from '@/core/write-marks'
+import type { CurrentShop } from '@/core/store'
 import type { PagePath } from '@/pages'
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
@@ -33,6 +37,8 @@ export const GENERAL_ENTRIES: readonly GeneralEntry[] = [
   { label: '关于我们', icon: 'about', page: 'pages/storeManage/versionUpdate/versionUpdate' },
 ]
 
+export const BALANCE_PENDING = '--'
+
 /** The balance as the server gave it; nothing, an empty text or the number 0 read "0.00". */
 export function balanceText(balance: unknown): string {
   if (balance === undefined || balance === null || balance === '' || balance === 0) return '0.00'
@@ -48,15 +54,39 @@ export function useStoreManage(page: PageContext, app: AppContext) {
     hasShop: false,
     permissionGroups: [] as unknown,
     shopId: undefined as string | number | undefined,
+    /** The shop the balance card is of: the current shop. */
+    shop: undefined as CurrentShop | undefined,
+    /** Another shop was chosen and its balance has not come yet: no figure of the one before stands under its name. */
+    balancePending: false,
   })
+  const balanceRequest = createLatest()
 
   function loadBalance() {
     const params = state.shopId === undefined ? {} : { shopId: state.shopId }
+    const isNewest = balanceRequest.begin()
     void app.$http({ url: app.$api.shopBalanceAccountQuery, params }).then((reply) => {
-      // Applied whatever the status says: a refusal without data reads "0.00".
+      // Applied whatever the status says: a refusal without data reads "0.00". A shop left since is not shown.
+      if (!isNewest()) return
+      state.balancePending = false
       if (reply) state.balance = reply.data
     })
   }
+
+  /** The card follows the current shop: its name at once, its balance as soon as it is answered. */
+  function followShop(shop: CurrentShop | undefined) {
+    state.shop = shop
+    state.shopId = shop?.shopId
+    state.balance = undefined
+    state.balancePending = shop !== undefined
+    if (shop) loadBalance()
+    else balanceRequest.drop()
+  }
+  const stopFollowing = app.shop.onChange(followShop)
+  page.onUnload(stopFollowing)
+  // A withdrawal (made here or anywhere) changed the balance: the tab shows it fresh when it comes back.
+  const balanceMarks = reloadOnShowAfterWrite(page, app, ['balance'], () => {
+    if (state.shopId !== undefined) loadBalance()
+  })
 
   function loadAccount() {
     const { information } = sessionEndpoints(app.$api, state.owner)
@@ -71,9 +101,10 @@ export function useStoreManage(page: PageContext, app: AppContext) {
     }
   }
 
-  // Loaded once: coming back to the tab or picking another shop on the home tab changes nothing here.
+  // Loaded once, but for the balance: it follows the current shop and comes back fresh after a withdrawal.
   page.onLoad(() => {
-    state.shopId = app.store.read(MANAGEMENT_SHOPID)?.shopId
+    state.shop = app.shop.record
+    state.shopId = state.shop?.shopId
     state.owner = isOwner(app.store)
     if (state.shopId !== undefined) loadBalance()
     loadAccount()
@@ -85,8 +116,9 @@ export function useStoreManage(page: PageContext, app: AppContext) {
     })
   })
 
-  // Only the balance, for the shop remembered at load; the animation ends at once.
+  // Only the balance, of the card's shop; the animation ends at once.
   page.onPullDown(() => {
+    balanceMarks.loaded()
     loadBalance()
     page.stopPullDown()
   })
@@ -127,7 +159,7 @@ export function useStoreManage(page: PageContext, app: AppContext) {
       username: asText(state.account?.username),
       realName: asText(state.account?.realName),
     })),
-    balance: computed(() => balanceText(state.balance)),
+    balance: computed(() => (state.balancePending ? BALANCE_PENDING : balanceText(state.balance))),
     /** One titled grid per permission group, in the order the server gave them. */
     menu: computed(() => menuGroupsOf(state.permissionGroups)),
     general: GENERAL_ENTRIES,
@@ -137,6 +169,14 @@ export function useStoreManage(page: PageContext, app: AppContext) {
     openAccount,
     openIncome: () =>
       gated(() => void app.nav.open('pages/storeManage/operatingIncome/operatingIncome', { profit: state.balance as ParamValue })),
-    openWithdrawal: () => gated(() => void app.nav.open('pages/storeManage/operatingIncome/profit_withdrawal/profit_withdrawal')),
+    /** The shop the balance is of, named on the card. */
+    shopName: computed(() => state.shop?.shopName ?? ''),
+    // A shop that cannot withdraw says so here, before the withdrawal screen or any of its dialogs.
+    openWithdrawal: () =>
+      gated(() => {
+        const refusal = shopProblem(state.shop)
+        if (refusal) return say(app.ui, refusal)
+        void app.nav.open('pages/storeManage/operatingIncome/profit_withdrawal/profit_withdrawal')
+      }),
   })
 }

@@ -80,6 +80,13 @@ describe('the shop list panel', () => {
     expect(vm.state.header.layer).toBe('abovePanel')
   })
 
+  it('marks the current shop by id when two shops share a name', async () => {
+    const { vm } = await setup({ shops: [{ ...SHOPS[1], shopId: 2001, isDisable: 1 }, SHOPS[1], { ...SHOPS[1], shopId: 2003 }] })
+    vm.toggleShopList()
+    await flush()
+    expect(vm.state.shopEntries.map((e) => [e.shopId, e.checked])).toEqual([[2001, false], ['1002', true], [2003, false]])
+  })
+
   it('shows the answer to the latest opening, whatever order the answers come in', async () => {
     const { vm } = await setup()
     t.server.hold('findShopList')
@@ -308,15 +315,15 @@ describe('explanations and entries', () => {
     ])
   })
 
-  it('scans with the camera only, verifies behind a masked "核验中" and shows a refusal', async () => {
+  it('scans with the camera or a picture from the album, verifies behind a masked "核验中" and shows a refusal', async () => {
     const { vm } = await setup()
     t.scanner.results.push('8685860496')
     t.server.hold('checkOnLine')
     vm.scan()
     await flush()
-    expect(t.scanner.requests).toEqual([{ onlyFromCamera: true }])
+    expect(t.scanner.requests).toEqual([{ onlyFromCamera: false }])
     expect(t.ui.loading).toEqual({ title: '核验中', mask: true })
-    expect(t.server.last('checkOnLine')?.params).toEqual({ checkCode: '8685860496', shopId: '1002' })
+    expect(t.server.last('checkOnLine')?.params).toEqual({ checkCode: '8685860496', shopId: '1002', requestKey: expect.stringMatching(/^[0-9a-f]{32}$/) })
     t.server.release('checkOnLine', { status: 201, msg: '该核验码已使用' })
     await flush()
     expect(t.ui.loading).toBeNull()

@@ -1,25 +1,20 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, toRef } from 'vue'
 import { useUpdateCheck } from '@/components/update-check/useUpdateCheck'
 import { isOk } from '@/core/envelope'
-import { periodByLabel, type PeriodLabel, PERIODS } from '@/core/filters'
-import { amountOrZero } from '@/core/format'
-import type { Id } from '@/core/order-record'
+import { PERIODS } from '@/core/filters'
 import { createPageTimers } from '@/core/page-timers'
 import { createPopupPanel } from '@/core/popup-panel'
 import { sessionEndpoints, sessionLoginType } from '@/core/session'
-import { isDisabled, recordOf, reviewText, shopsOf, type ShopAnswer, type ShopEntry } from '@/core/shops'
+import type { ShopEntry } from '@/core/shops'
 import { BUSINESS_RECORDS, type BusinessRecord } from '@/core/store'
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 import { scanVerification } from '@/core/verify-code'
-import { CHOOSE_ANOTHER_SHOP, NO_SHOP } from '@/core/texts'
+import { NO_SHOP } from '@/core/texts'
+import { useShopPicker, type ShopHeader } from './useShopPicker'
+import { useTakings } from './useTakings'
 
-export interface Takings {
-  totalAmount?: unknown
-  onOrderAmount?: unknown
-  offLineOrderAmount?: unknown
-  checkOrderAmount?: unknown
-}
+export type { Takings } from './useTakings'
 
 /** Where the shop header sits: above the popup panel (the shop list drops under it) or below it. */
 export type HeaderLayer = 'abovePanel' | 'belowPanel'
@@ -34,65 +29,28 @@ const PICKER_DELAY_MS = 245
 export function useStoreOperation(page: PageContext, app: AppContext) {
   const update = useUpdateCheck(page, app)
   const panel = createPopupPanel(page, app.tabBar, PANEL_DELAY_MS)
-  const state = reactive({
-    header: { name: '请选择店铺', isDisable: 0 as number | string, layer: 'belowPanel' as HeaderLayer },
-    selectedShopId: '' as Id,
-    shopEntries: [] as ShopEntry[],
+  const header = reactive<ShopHeader & { layer: HeaderLayer }>({ name: '请选择店铺', isDisable: 0, layer: 'belowPanel' })
+  const shops = useShopPicker(app, header, () => void takings.reload())
+  const takings = useTakings(app, () => shops.state.selectedShopId)
+  const view = reactive({
     panelPosition: 'top' as 'top' | 'center',
     panelContent: 'shops' as PanelContent,
-    takings: undefined as Takings | undefined,
     records: [] as BusinessRecord[],
-    periodLabel: '今天' as PeriodLabel,
     pickerShown: false,
   })
-  let takingsAsked = 0
-  let shopListAsked = 0
+  const state = reactive({
+    header,
+    selectedShopId: toRef(shops.state, 'selectedShopId'),
+    shopEntries: toRef(shops.state, 'shopEntries'),
+    takings: toRef(takings.state, 'takings'),
+    periodLabel: toRef(takings.state, 'periodLabel'),
+    panelPosition: toRef(view, 'panelPosition'),
+    panelContent: toRef(view, 'panelContent'),
+    records: toRef(view, 'records'),
+    pickerShown: toRef(view, 'pickerShown'),
+  })
   const timers = createPageTimers(page)
   let cancelTabBarShow = () => {}
-
-  const showHeader = (shop: { shopName?: string; isDisable?: number | string }) => {
-    state.header.name = shop.shopName ?? ''
-    state.header.isDisable = shop.isDisable ?? 0
-  }
-
-  /** Only the answer to the latest request is shown, whatever order the answers come in. */
-  async function reloadTakings(dateType = periodByLabel(state.periodLabel)?.value) {
-    const asked = ++takingsAsked
-    const reply = await app.$http<Takings>({
-      url: app.$api.businessData,
-      params: { shopId: state.selectedShopId, dateType },
-    })
-    if (asked === takingsAsked && isOk(reply)) state.takings = reply.data
-  }
-
-  function selectShopId(shopId: Id) {
-    const changed = String(shopId) !== String(state.selectedShopId)
-    state.selectedShopId = shopId
-    if (changed) void reloadTakings()
-  }
-
-  /** At creation: the first shop that is not disabled becomes current. */
-  async function selectFirstShop() {
-    const reply = await app.$http<ShopAnswer[]>({ url: app.$api.findShopList })
-    for (const shop of shopsOf(reply?.data)) {
-      if (app.shop.record || isDisabled(shop)) continue
-      app.shop.choose(recordOf(shop))
-      showHeader(shop)
-      selectShopId(shop.shopId ?? '')
-    }
-  }
-
-  /** The entries of the open list; a later opening's answer replaces an earlier one's. */
-  async function loadShopEntries() {
-    const asked = ++shopListAsked
-    const reply = await app.$http<ShopAnswer[]>({ url: app.$api.findShopList })
-    if (asked !== shopListAsked) return
-    state.shopEntries = shopsOf(reply?.data).map((shop) => ({
-      ...recordOf(shop),
-      checked: app.shop.isCurrent(shop.shopId),
-      reviewText: reviewText(shop.examineState),
-    }))
-  }
 
   function checkSession() {
     const loginType = sessionLoginType(app.store)
@@ -104,44 +62,34 @@ export function useStoreOperation(page: PageContext, app: AppContext) {
 
   page.onLoad(() => {
     app.shop.clear()
-    void selectFirstShop()
+    void shops.selectFirstShop()
   })
 
   page.onShow(() => {
     checkSession()
     const records = app.store.read(BUSINESS_RECORDS)
-    if (Array.isArray(records)) state.records = records
-    if (state.selectedShopId !== '') void reloadTakings()
+    if (Array.isArray(records)) view.records = records
+    if (shops.state.selectedShopId !== '') void takings.reload()
   })
 
   page.onPullDown(() => {
     // No shop yet (the list could not be fetched at creation, e.g. started offline): try the pick again.
-    if (app.shop.record) void reloadTakings()
-    else void selectFirstShop()
+    if (app.shop.record) void takings.reload()
+    else void shops.selectFirstShop()
     page.stopPullDown()
   })
 
   function toggleShopList() {
-    state.shopEntries = []
-    state.panelContent = 'shops'
-    state.panelPosition = 'top'
-    state.header.layer = 'abovePanel'
+    view.panelContent = 'shops'
+    view.panelPosition = 'top'
+    header.layer = 'abovePanel'
     if (panel.open) panel.close()
     else if (app.shop.record) showPanel()
-    void loadShopEntries()
+    void shops.loadEntries()
   }
 
   function chooseShop(entry: ShopEntry) {
-    state.shopEntries.forEach((e) => (e.checked = false))
-    if (isDisabled(entry)) {
-      app.ui.toast('bottom', CHOOSE_ANOTHER_SHOP, 2000)
-      return
-    }
-    app.shop.choose(recordOf(entry))
-    selectShopId(entry.shopId)
-    entry.checked = true
-    showHeader(entry)
-    if (panel.open) panel.close()
+    if (shops.choose(entry) && panel.open) panel.close()
   }
 
   /** The panel reports it was hidden: by a tap outside it when it is still marked open. */
@@ -150,10 +98,10 @@ export function useStoreOperation(page: PageContext, app: AppContext) {
   }
 
   function explain(which: Explanation) {
-    state.panelContent = which
-    state.panelPosition = 'center'
+    view.panelContent = which
+    view.panelPosition = 'center'
     showPanel()
-    state.header.layer = 'belowPanel'
+    header.layer = 'belowPanel'
   }
 
   /** A panel opened just after the period picker closed keeps the tab bar down. */
@@ -163,25 +111,21 @@ export function useStoreOperation(page: PageContext, app: AppContext) {
   }
 
   function openPeriodPicker() {
-    state.header.layer = 'belowPanel'
+    header.layer = 'belowPanel'
     panel.keepTabBarHidden()
     app.tabBar.hide()
-    state.pickerShown = true
+    view.pickerShown = true
   }
 
   function closePeriodPicker() {
-    state.pickerShown = false
+    view.pickerShown = false
     cancelTabBarShow()
     cancelTabBarShow = timers.later(PICKER_DELAY_MS, () => app.tabBar.show())
-    state.header.layer = 'abovePanel'
+    header.layer = 'abovePanel'
   }
 
-  function confirmPeriod(label: PeriodLabel) {
-    const period = periodByLabel(label)
-    if (period) {
-      state.periodLabel = period.label
-      void reloadTakings(period.value)
-    }
+  function confirmPeriod(label: string) {
+    takings.choosePeriod(label)
     closePeriodPicker()
   }
 
@@ -194,19 +138,13 @@ export function useStoreOperation(page: PageContext, app: AppContext) {
     action()
   }
 
-  const figures = computed(() => ({
-    totalAmount: amountOrZero(state.takings?.totalAmount),
-    onOrderAmount: amountOrZero(state.takings?.onOrderAmount),
-    offLineOrderAmount: amountOrZero(state.takings?.offLineOrderAmount),
-    checkOrderAmount: amountOrZero(state.takings?.checkOrderAmount),
-  }))
-
   return reactive({
     state,
     panel,
     update,
-    figures,
-    periods: PERIODS,
+    figures: takings.figures,
+    periodOptions: PERIODS.map((period) => ({ label: period.label, value: period.value })),
+    periodPosition: computed(() => PERIODS.findIndex((period) => period.label === takings.state.periodLabel)),
     toggleShopList,
     chooseShop,
     panelHidden,
@@ -216,7 +154,7 @@ export function useStoreOperation(page: PageContext, app: AppContext) {
     cancelPeriod: closePeriodPicker,
     openBusinessData: () =>
       app.nav.open('pages/storeOperation/businessData/businessData', {
-        paramet: { shopId: state.selectedShopId, timeName: state.periodLabel },
+        paramet: { shopId: shops.state.selectedShopId, timeName: takings.state.periodLabel },
       }),
     openRecord: (record: BusinessRecord) =>
       app.nav.open('pages/storeOperation/businessDetails/businessDetails', { detailsdata: record }),

@@ -1,7 +1,10 @@
 import type { AudioService } from '../types'
 
 /** The part of an audio element the players use; a test passes its own. */
-export type MediaElement = Pick<HTMLAudioElement, 'loop' | 'volume' | 'preload' | 'src' | 'play' | 'pause' | 'load' | 'removeAttribute' | 'addEventListener'>
+export type MediaElement = Pick<
+  HTMLAudioElement,
+  'loop' | 'volume' | 'preload' | 'src' | 'play' | 'pause' | 'load' | 'removeAttribute' | 'addEventListener' | 'removeEventListener'
+>
 
 // Events that let a page start sound; which of them counts differs between browsers and pointer kinds.
 const GESTURES = ['pointerdown', 'pointerup', 'touchend', 'mousedown', 'keydown', 'click'] as const
@@ -10,13 +13,20 @@ const GESTURES = ['pointerdown', 'pointerup', 'touchend', 'mousedown', 'keydown'
  * Players on audio elements. A browser refuses to start sound before the user has touched the page:
  * such a player waits, without failing, and starts at the next touch on any screen, so no queued
  * announcement is lost or overtaken.
+ *
+ * WebKit lets an element play later without a touch only once it was started or loaded during one, while
+ * a new element needs a touch of its own. So elements are kept and reused: a destroyed player's element
+ * waits for the next player, and every touch loads the waiting ones (one at least), so an announcement
+ * pushed long after the last touch still plays.
  */
 export function createWebAudio(
   events: Pick<Document, 'addEventListener'> = document,
   makeElement: () => MediaElement = () => new Audio(),
   startsLocked = false,
 ): AudioService {
-  const waitingForTouch = new Set<() => void>()
+  const waitingForTouch = new Set<(touched: boolean) => void>()
+  const spare: MediaElement[] = []
+  const allowed = new WeakSet<MediaElement>()
   // Locked from a refusal (or from the start, on a page nobody has touched yet) until a later attempt gets past
   // the browser's rule or a touch finds nothing waiting; starting locked keeps the home tab from moving when the
   // first refusal arrives a moment after launch.
@@ -27,17 +37,23 @@ export function createWebAudio(
     locked = value
     lockListeners.forEach((listener) => listener(value))
   }
-  const retryAll = () => {
+  const onTouch = () => {
     const starts = [...waitingForTouch]
     waitingForTouch.clear()
     if (!starts.length) setLocked(false)
-    starts.forEach((start) => start())
+    starts.forEach((start) => start(true))
+    if (!spare.length) spare.push(makeElement())
+    for (const element of spare) {
+      if (allowed.has(element)) continue
+      element.load()
+      allowed.add(element)
+    }
   }
-  for (const type of GESTURES) events.addEventListener(type, retryAll, { capture: true, passive: true })
+  for (const type of GESTURES) events.addEventListener(type, onTouch, { capture: true, passive: true })
 
   return {
     createPlayer({ src, autoplay, loop = false, volume = 1 }) {
-      const element = makeElement()
+      const element = spare.pop() ?? makeElement()
       element.loop = loop
       element.volume = volume
       element.preload = 'auto'
@@ -45,13 +61,15 @@ export function createWebAudio(
       const onEnded: (() => void)[] = []
       const onError: ((reason: string) => void)[] = []
       let over = false
+      let released = false
       const fail = (reason: string) => {
         if (over) return
         over = true
         waitingForTouch.delete(start)
         onError.forEach((listener) => listener(reason))
       }
-      function start() {
+      function start(touched = false) {
+        if (touched) allowed.add(element)
         element.play().then(
           () => setLocked(false),
           (error: unknown) => {
@@ -67,9 +85,12 @@ export function createWebAudio(
           },
         )
       }
-      element.addEventListener('playing', () => !over && onPlay.forEach((listener) => listener()))
-      element.addEventListener('ended', () => !over && onEnded.forEach((listener) => listener()))
-      element.addEventListener('error', () => fail('cannot load'))
+      const playing = () => !over && onPlay.forEach((listener) => listener())
+      const ended = () => !over && onEnded.forEach((listener) => listener())
+      const failed = () => fail('cannot load')
+      element.addEventListener('playing', playing)
+      element.addEventListener('ended', ended)
+      element.addEventListener('error', failed)
       element.src = src
       if (autoplay) start()
       return {
@@ -77,11 +98,16 @@ export function createWebAudio(
         onEnded: (listener) => void onEnded.push(listener),
         onError: (listener) => void onError.push(listener),
         destroy() {
-          over = true
+          if (released) return
+          released = over = true
           waitingForTouch.delete(start)
+          element.removeEventListener('playing', playing)
+          element.removeEventListener('ended', ended)
+          element.removeEventListener('error', failed)
           element.pause()
           element.removeAttribute('src')
           element.load()
+          spare.push(element)
         },
       }
     },

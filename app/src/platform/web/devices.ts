@@ -15,7 +15,8 @@ export const webPictures: PictureChooser = {
         resolve(files)
       }
       input.addEventListener('change', () => {
-        const files = Array.from(input.files ?? []).slice(0, count)
+        // All of them: the caller sends its count and tells the merchant the rest were left out.
+        const files = Array.from(input.files ?? [])
         settle(files.length ? files.map((file): PlatformFile => ({ name: file.name, blob: file, url: URL.createObjectURL(file) })) : null)
       })
       input.addEventListener('cancel', () => settle(null))

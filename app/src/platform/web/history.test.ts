@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { pageEntry } from '@/pages'
+import { pageEntry, type PagePath } from '@/pages'
 import { flush } from '@/testing'
 import { PageStack } from '../page-stack'
 import { closeOnBack } from './back-overlays'
@@ -106,5 +106,121 @@ describe('the browser history of the page stack', () => {
     await backGesture()
     expect(closed).toBe(1)
     expect(stack.top?.entry.path).toBe(HOME)
+  })
+})
+
+/**
+ * WebKit's back-forward list as a merchant meets it: the back gesture passes by, for good, an entry that a script
+ * left by a push made without the user's activation; a script's own history.go steps over every entry.
+ */
+class WebKitHistory {
+  readonly activation = { isActive: false, hasBeenActive: false }
+  // The page before the app, then the app's load entry.
+  private entries: { state: unknown; passedBy: boolean }[] = [
+    { state: null, passedBy: false },
+    { state: null, passedBy: false },
+  ]
+  private index = 1
+  left = false
+  get state() {
+    return this.entries[this.index].state
+  }
+  get length() {
+    return this.entries.length
+  }
+  pushState(state: unknown) {
+    this.entries[this.index].passedBy = !this.activation.isActive
+    this.entries.splice(this.index + 1)
+    this.entries.push({ state, passedBy: false })
+    this.index++
+  }
+  replaceState(state: unknown) {
+    this.entries[this.index].state = state
+  }
+  go(delta: number) {
+    this.land(Math.max(0, this.index + delta))
+  }
+  /** The browser's back gesture. */
+  back() {
+    let target = this.index - 1
+    while (target > 0 && this.entries[target].passedBy) target--
+    this.land(target)
+  }
+  private land(target: number) {
+    this.index = target
+    if (target === 0) this.left = true
+    else queueMicrotask(() => window.dispatchEvent(new PopStateEvent('popstate')))
+  }
+}
+
+describe('the browser history of the page stack in WebKit', () => {
+  const SETTINGS = 'pages/storeManage/notificationSettings/notificationSettings'
+  const VOICE = 'pages/storeManage/notificationSettings/setting_voice/setting_voice'
+  let browser: WebKitHistory
+  beforeEach(() => {
+    browser = new WebKitHistory()
+    vi.stubGlobal('history', browser)
+    Object.defineProperty(navigator, 'userActivation', { configurable: true, get: () => browser.activation })
+  })
+  afterEach(() => {
+    stop()
+    stop = () => {}
+    vi.unstubAllGlobals()
+    Reflect.deleteProperty(navigator, 'userActivation')
+  })
+
+  /** A tap that opens a page; its activation has run out long before the back gestures come. */
+  const tapOpen = async (stack: PageStack, path: PagePath) => {
+    browser.activation.isActive = browser.activation.hasBeenActive = true
+    document.dispatchEvent(new Event('pointerdown'))
+    await stack.open(path)
+    await nextTick()
+    browser.activation.isActive = false
+  }
+  const launch = async () => {
+    const stack = newStack()
+    await stack.switchTab(HOME)
+    stop = syncHistory(stack)
+    await tapOpen(stack, SETTINGS)
+    await tapOpen(stack, VOICE)
+    return stack
+  }
+  const gesture = async () => {
+    browser.back()
+    await flush(10)
+    await nextTick()
+  }
+
+  it('goes back one page at a time and quits only from the tab page', async () => {
+    const stack = await launch()
+    const seen: (string | undefined)[] = []
+    for (let i = 0; i < 2; i++) {
+      await gesture()
+      seen.push(stack.top?.entry.path)
+    }
+    expect(seen).toEqual([SETTINGS, HOME])
+    expect(browser.left).toBe(false)
+    await gesture()
+    expect(browser.left).toBe(true)
+  })
+
+  it('takes two quick back gestures as two back keys and stays in the app', async () => {
+    const stack = await launch()
+    // The second gesture comes once the app has heard the first, before that one has closed its page.
+    browser.back()
+    await Promise.resolve()
+    await gesture()
+    expect(stack.top?.entry.path).toBe(HOME)
+    expect(stack.state.pages).toHaveLength(0)
+    expect(browser.left).toBe(false)
+  })
+
+  it('lets a touch on a page opened before make up for the entries the back gestures used', async () => {
+    const stack = await launch()
+    await gesture()
+    await tapOpen(stack, VOICE)
+    for (let i = 0; i < 2; i++) await gesture()
+    expect(stack.top?.entry.path).toBe(HOME)
+    expect(browser.left).toBe(false)
   })
 })

@@ -9,8 +9,9 @@ class FakeEventSource {
   static opened: FakeEventSource[] = []
   readyState = FakeEventSource.CONNECTING
   onopen: (() => void) | null = null
-  onmessage: ((event: { data: string }) => void) | null = null
+  onmessage: ((event: { data: string; lastEventId: string }) => void) | null = null
   onerror: (() => void) | null = null
+  closed = false
   constructor(readonly url: string) {
     FakeEventSource.opened.push(this)
   }
@@ -18,8 +19,12 @@ class FakeEventSource {
     this.readyState = FakeEventSource.OPEN
     this.onopen?.()
   }
-  message(data: string) {
-    this.onmessage?.({ data })
+  message(data: string, lastEventId = '') {
+    this.onmessage?.({ data, lastEventId })
+  }
+  close() {
+    this.closed = true
+    this.readyState = FakeEventSource.CLOSED
   }
   /** A drop the browser retries itself (CONNECTING) or one it gave up on (CLOSED). */
   drop(givenUp: boolean) {
@@ -124,5 +129,79 @@ describe('web push client', () => {
     stream.open()
     expect(changes).toEqual([true, false, true])
     expect(push.isConnected()).toBe(true)
+  })
+})
+
+/** The window and document a test fires `online`, `visibilitychange` and `resume` on. */
+function browserEvents() {
+  const network = new EventTarget()
+  const page = Object.assign(new EventTarget(), { visibilityState: 'visible' as DocumentVisibilityState })
+  const show = (state: DocumentVisibilityState) => {
+    page.visibilityState = state
+    page.dispatchEvent(new Event('visibilitychange'))
+  }
+  return { network, page, show }
+}
+
+describe('web push client after a gap', () => {
+  const CID = '0123456789abcdef0123456789abcdef'
+  const last = () => FakeEventSource.opened.at(-1)!
+
+  function client(storage = memoryStorage({ 'zelkor-push-cid': CID })) {
+    const events = browserEvents()
+    const push = createWebPush('', {
+      ...deps(storage),
+      network: events.network as unknown as Window,
+      page: events.page as unknown as Document,
+    })
+    const got: string[] = []
+    push.onMessage((m) => got.push(m.content))
+    last().open()
+    return { push, got, storage, ...events }
+  }
+
+  it('opens a stream again after the last message seen, also at the next start of the app', () => {
+    const t = client()
+    last().message('one', '7')
+    last().drop(true)
+    vi.advanceTimersByTime(1000)
+    expect(last().url).toBe(`/push/stream?cid=${CID}&lastEventId=7`)
+    expect(t.storage.data.get('zelkor-push-last-id')).toBe('7')
+    createWebPush('', deps(t.storage)).onMessage(() => undefined)
+    expect(last().url).toBe(`/push/stream?cid=${CID}&lastEventId=7`)
+  })
+
+  it('hands on a message sent again with an id already seen only once', () => {
+    const t = client()
+    last().message('paid', '8')
+    last().message('paid', '8')
+    last().message('next', '9')
+    expect(t.got).toEqual(['paid', 'next'])
+  })
+
+  it.each([
+    ['the network comes back', (t: ReturnType<typeof client>) => t.network.dispatchEvent(new Event('online'))],
+    ['the page wakes from being frozen', (t: ReturnType<typeof client>) => t.page.dispatchEvent(new Event('resume'))],
+    ['the app comes back after 30 s in the background', (t: ReturnType<typeof client>) => (t.show('hidden'), vi.advanceTimersByTime(30_000), t.show('visible'))],
+    ['the app comes back to a stream that has dropped', (t: ReturnType<typeof client>) => (t.show('hidden'), last().drop(false), t.show('visible'))],
+  ])('opens the stream again at once when %s, not after the pause', (_case, make) => {
+    const t = client()
+    last().message('one', '3')
+    const before = last()
+    make(t)
+    expect(before.closed).toBe(true)
+    expect(FakeEventSource.opened).toHaveLength(2)
+    expect(last().url).toBe(`/push/stream?cid=${CID}&lastEventId=3`)
+    // The pause it would have waited is not added on top.
+    vi.advanceTimersByTime(60_000)
+    expect(FakeEventSource.opened).toHaveLength(2)
+  })
+
+  it('keeps an open stream across a short look at another app', () => {
+    const t = client()
+    t.show('hidden')
+    vi.advanceTimersByTime(5000)
+    t.show('visible')
+    expect(FakeEventSource.opened).toHaveLength(1)
   })
 })

@@ -9,8 +9,8 @@
 import { CacheableResponsePlugin } from 'workbox-cacheable-response'
 import { clientsClaim } from 'workbox-core'
 import { ExpirationPlugin } from 'workbox-expiration'
-import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching'
-import { RangeRequestsPlugin } from 'workbox-range-requests'
+import { addPlugins, cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching'
+import { createPartialResponse, RangeRequestsPlugin } from 'workbox-range-requests'
 import { NavigationRoute, registerRoute } from 'workbox-routing'
 import { CacheFirst } from 'workbox-strategies'
 
@@ -42,6 +42,8 @@ async function appPage({ request }: { request: Request }): Promise<Response> {
 
 // Registered before the precache so that the page is never answered from the cache while the server is up.
 registerRoute(new NavigationRoute(appPage, { allowlist: [new RegExp(`^${scope}(index\\.html)?$`)] }))
+// WebKit asks for a recording (the sample clip, the silent loop) in byte ranges and plays none answered whole.
+addPlugins([new RangeRequestsPlugin()])
 precacheAndRoute(self.__WB_MANIFEST)
 
 /** The barcode reader is large and needed by scans only: cached the first time a scan loads it. */
@@ -54,14 +56,16 @@ registerRoute(
 )
 
 /** Payment announcements: each amount's voice is kept once heard, the oldest dropped first. */
+const voices = new CacheFirst({
+  cacheName: 'voice',
+  plugins: [new CacheableResponsePlugin({ statuses: [200] }), new ExpirationPlugin({ maxEntries: 60, maxAgeSeconds: 30 * 24 * 3600 })],
+})
 registerRoute(
   ({ url, sameOrigin, request }) => sameOrigin && request.method === 'GET' && url.pathname.startsWith('/voice/'),
-  new CacheFirst({
-    cacheName: 'voice',
-    plugins: [
-      new CacheableResponsePlugin({ statuses: [200] }),
-      new ExpirationPlugin({ maxEntries: 60, maxAgeSeconds: 30 * 24 * 3600 }),
-      new RangeRequestsPlugin(),
-    ],
-  }),
+  async ({ request, event }) => {
+    // The whole recording is fetched and kept even when the player asks for a part (WebKit asks for the first bytes
+    // first, which a server may answer with just those); the part asked for is cut from it.
+    const whole = await voices.handle({ event, request: new Request(request.url, { credentials: request.credentials }) })
+    return request.headers.has('range') && whole.status === 200 ? createPartialResponse(request, whole) : whole
+  },
 )

@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import { isOk } from '@/core/envelope'
 import { asText } from '@/core/format'
 import { createPageTimers } from '@/core/page-timers'
+import { clearAccountDrafts } from '@/core/draft'
 import { clearOnboarding } from '@/core/onboarding'
 import { endSession, type UserInformation } from '@/core/session'
 import type { AppContext } from '@/core/app-context'
@@ -28,6 +29,7 @@ export function useAccountManage(page: PageContext, app: AppContext) {
     // Any other answer leaves the sheet open and the user signed in.
     if (!isOk(reply)) return
     clearOnboarding(app)
+    clearAccountDrafts(app)
     endSession(app, later, RESTART_DELAY_MS)
   }
 

@@ -10,6 +10,7 @@ import {
   USER_NAME,
   ZELKOR_TOKEN,
   type Draft,
+  type StoreKey,
 } from '@/core/store'
 import { emptyStepOne, emptyStepTwo, type StepOneForm } from '@/core/onboarding-forms'
 import { createTestApp, createTestPage, fakePicture, flush, type TestApp } from '@/testing'
@@ -31,6 +32,8 @@ afterEach(() => {
 
 const TAG = 'boss:13912345678'
 const asDraft = (form: object) => form as Draft
+/** The draft of an account as kept under a key (drafts are held by account tag). */
+const draftOf = (key: StoreKey<Draft>, tag = TAG) => (t.app.store.read(key)?.owners as Record<string, Draft> | undefined)?.[tag]
 const texts = () => t.ui.texts()
 
 async function openStep<T>(path: Parameters<typeof createTestPage>[0], use: (page: ReturnType<typeof createTestPage>, app: TestApp['app']) => T, params = {}) {
@@ -129,7 +132,7 @@ describe('step one', () => {
     await flush()
     expect(texts()).toEqual([])
     expect(t.nav.opened()).toEqual(['pages/storeManage/audit/step_two'])
-    expect(t.app.store.read(STEP_ONE)).toMatchObject({ shopName: '湘味小馆(新开铺)', authority: TAG })
+    expect(draftOf(STEP_ONE)).toMatchObject({ shopName: '湘味小馆(新开铺)', authority: TAG })
   })
 
   it('clears the lower levels when a different category, province or city is chosen, keeps them for the same', async () => {
@@ -233,6 +236,31 @@ describe('step one', () => {
     expect(t.ui.toasts[0]).toMatchObject({ kind: 'bottom', text: '发送成功' })
   })
 
+  it('empties the code when the contact number changes, and keeps it when the number stays', async () => {
+    t.app.store.write(STEP_ONE, asDraft(completeStepOne()))
+    const { vm } = await stepOne()
+    expect(vm.form.code).toBe('123456')
+    vm.setMobile('13712345678')
+    expect(vm.form.code).toBe('123456')
+    vm.setMobile('1371234567')
+    expect(vm.form).toMatchObject({ mobile: '1371234567', code: '' })
+  })
+
+  it('a step one opened again while the SMS count runs shows the seconds left', async () => {
+    t.server.answer('mobileCode', { status: 200, data: { keyval: 'k' } })
+    const first = await stepOne()
+    first.vm.form.mobile = '13712345678'
+    await first.vm.sendCode()
+    vi.advanceTimersByTime(30_000)
+    first.page.fire('unload')
+    const again = await stepOne()
+    expect(again.vm.sms).toMatchObject({ text: '90s', disabled: true })
+    await again.vm.sendCode()
+    expect(t.server.calls('mobileCode')).toHaveLength(1)
+    vi.advanceTimersByTime(90_000)
+    expect(again.vm.sms).toMatchObject({ text: '重新获取', disabled: false })
+  })
+
   it.each([
     ['a refusal', { status: 201, msg: '门店名称已存在' }, '', ['门店名称已存在']],
     ['no answer', 'fail' as const, '老店', ['服务器错误']],
@@ -246,11 +274,25 @@ describe('step one', () => {
     expect(texts()).toEqual(toasts)
   })
 
-  it('empties a fractional spend and an unknown manager, and keeps only digits in the spend', async () => {
+  it.each([
+    ['abc', ''],
+    ['5x', '5'],
+    ['1e3', '1'],
+    ['-5', ''],
+    ['45', '45'],
+  ])('the spend field typed %j over "5" or empty shows what the form holds', async (typed, shown) => {
+    const { vm } = await stepOne()
+    if (typed === '5x' || typed === '1e3') vm.setSpend(typed.slice(0, 1))
+    vm.setSpend(typed)
+    expect(vm.spendShown).toBe(shown)
+    expect(String(vm.form.perCapitaConsume)).toBe(shown || '0')
+  })
+
+  it('empties a fractional spend and an unknown manager, and refuses a sign in the spend', async () => {
     t.server.answer('checkPromoter', { status: 200, data: false })
     const { vm } = await stepOne()
     vm.setSpend('-5')
-    expect(vm.form.perCapitaConsume).toBe('5')
+    expect(vm.spendShown).toBe('')
     vm.setSpend('12.5')
     vm.checkSpend()
     vm.form.promoterPhone = '13900009999'
@@ -303,14 +345,16 @@ describe('step one', () => {
 })
 
 describe('drafts of a new application', () => {
-  it('belong to their account: another account on the phone starts empty and its first change replaces the draft', async () => {
-    t.app.store.write(STEP_ONE, { ...completeStepOne(), authority: 'boss:13800000009' })
+  it('belong to their account: another account on the phone starts empty, and its typing leaves the first draft as it was', async () => {
+    const theirs = { ...completeStepOne(), authority: 'boss:13800000009' }
+    t.app.store.write(STEP_ONE, theirs)
     const { vm, page } = await stepOne()
     expect(vm.form.shopName).toBe('')
     expect(vm.form.authority).toBe(TAG)
     vm.form.shopName = '我的店'
     page.fire('hide')
-    expect(t.app.store.read(STEP_ONE)).toMatchObject({ authority: TAG, shopName: '我的店' })
+    expect(draftOf(STEP_ONE)).toMatchObject({ authority: TAG, shopName: '我的店' })
+    expect(draftOf(STEP_ONE, 'boss:13800000009')).toEqual(theirs)
   })
 
   it('are not touched by merely opening and leaving a step, so the other account finds its draft again', async () => {
@@ -328,7 +372,7 @@ describe('drafts of a new application', () => {
     vm.form.paymentAccount = '6222'
     await flush()
     vi.advanceTimersByTime(1000)
-    expect(t.app.store.read(STEP_THREE)).toMatchObject({ paymentAccount: '6222', authority: TAG })
+    expect(draftOf(STEP_THREE)).toMatchObject({ paymentAccount: '6222', authority: TAG })
   })
 
   it('restore step two as left, asking the templates only when the draft has no file records', async () => {
@@ -423,6 +467,26 @@ describe('step two', () => {
     expect(t.nav.calls).toEqual([])
   })
 
+  it('says when the template list failed, and a tap asks again; each file carries its own hint', async () => {
+    t.server.answerOnce('findAuthFileTemplateList', 'fail')
+    t.server.answer('findAuthFileTemplateList', {
+      status: 200,
+      data: [
+        { templateName: '身份证人像面', templateKey: 'a', templateDescribe: '请上传法定代表人身份证人像面' },
+        { templateName: '健康证', templateKey: 'c', templateDescribe: '' },
+      ],
+    })
+    const { vm } = await stepTwo()
+    expect(vm.state.templates).toBe('failed')
+    vm.loadTemplates()
+    await flush()
+    expect(vm.state.templates).toBe('idle')
+    expect(vm.form.authFileList.map((file) => vm.fileHint(file))).toEqual([
+      '请上传法定代表人身份证人像面',
+      '请上传健康证，图片文字清晰可见，图片大小不能超过1.5M，图片格式为jpg、jpeg、png',
+    ])
+  })
+
   it('empties a wrong credit code and a 16-character identity number when left', async () => {
     const { vm } = await stepTwo()
     vm.form.socialCreditCode = '123'
@@ -442,7 +506,7 @@ describe('step two', () => {
     expect(t.nav.calls).toEqual([])
     expect(page.fire('back')).toBe(false)
     page.fire('unload')
-    expect(t.app.store.read(STEP_TWO)).toMatchObject({ businessLicenseName: '填了' })
+    expect(draftOf(STEP_TWO)).toMatchObject({ businessLicenseName: '填了' })
   })
 })
 
@@ -502,10 +566,11 @@ describe('step three', () => {
 
   it.each([
     ['a refusal', { status: 201, msg: '门店名称已存在' }, ['门店名称已存在']],
-    ['no answer', 'fail' as const, ['服务器错误']],
+    ['no answer', 'fail' as const, ['服务器错误', '未查到本次申请，请重新提交']],
     ['an expired session', { status: 401, msg: '登录已过期' }, ['登录已过期']],
   ])('after %s the drafts and the form stay and the next tap sends the edits', async (_case, answer, toasts) => {
     drafted()
+    t.server.answer('findShopList', { status: 200, data: [] })
     t.server.answerOnce('addShop', answer)
     t.server.answer('addShop', { status: 200 })
     const { vm } = await stepThree()
@@ -518,6 +583,107 @@ describe('step three', () => {
     vm.submit()
     await flush(10)
     expect(t.server.last('addShop')!.params).toMatchObject({ openBank: '建设银行' })
+  })
+
+  it('a second tap right after a success does nothing, not even its checks', async () => {
+    drafted()
+    t.server.answer('addShop', { status: 200 })
+    const { vm } = await stepThree()
+    Object.assign(vm.form, FILLED)
+    vm.submit()
+    await flush(10)
+    vm.submit()
+    await flush(10)
+    expect(texts()).toEqual(['上传成功'])
+    expect(t.server.calls('addShop')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a new application', 'new' as const, 'addShop' as const],
+    ['a resubmission', 'resubmit' as const, 'resubmitShop' as const],
+  ])('%s that succeeds after "上一步" still ends at step four, and no step writes its draft again', async (_case, mode, endpoint) => {
+    drafted(mode)
+    t.app.store.write(MANAGEMENT_SHOPID, { shopId: 1004, shopName: '思远茶饮', isDisable: 0, examineState: 3 })
+    t.server.answer('getShopByShopId', { status: 200, data: { shop: { shopId: 1004 }, shopAuth: FILLED } })
+    t.server.answer('findAuthFileTemplateList', { status: 200, data: [] })
+    const two = await stepTwo()
+    t.server.hold(endpoint)
+    const three = await stepThree()
+    Object.assign(three.vm.form, FILLED)
+    three.vm.submit()
+    await flush()
+    three.vm.previous()
+    three.page.fire('unload')
+    t.server.release(endpoint, { status: 200, msg: '提交成功' })
+    await flush(10)
+    expect(t.nav.opened()).toEqual(['pages/storeManage/audit/step_four'])
+    expect(texts()).toEqual(['上传成功'])
+    two.vm.form.businessLicenseName = '又改了'
+    two.page.fire('hide')
+    two.page.fire('unload')
+    vi.advanceTimersByTime(2000)
+    for (const key of [STEP_ONE, STEP_TWO, STEP_THREE, EQERATED_AUDIT_ONE, EQERATED_AUDIT_TWO]) expect(t.app.store.read(key)).toBeUndefined()
+    expect(t.server.calls(endpoint)).toHaveLength(1)
+  })
+
+  it('after a lost answer asks the shop list, and ends at step four when the shop is there', async () => {
+    drafted()
+    t.server.answer('addShop', 'fail')
+    t.server.answer('findShopList', { status: 200, data: [{ shopId: '1009', shopName: '湘味小馆(新开铺)', examineState: '1', isDisable: 0 }] })
+    const { vm } = await stepThree()
+    Object.assign(vm.form, FILLED)
+    vm.submit()
+    await flush(10)
+    expect(texts()).toEqual(['服务器错误', '上传成功'])
+    expect(t.nav.opened()).toEqual(['pages/storeManage/audit/step_four'])
+    expect(t.app.store.read(STEP_ONE)).toBeUndefined()
+    vm.submit()
+    await flush(10)
+    expect(t.server.calls('addShop')).toHaveLength(1)
+  })
+
+  it('after a lost answer and a failed look-up, the next tap asks again before it sends, with the lost attempt\'s key', async () => {
+    drafted()
+    t.server.answerOnce('addShop', 'fail')
+    t.server.answerOnce('findShopList', 'fail')
+    t.server.answerOnce('findShopList', { status: 200, data: [{ shopId: 1002, shopName: '湘味小馆(五一广场店)', examineState: 2 }] })
+    t.server.answer('addShop', { status: 200 })
+    const { vm } = await stepThree()
+    Object.assign(vm.form, FILLED)
+    vm.submit()
+    await flush(10)
+    expect(t.server.calls('findShopList')).toHaveLength(1)
+    vm.submit()
+    await flush(10)
+    expect(t.server.requests.map((r) => r.key).filter((k) => k === 'addShop' || k === 'findShopList')).toEqual(['addShop', 'findShopList', 'findShopList', 'addShop'])
+    const [first, retry] = t.server.calls('addShop')
+    expect(retry!.params.requestKey).toMatch(/^[0-9a-f]{32}$/)
+    expect(retry!.params.requestKey).toBe(first!.params.requestKey)
+    expect(t.nav.opened()).toEqual(['pages/storeManage/audit/step_four'])
+  })
+
+  it('a new tap after a refusal is a new write with a new key', async () => {
+    drafted()
+    t.server.answerOnce('addShop', { status: 201, msg: '门店名称已存在' })
+    t.server.answer('addShop', { status: 200 })
+    const { vm } = await stepThree()
+    Object.assign(vm.form, FILLED)
+    vm.submit()
+    await flush(10)
+    vm.submit()
+    await flush(10)
+    const [first, second] = t.server.calls('addShop')
+    expect(second!.params.requestKey).not.toBe(first!.params.requestKey)
+  })
+
+  it.each([
+    ['a grouped number', '6222 0219 0100 1234 567', '6222021901001234567'],
+    ['dashes', '6222-0219-0100-1234-567', '6222021901001234567'],
+    ['more than twenty digits', '6222 0219 0100 1234 5678 9', '62220219010012345678'],
+  ])('keeps the card number of %s as its digits, twenty at most', async (_case, typed, held) => {
+    const { vm } = await stepThree()
+    vm.setCardNumber(typed)
+    expect(vm.form.paymentAccount).toBe(held)
   })
 
   it('resubmits to resubmitShop, then the next application started is a new one', async () => {
@@ -548,6 +714,7 @@ describe('a resubmission within one visit', () => {
     first.vm.form.businessLicenseName = '新名'
     first.page.fire('back')
     first.page.fire('unload')
+    expect(draftOf(EQERATED_AUDIT_TWO)).toMatchObject({ authority: TAG, businessLicenseName: '新名' })
     const again = await stepTwo()
     expect(again.vm.form.businessLicenseName).toBe('新名')
     expect(t.server.calls('getShopByShopId')).toHaveLength(1)

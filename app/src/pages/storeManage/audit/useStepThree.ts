@@ -1,26 +1,21 @@
 import { reactive } from 'vue'
 import { createActionGuard } from '@/core/action-guard'
-import { isOk } from '@/core/envelope'
-import {
-  assembleApplication,
-  currentMode,
-  finishApplication,
-  keepStepDraft,
-  readDraft,
-  startStep,
-  STEP_FOUR_PAGE,
-} from '@/core/onboarding'
+import { assembleApplication, currentMode, keepStepDraft, readDraft, sendingRound, startStep } from '@/core/onboarding'
 import { emptyStepThree, stepThreeFromRecord } from '@/core/onboarding-forms'
+import { applicationSending, type Attempt } from '@/core/onboarding-sending'
+import { say } from '@/core/tell'
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
+
+export const CARD_DIGITS = 20
 
 /** Step three of a shop application: the settlement account, and the sending of the whole application. */
 export function useStepThree(page: PageContext, app: AppContext) {
   const form = reactive(emptyStepThree())
   const guard = createActionGuard(page)
   const drafts = keepStepDraft(page, app, 3, form)
-
-  const say = (text: string) => app.ui.toast('bottom', text, 2000)
+  const sending = applicationSending(app)
+  const round = sendingRound(app)
 
   page.onLoad(() => {
     void startStep(page, app, 3, form, { empty: emptyStepThree, fromRecord: stepThreeFromRecord }).then(() => drafts.ready())
@@ -29,6 +24,11 @@ export function useStepThree(page: PageContext, app: AppContext) {
   function previous() {
     drafts.save()
     guard.leave(() => app.nav.back())
+  }
+
+  /** Spaces and separators of a pasted or grouped number go before the limit, which counts digits. */
+  function setCardNumber(value: string) {
+    form.paymentAccount = value.replace(/\D/g, '').slice(0, CARD_DIGITS)
   }
 
   function firstFault(): string | undefined {
@@ -41,31 +41,22 @@ export function useStepThree(page: PageContext, app: AppContext) {
     return undefined
   }
 
-  async function send(): Promise<boolean> {
+  /** The checks, then this step's draft and the application assembled from the three drafts. */
+  function prepare(): Attempt | undefined {
+    const fault = firstFault()
+    if (fault) return void say(app.ui, fault)
     const mode = currentMode(app)
     drafts.save()
-    const application = assembleApplication(readDraft(app, 1, mode), readDraft(app, 2, mode), { ...form })
-    const reply = await app.$http({ url: mode === 'resubmit' ? app.$api.resubmitShop : app.$api.addShop, params: application })
-    if (!isOk(reply)) {
-      if (reply?.msg) say(reply.msg)
-      return false
-    }
-    // Nothing writes a draft again, not even the hide when step four covers this page.
-    drafts.stop()
-    Object.assign(form, emptyStepThree())
-    finishApplication(app, mode)
-    say('上传成功')
-    guard.leave(() => app.nav.open(STEP_FOUR_PAGE))
-    return true
+    return { mode, application: assembleApplication(readDraft(app, 1, mode), readDraft(app, 2, mode), { ...form }) }
   }
 
-  /** One sending at a time; after a success the button stays locked until the page goes. */
+  /** One sending at a time; once this page's application went, further taps do nothing, checks included. */
   function submit() {
-    if (guard.isBusy('send')) return
-    const fault = firstFault()
-    if (fault) return say(fault)
-    void guard.run('send', send, { keepLocked: (sent) => sent })
+    if (sendingRound(app) !== round || !page.alive) return
+    void sending.send(prepare).then((outcome) => {
+      if (outcome === 'sent' && page.alive) Object.assign(form, emptyStepThree())
+    })
   }
 
-  return reactive({ form, previous, submit, sending: () => guard.isBusy('send') })
+  return reactive({ form, previous, setCardNumber, submit, sending: () => sending.busy })
 }

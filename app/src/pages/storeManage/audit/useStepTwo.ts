@@ -17,12 +17,17 @@ export function readWord(reading: Reading | undefined, field: string): string {
 }
 
 const UNREAD = '无'
+const PICTURE_RULES = '图片文字清晰可见，图片大小不能超过1.5M，图片格式为jpg、jpeg、png'
+export const LICENCE_HINT = `请上传营业执照，${PICTURE_RULES}`
+export const CATERING_HINT = `请上传餐饮许可证，${PICTURE_RULES}`
+/** The first two files are the identity card, which the checks (and the server) require. */
+export const REQUIRED_FILES = 2
 const validIdLength = (text: string) => text.length === 15 || text.length === 18
 
 /** Step two of a shop application: the licence read from its picture, the legal representative's identity, the files. */
 export function useStepTwo(page: PageContext, app: AppContext) {
   const form = reactive(emptyStepTwo())
-  const state = reactive({ reading: false })
+  const state = reactive({ reading: false, templates: 'idle' as 'idle' | 'loading' | 'failed' })
   const guard = createActionGuard(page)
   const drafts = keepStepDraft(page, app, 2, form)
   let licenceTicket = 0
@@ -30,9 +35,14 @@ export function useStepTwo(page: PageContext, app: AppContext) {
   const say = (text: string) => app.ui.toast('bottom', text, 2000)
 
   function loadTemplates() {
+    if (state.templates === 'loading') return
+    state.templates = 'loading'
     void app.$http<{ templateName: string; templateKey: string; templateDescribe: string }[]>({ url: app.$api.findAuthFileTemplateList }).then((reply) => {
-      // Without the list no file rows show, and both buttons stop at the identity pictures.
-      if (!page.alive || !isOk(reply) || !Array.isArray(reply.data) || form.authFileList.length) return
+      if (!page.alive) return
+      // Without the list no file rows show, both buttons stop at the identity pictures, and a tap asks again.
+      const loaded = isOk(reply) && Array.isArray(reply.data)
+      state.templates = loaded ? 'idle' : 'failed'
+      if (!loaded || form.authFileList.length) return
       // A template that is no record names no file; one whose fields are no text shows them as nothing.
       form.authFileList = reply.data.filter(isRecord).map((template) => ({
         templateName: asText(template.templateName),
@@ -157,5 +167,8 @@ export function useStepTwo(page: PageContext, app: AppContext) {
     void guard.run('next', () => app.nav.open(STEP_THREE_PAGE))
   }
 
-  return reactive({ form, state, readLicence, readIdCard, pickFile, pickCatering, checkCreditCode, checkIdNumber, previous, next })
+  /** Each file's own hint: the server's description of it, else what it asks for. */
+  const fileHint = (record: AuthFile) => record.templateDescribe || `请上传${record.templateName}，${PICTURE_RULES}`
+
+  return reactive({ form, state, fileHint, loadTemplates, readLicence, readIdCard, pickFile, pickCatering, checkCreditCode, checkIdNumber, previous, next })
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MANAGEMENT_SHOPID } from '@/core/store'
 import { createTestApp, createTestPage, fakePicture, flush, type TestApp } from '@/testing'
-import { useEditAlbum } from './edit_album/useEditAlbum'
+import { NOTHING_CHOSEN, useEditAlbum } from './edit_album/useEditAlbum'
 import { useLocalList } from './localList/useLocalList'
 import { useOnLineList } from './onLineList/useOnLineList'
 import { useDishManagement } from './useDishManagement'
@@ -106,8 +106,12 @@ describe('signature dishes', () => {
   it('flips at once and says "设置成功" when the server agrees', async () => {
     t.server.answer('updateItemSign', { status: 200 })
     const vm = await opened()
+    expect(vm.list.rows.map((row) => vm.signLine(row))).toEqual([
+      { on: true, text: '招牌菜' },
+      { on: false, text: '设为招牌菜' },
+    ])
     vm.toggleSign(vm.list.rows[1])
-    expect(vm.list.rows[1].isSign).toBe(1)
+    expect(vm.signLine(vm.list.rows[1])).toEqual({ on: true, text: '招牌菜' })
     await flush()
     expect(t.server.last('updateItemSign')?.params).toEqual({ goodsItemId: '2002', isSign: 1 })
     expect(t.ui.texts()).toEqual(['设置成功'])
@@ -197,7 +201,7 @@ describe('dish editor', () => {
     vm.save()
     await flush()
     expect(t.server.calls('addGoodsItem').map((r) => r.params)).toEqual([
-      { shopId: 1002, itemName: '新菜 ', itemPrice: '9.9', itemUnit: '份', itemImage: 'https://img.test/a.png', goodsItemId: '' },
+      { shopId: 1002, itemName: '新菜 ', itemPrice: '9.9', itemUnit: '份', itemImage: 'https://img.test/a.png', goodsItemId: '', requestKey: expect.stringMatching(/^[0-9a-f]{32}$/) },
     ])
     t.server.release('addGoodsItem', { status: 200 })
     await flush()
@@ -206,6 +210,63 @@ describe('dish editor', () => {
     expect(t.server.calls('addGoodsItem')).toHaveLength(1)
     expect(t.ui.texts()).toEqual(['添加成功'])
     expect(t.nav.calls).toEqual([{ op: 'back', delta: 1 }])
+  })
+
+  it('a new dish is one record: the retry after a lost answer carries its key, the next dish a new one', async () => {
+    t.server.answerOnce('addGoodsItem', 'fail').answer('addGoodsItem', { status: 200 })
+    const { vm } = opened()
+    Object.assign(vm.form, filled)
+    vm.save()
+    await flush()
+    vm.save()
+    await flush()
+    const [lost, retry] = t.server.calls('addGoodsItem').map((r) => r.params.requestKey)
+    expect(retry).toBe(lost)
+    const next = opened().vm
+    Object.assign(next.form, filled)
+    next.save()
+    await flush()
+    expect(t.server.last('addGoodsItem')?.params.requestKey).not.toBe(lost)
+    // A change is keyed too, so a resent one is one write of the dish.
+    const modify = opened({ goodsItemId: '2005' }).vm
+    t.server.answer('updateGoodsItem', { status: 200 })
+    Object.assign(modify.form, filled)
+    modify.save()
+    await flush()
+    expect(t.server.last('updateGoodsItem')?.params.requestKey).toMatch(/^[0-9a-f]{32}$/)
+  })
+
+  it('a price saved after the merchant went back still shows on the list, and on the overview when shown next', async () => {
+    t.server.answer('getGoodsItem', { status: 200, data: dish(5) })
+    t.server.answer('findLocalGoodsItemList', page([dish(5)]))
+    t.server.answer('findOnlineGoodsItemList', page([]))
+    const overview = createTestPage('pages/storeManage/dishManagement/dishManagement')
+    useDishManagement(overview, t.app)
+    overview.fire('load', {})
+    overview.fire('show')
+    overview.fire('hide')
+    const listPage = createTestPage('pages/storeManage/dishManagement/localList/localList')
+    const list = useLocalList(listPage, t.app)
+    listPage.fire('load', {})
+    listPage.fire('show')
+    listPage.fire('hide')
+    t.server.hold('updateGoodsItem')
+    const { p, vm } = opened({ goodsItemId: '2005' })
+    await flush()
+    vm.form.itemPrice = '30'
+    vm.save()
+    await flush()
+    p.fire('unload')
+    listPage.fire('show')
+    await flush()
+    t.server.answer('findLocalGoodsItemList', page([dish(5, { itemPrice: '30' })]))
+    t.server.release('updateGoodsItem', { status: 200 })
+    await flush(20)
+    expect(list.list.rows.map((d) => d.itemPrice)).toEqual(['30'])
+    expect(t.ui.texts()).toEqual(['修改成功'])
+    const overviewAsks = t.server.calls('findLocalGoodsItemList').filter((r) => r.params.rows === 8).length
+    overview.fire('show')
+    expect(t.server.calls('findLocalGoodsItemList').filter((r) => r.params.rows === 8)).toHaveLength(overviewAsks + 1)
   })
 
   it('a refused save can be tried again', async () => {
@@ -314,8 +375,7 @@ describe('album editor', () => {
     expect(vm.isMarked(vm.list.rows[24])).toBe(false)
   })
 
-  it('a pull-down empties the selection and 全选', async () => {
-    t.server.answer('deleteGoodsItem', { status: 201, msg: '请选择要删除的菜品' })
+  it('a pull-down empties the selection and 全选; "删 除" then says so without asking the server', async () => {
     const { p, vm } = await opened()
     vm.toggleAll()
     p.pullDown()
@@ -323,8 +383,26 @@ describe('album editor', () => {
     expect([vm.view.allChecked, vm.list.rows.some(vm.isMarked)]).toEqual([false, false])
     vm.remove()
     await flush()
-    expect(deleted()).toEqual([])
-    expect(t.ui.texts()).toEqual(['请选择要删除的菜品'])
+    expect(t.server.calls('deleteGoodsItem')).toEqual([])
+    expect(t.ui.texts()).toEqual([NOTHING_CHOSEN])
+  })
+
+  it('a second tap right after a deletion is refused before any check, until the list is back', async () => {
+    t.server.answer('deleteGoodsItem', { status: 200 })
+    const { vm } = await opened()
+    vm.toggle(vm.list.rows[1])
+    t.server.hold('findLocalGoodsItemList')
+    vm.remove()
+    await flush()
+    vm.remove()
+    await flush()
+    expect(t.ui.texts()).toEqual(['删除成功'])
+    t.server.release('findLocalGoodsItemList', page(dishes(2)))
+    await flush(20)
+    vm.remove()
+    await flush()
+    expect(t.ui.texts()).toEqual(['删除成功', NOTHING_CHOSEN])
+    expect(t.server.calls('deleteGoodsItem')).toHaveLength(1)
   })
 
   it('deletes once however often tapped, then says so and reloads from the first page', async () => {

@@ -3,7 +3,7 @@ import type { DishRecord } from '@/core/dishes'
 import type { EndpointPath } from '@contract/endpoints'
 import { isOk } from '@/core/envelope'
 import { createLatest } from '@/core/latest'
-import { MANAGEMENT_SHOPID } from '@/core/store'
+import { reloadAfterWrite } from '@/core/write-marks'
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 
@@ -34,13 +34,16 @@ export function useDishManagement(page: PageContext, app: AppContext) {
     else if (reply?.msg) app.ui.toast('bottom', reply.msg, 2000)
   }
 
-  page.onShow(() => {
-    const shopId = app.store.read(MANAGEMENT_SHOPID)?.shopId
+  function loadAlbums() {
+    const shopId = app.shop.id
     if (shopId === undefined || shopId === '') return
     const current = showings.begin()
     void load('local', app.$api.findLocalGoodsItemList, shopId, current)
     void load('online', app.$api.findOnlineGoodsItemList, shopId, current)
-  })
+  }
+
+  // Also when a dish is saved after the merchant came back here (a slow save).
+  reloadAfterWrite(page, app, ['dishes'], loadAlbums, { everyShow: true })
   page.onTitleButton(() => void app.nav.open(DISH_EDITOR))
 
   /** An empty album opens nothing. */

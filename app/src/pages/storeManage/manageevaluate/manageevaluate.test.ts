@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { REPLY_NOT_SENT } from '@/core/evaluation-reply'
 import { MANAGEMENT_SHOPID } from '@/core/store'
 import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
 import { toEvaluationRow, useManageEvaluate } from './useManageEvaluate'
@@ -124,7 +125,12 @@ describe('reply', () => {
     vm.reply.type('谢谢光临')
     t.server.answer('addReply', { status: 200 })
     await vm.reply.send()
-    expect(t.server.last('addReply')?.params).toEqual({ consumptionEvaluateId: '3', replyContent: '谢谢光临', replyImage: '' })
+    expect(t.server.last('addReply')?.params).toEqual({
+      consumptionEvaluateId: '3',
+      replyContent: '谢谢光临',
+      replyImage: '',
+      requestKey: expect.stringMatching(/^[0-9a-f]{32}$/),
+    })
     expect(t.ui.lastToast).toEqual({ kind: 'bottom', text: '评论成功', duration: 2000 })
     expect([vm.reply.shown, page.view.pullDownEnabled, vm.state.according]).toEqual([false, true, 0])
     expect(t.server.calls('findShopScore')).toHaveLength(2)
@@ -150,6 +156,58 @@ describe('reply', () => {
     expect(page.fire('back')).toBe(true)
     expect(vm.reply.shown).toBe(false)
     expect(page.fire('back')).toBe(false)
+  })
+
+  it('a reply belongs to its evaluation: another card opens with its own text, and 发 送 posts nothing blank', async () => {
+    const { vm } = await ready()
+    t.server.answer('addReply', { status: 200 })
+    vm.openReply(vm.list.rows[0])
+    vm.reply.type('谢谢光临')
+    await vm.reply.send()
+    // A double tap on the next card's 回 复: the second tap lands on 发 送.
+    vm.openReply(vm.list.rows[1])
+    expect(vm.reply.replyContent).toBe('')
+    await vm.reply.send()
+    expect(t.server.calls('addReply')).toHaveLength(1)
+    expect(t.ui.lastToast?.text).toBe('评论不能为空')
+    vm.reply.type('下次再来')
+    vm.reply.close()
+    vm.openReply(vm.list.rows[2])
+    expect(vm.reply.replyContent).toBe('')
+    vm.reply.close()
+    vm.openReply(vm.list.rows[1])
+    expect(vm.reply.replyContent).toBe('下次再来')
+  })
+
+  it('a retry after a lost answer carries the key of the lost reply', async () => {
+    const { vm } = await ready()
+    t.server.answerOnce('addReply', 'fail').answer('addReply', { status: 200 })
+    vm.openReply(vm.list.rows[0])
+    vm.reply.type('谢谢')
+    await vm.reply.send()
+    vm.openReply(vm.list.rows[0])
+    expect(vm.reply.replyContent).toBe('谢谢')
+    await vm.reply.send()
+    const [lost, retry] = t.server.calls('addReply').map((r) => r.params.requestKey)
+    expect(retry).toBe(lost)
+  })
+
+  it.each([
+    ['posted all the same: it is told as done and the list loads again', '谢谢', '评论成功', 2],
+    ['not posted: it says so, keeps the text, and the retry carries the same key', '', REPLY_NOT_SENT, 1],
+  ])('a reply whose answer was lost is looked up before anything else: %s', async (_case, onServer, told, listLoads) => {
+    const { vm } = await ready()
+    t.server.answerOnce('addReply', 'fail').answer('addReply', { status: 200 })
+    t.server.answer('findEvaluate', { status: 200, data: { consumptionEvaluateId: vm.list.rows[0].record.consumptionEvaluateId, replyContent: onServer } })
+    vm.openReply(vm.list.rows[0])
+    vm.reply.type('谢谢')
+    await vm.reply.send()
+    await flush()
+    expect(t.server.last('findEvaluate')?.params).toEqual({ consumptionEvaluateId: vm.list.rows[0].record.consumptionEvaluateId })
+    expect(t.ui.toasts.map((toast) => toast.text)).toEqual(['服务器错误', told])
+    expect(t.server.calls('findEvaluateList')).toHaveLength(listLoads)
+    vm.openReply(vm.list.rows[0])
+    expect(vm.reply.replyContent).toBe(onServer ? '' : '谢谢')
   })
 
   it('sends one reply for a double tap', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MANAGEMENT_SHOPID } from '@/core/store'
+import { markWritten } from '@/core/write-marks'
 import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
 import { barOpacity, useOperatingIncome } from './useOperatingIncome'
 
@@ -39,6 +40,20 @@ describe('operating income', () => {
     t.server.answer('findShopConsumerOrderList', page([]))
     const { vm } = await setup(profit)
     expect(vm.balance).toBe(shown)
+  })
+
+  it('asks the balance of the server on its next show after a withdrawal completed, instead of the one passed in', async () => {
+    t.server.answer('findShopConsumerOrderList', page([]))
+    const { vm, page: income } = await setup('12686.50')
+    t.server.answer('shopBalanceAccountQuery', { status: 200, data: '12586.50' })
+    income.fire('hide')
+    income.fire('show')
+    expect(t.server.calls('shopBalanceAccountQuery')).toEqual([])
+    markWritten(t.app, 'balance')
+    income.fire('show')
+    await flush()
+    expect(vm.balance).toBe('12586.50')
+    expect(t.server.last('shopBalanceAccountQuery')?.params).toEqual({ shopId: 1002 })
   })
 
   it('loads the online orders of the current shop, fifteen at a time, titled by the order', async () => {

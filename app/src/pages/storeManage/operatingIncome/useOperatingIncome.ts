@@ -2,7 +2,9 @@ import { computed, reactive } from 'vue'
 import { asText } from '@/core/format'
 import type { OrderRecord } from '@/core/order-record'
 import { createPagedList } from '@/core/paged-list'
-import { MANAGEMENT_SHOPID } from '@/core/store'
+import { createLatest } from '@/core/latest'
+import { balanceFieldText } from '@/core/withdrawal'
+import { reloadOnShowAfterWrite } from '@/core/write-marks'
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 
@@ -41,7 +43,7 @@ export function useOperatingIncome(page: PageContext, app: AppContext) {
     url: app.$api.findShopConsumerOrderList,
     rows: ROWS,
     // The shop is read again for every page: a list never mixes two shops.
-    params: () => ({ shopId: app.store.read(MANAGEMENT_SHOPID)?.shopId ?? '', ...params }),
+    params: () => ({ shopId: app.shop.id ?? '', ...params }),
     convert: (order) => ({
       key: `${asText(order.consumptionOrderId)}-${rowsMade++}`,
       title: params.orderType === 2 ? '消费订单' : asText(order.orderTitle),
@@ -58,6 +60,15 @@ export function useOperatingIncome(page: PageContext, app: AppContext) {
   page.onLoad((query) => {
     state.shouyi = query.profit ?? ''
     void list.reload()
+  })
+
+  // The balance passed in is only good until a withdrawal: after one it is asked of the server on the next show.
+  const balanceRequest = createLatest()
+  reloadOnShowAfterWrite(page, app, ['balance'], () => {
+    const isNewest = balanceRequest.begin()
+    void app.$http({ url: app.$api.shopBalanceAccountQuery, params: { shopId: app.shop.id } }).then((reply) => {
+      if (reply && isNewest()) state.shouyi = balanceFieldText(reply.data)
+    })
   })
 
   // Light status bar text over the blue header at the top, dark once the white bar fades in.

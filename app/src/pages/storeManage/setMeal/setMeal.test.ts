@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setMealSaves } from '@/core/set-meal'
+import { markWritten } from '@/core/write-marks'
 import { MANAGEMENT_SHOPID, MODIFY_GOODSID } from '@/core/store'
 import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
 import { actionsOf, toSetMealRow, useSetMeal } from './useSetMeal'
@@ -159,9 +159,19 @@ describe('set meal list', () => {
   it('after the editor saved, coming back to the front loads the list again, once', async () => {
     const { p } = await opened()
     p.fire('hide')
-    setMealSaves.record()
+    markWritten(t.app, 'setMeals')
     p.fire('show')
     p.fire('show')
+    await flush()
+    expect(listed()).toHaveLength(2)
+  })
+
+  it('a save that completes after the merchant came back loads the list again at once', async () => {
+    const { p } = await opened()
+    p.fire('hide')
+    p.fire('show')
+    expect(listed()).toHaveLength(1)
+    markWritten(t.app, 'setMeals')
     await flush()
     expect(listed()).toHaveLength(2)
   })

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { emptySetMeal, type SetMealRecord } from '@/core/set-meal'
+import { createOwnedDraft } from '@/core/draft'
+import { emptySetMeal, setMealDraftOwner, type SetMealRecord } from '@/core/set-meal'
 import { MANAGEMENT_SHOPID, MODIFY_GOODSID, SETMEAL_ADD, SETMEAL_ADD_EDIT } from '@/core/store'
 import { createTestApp, createTestPage, fakePicture, flush, type TestApp } from '@/testing'
 import { useAddClassification } from './add_classification/useAddClassification'
-import { UPLOADING, useAddAlbum } from './add_album/useAddAlbum'
+import { LEAVE_WHILE_UPLOADING, UPLOADING, useAddAlbum } from './add_album/useAddAlbum'
 import { useAddDishes } from './add_dishes/useAddDishes'
 import { useAlbumFirstPicture } from './album_firstPicture/useAlbumFirstPicture'
+import { useSetmealAdd } from './setmeal_add/useSetmealAdd'
 import { useSetmealDetails } from './setmeal_details/useSetmealDetails'
 
 let t: TestApp
@@ -17,8 +19,10 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 const dish = (id: number, itemName: string, extra: object = {}) => ({ goodsItemId: String(id), itemName, itemPrice: '10', itemImage: `https://img.test/${id}.svg`, ...extra })
-const draftWith = (change: Partial<SetMealRecord>) => t.app.store.write(SETMEAL_ADD, { ...emptySetMeal(), shopId: 1002, ...change })
-const draft = () => t.app.store.read(SETMEAL_ADD) as SetMealRecord | undefined
+/** The drafts of this account in this shop, by key. */
+const shelf = (key: typeof SETMEAL_ADD) => createOwnedDraft<SetMealRecord>(t.app, key, setMealDraftOwner(t.app))
+const draftWith = (change: Partial<SetMealRecord>) => shelf(SETMEAL_ADD).write({ ...emptySetMeal(), shopId: 1002, ...change })
+const draft = () => shelf(SETMEAL_ADD).read()
 
 describe('categories', () => {
   function opened() {
@@ -130,12 +134,12 @@ describe('dish picker', () => {
 
   it('works on the modify draft in modify mode', async () => {
     t.app.store.write(MODIFY_GOODSID, '3001')
-    t.app.store.write(SETMEAL_ADD_EDIT, { ...emptySetMeal(), goodsId: '3001', goodsInfoList: [{ title: '热菜', goodsItemList: [] }] })
+    shelf(SETMEAL_ADD_EDIT).write({ ...emptySetMeal(), goodsId: '3001', goodsInfoList: [{ title: '热菜', goodsItemList: [] }] })
     const { vm } = opened('0')
     await flush()
     vm.toggle(vm.state.dishes[1])
     vm.done()
-    expect((t.app.store.read(SETMEAL_ADD_EDIT) as SetMealRecord).goodsInfoList[0].goodsItemList.map((d) => d.itemName)).toEqual(['剁椒鱼头'])
+    expect(shelf(SETMEAL_ADD_EDIT).read()?.goodsInfoList[0].goodsItemList.map((d) => d.itemName)).toEqual(['剁椒鱼头'])
     expect(draft()).toBeUndefined()
   })
 })
@@ -194,18 +198,42 @@ describe('album', () => {
     ])
   })
 
-  it('an upload answering after the album was left adds nothing', async () => {
-    draftWith({})
+  it('the back key while "上传中" asks; after leaving, the upload lands in the draft and in the editor shown', async () => {
+    t.server.answer('findRuleTempList', { status: 200, data: [] })
+    const editorPage = createTestPage('pages/storeManage/setMeal/setmeal_add/setmeal_add')
+    const editor = useSetmealAdd(editorPage, t.app)
+    editorPage.fire('load', {})
+    editorPage.fire('show')
+    await flush()
+    editor.state.record.goodsName = '双人餐'
+    editor.openAlbum()
+    editorPage.fire('hide')
     t.server.hold('uploadFile')
     t.pictures.results.push([fakePicture('c')])
     const { page, vm } = opened()
     vm.addPictures()
     await flush()
+    t.ui.confirmAnswers.push(false)
+    expect(page.fire('back')).toBe(true)
+    await flush()
+    expect(t.ui.confirms.map((c) => c.message)).toEqual([LEAVE_WHILE_UPLOADING])
+    expect(t.nav.calls.filter((c) => c.op === 'back')).toEqual([])
+    t.ui.confirmAnswers.push(true)
+    page.fire('back')
+    await flush()
+    expect(t.nav.calls.filter((c) => c.op === 'back')).toHaveLength(1)
     page.fire('unload')
     expect(t.ui.loading).toBeNull()
+    editorPage.fire('show')
     t.server.release('uploadFile', uploaded('c'))
     await flush()
-    expect(draft()?.goodsImagesList).toEqual([])
+    const landed = [{ imagesUrl: 'https://img.test/c', imagesOne: 1 }]
+    expect(editor.state.record.goodsImagesList).toEqual(landed)
+    editor.state.record.goodsName = '双人餐改'
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(draft()).toMatchObject({ goodsName: '双人餐改', goodsImagesList: landed })
+    // Nothing out any more: the back key leaves as usual.
+    expect(opened().page.fire('back')).toBe(false)
   })
 
   it('the bin says "成功删除" and removes its picture; the cover has none', () => {

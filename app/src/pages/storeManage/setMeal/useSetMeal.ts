@@ -5,9 +5,10 @@ import { isOk } from '@/core/envelope'
 import { asText } from '@/core/format'
 import type { EndpointPath } from '@contract/endpoints'
 import { createPagedList } from '@/core/paged-list'
-import { setMealSaves, stockWarning, type SetMealListItem } from '@/core/set-meal'
+import { stockWarning, type SetMealListItem } from '@/core/set-meal'
+import { reloadAfterWrite } from '@/core/write-marks'
 import { ordinaryShells, vipShells } from '@/core/shells'
-import { MANAGEMENT_SHOPID, MODIFY_GOODSID } from '@/core/store'
+import { MODIFY_GOODSID } from '@/core/store'
 import type { PageContext } from '@/platform/page-context'
 
 export const SHELF_TABS = [
@@ -72,23 +73,21 @@ export function useSetMeal(page: PageContext, app: AppContext) {
   const list = createPagedList<SetMealListItem, SetMealRow>(app, {
     url: app.$api.findGoodsList,
     rows: 10,
-    params: () => ({ shopId: app.store.read(MANAGEMENT_SHOPID)?.shopId, isUpShelf: SHELF_TABS[view.tab].isUpShelf }),
+    params: () => ({ shopId: app.shop.id, isUpShelf: SHELF_TABS[view.tab].isUpShelf }),
     convert: toSetMealRow,
     statusRule: 'any',
     clearOnReload: true,
   })
   list.bind(page)
-  let savesSeen = setMealSaves.count()
+  // A set meal saved in the editor is in the list, also when its save completed after the editor was left.
+  const stale = reloadAfterWrite(page, app, ['setMeals'], () => void list.reload())
 
   function reload() {
-    savesSeen = setMealSaves.count()
+    stale.loaded()
     void list.reload()
   }
 
   page.onLoad(reload)
-  page.onShow(() => {
-    if (setMealSaves.count() !== savesSeen) reload()
-  })
   page.onTitleButton(() => {
     app.store.remove(MODIFY_GOODSID)
     void app.nav.open(EDITOR)

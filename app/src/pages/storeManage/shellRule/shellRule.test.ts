@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { MANAGEMENT_SHOPID } from '@/core/store'
 import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
+import { useRulesAdd } from './rules_add/useRulesAdd'
 import { RULES_EDITOR, useShellRule } from './useShellRule'
 
 let t: TestApp
@@ -72,6 +73,45 @@ describe('shell rule overview', () => {
     page.fire('show')
     await flush()
     expect(vm.isEmpty).toBe(true)
+  })
+
+  it('a table that failed to load says so; a tap or a pull-down asks again', async () => {
+    t.server.answerOnce('findShellRules', 'fail')
+    const { page, vm } = opened()
+    page.fire('show')
+    await flush()
+    expect([vm.loadFailed, vm.isEmpty, page.view.pullDownEnabled]).toEqual([true, false, true])
+    t.server.answerOnce('findShellRules', { status: 201, msg: '无权操作该店铺' })
+    vm.retry()
+    await flush()
+    expect(vm.loadFailed).toBe(true)
+    t.server.answer('findShellRules', { status: 200, data: { shopShellRule: RULES } })
+    page.pullDown()
+    await flush()
+    expect([vm.loadFailed, vm.state.lines.length, page.view.refreshing]).toEqual([false, 2, false])
+  })
+
+  it('shows the table saved, also when the save completed after the merchant came back', async () => {
+    t.server.answer('findShellRules', { status: 200, data: { shopShellRule: RULES.slice(0, 1) } })
+    const { page, vm } = opened()
+    page.fire('show')
+    page.fire('hide')
+    const editorPage = createTestPage('pages/storeManage/shellRule/rules_add/rules_add')
+    const editor = useRulesAdd(editorPage, t.app)
+    editorPage.fire('load', editorPage.params)
+    editorPage.fire('show')
+    await flush()
+    t.server.hold('updateRules')
+    const saving = editor.save()
+    editorPage.fire('unload')
+    page.fire('show')
+    await flush()
+    t.server.answer('findShellRules', { status: 200, data: { shopShellRule: RULES } })
+    t.server.release('updateRules', { status: 200 })
+    await saving
+    await flush()
+    expect(vm.state.lines).toHaveLength(2)
+    expect(t.ui.texts()).toEqual(['保存成功'])
   })
 
   it('"编辑规则" opens the editor', () => {

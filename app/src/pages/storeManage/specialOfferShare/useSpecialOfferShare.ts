@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { createPagedList } from '@/core/paged-list'
 import { toOffer, type Offer, type OfferRecord } from '@/core/special-offers'
-import { MANAGEMENT_SHOPID } from '@/core/store'
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 
@@ -21,7 +20,7 @@ export function useSpecialOfferShare(page: PageContext, app: AppContext) {
   list.bind(page)
 
   page.onLoad(() => {
-    shopId = app.store.read(MANAGEMENT_SHOPID)?.shopId
+    shopId = app.shop.id
     void list.reload()
   })
 

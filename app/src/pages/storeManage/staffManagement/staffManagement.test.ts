@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MANAGEMENT_SHOPID } from '@/core/store'
 import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
+import { useEmployeeDetails } from './employeedetails/useEmployeeDetails'
+import { useNewEmployees } from './newemployees/useNewEmployees'
 import { useStaffManagement } from './useStaffManagement'
 
 let t: TestApp
@@ -49,5 +51,72 @@ describe('staff list', () => {
       ['pages/storeManage/staffManagement/employeedetails/employeedetails', { staffId: '7' }, undefined],
       ['pages/storeManage/staffManagement/newemployees/newemployees', {}, { animation: 'slide', duration: 300 }],
     ])
+  })
+})
+
+describe('after a change of staff', () => {
+  const TREE = [{ shopPermissionId: 'G', permissionName: '门店管理', nextlist: [{ shopPermissionId: 'E1', permissionName: '门店信息' }] }]
+  beforeEach(() => {
+    t.server.answer('findShopList', { status: 200, data: [{ shopName: '五一广场店', shopId: 1002 }] })
+    t.server.answer('queryShopRoleAPPByShopStaff', { status: 200, data: TREE })
+  })
+  const names = (vm: ReturnType<typeof useStaffManagement>) => vm.list.rows.map((row) => row.realName)
+
+  it('the list shows a new employee when the merchant comes back, one add however the answer was lost', async () => {
+    t.server.answer('findShopStaffList', { status: 200, data: { rows: [employee(1)], totalPage: 1 } })
+    const list = opened()
+    await flush()
+    list.page.fire('hide')
+    const form = createTestPage('pages/storeManage/staffManagement/newemployees/newemployees')
+    const vm = useNewEmployees(form, t.app)
+    form.fire('load', form.params)
+    form.fire('show')
+    await flush()
+    Object.assign(vm.state.form, { username: '13900000077', realName: '员工9', shopStaffCode: '9', roleContext: ['E1', 'G'] })
+    t.server.answerOnce('addShopStaffApp', 'fail').answer('addShopStaffApp', { status: 200 })
+    await vm.save()
+    await vm.save()
+    const [lost, retry] = t.server.calls('addShopStaffApp').map((r) => r.params.requestKey)
+    expect(retry).toBe(lost)
+    form.fire('unload')
+    t.server.answer('findShopStaffList', { status: 200, data: { rows: [employee(1), employee(9)], totalPage: 1 } })
+    list.page.fire('show')
+    await flush()
+    expect(names(list.vm)).toEqual(['员工1', '员工9'])
+  })
+
+  it('the details show 禁用员工 done in the form, and the list drops an employee deleted there', async () => {
+    t.server.answer('findShopStaffList', { status: 200, data: { rows: [employee(1), employee(2)], totalPage: 1 } })
+    t.server.answer('queryShopStaffInfoApp', { status: 200, data: employee(2) })
+    const list = opened()
+    await flush()
+    list.page.fire('hide')
+    const detailsPage = createTestPage('pages/storeManage/staffManagement/employeedetails/employeedetails', { staffId: '2' })
+    const details = useEmployeeDetails(detailsPage, t.app)
+    detailsPage.fire('load', detailsPage.params)
+    detailsPage.fire('show')
+    await flush()
+    detailsPage.fire('hide')
+    const form = createTestPage('pages/storeManage/staffManagement/newemployees/newemployees', { staffdetails: employee(2) })
+    const vm = useNewEmployees(form, t.app)
+    form.fire('load', form.params)
+    form.fire('show')
+    await flush()
+    t.server.answer('disableShopStaff', { status: 200 })
+    await vm.toggle()
+    form.fire('unload')
+    t.server.answer('queryShopStaffInfoApp', { status: 200, data: employee(2, 1) })
+    detailsPage.fire('show')
+    await flush()
+    expect([details.disabled, details.toggleText]).toEqual([true, '启用员工'])
+
+    t.server.answer('deleteShopStaff', { status: 200 })
+    t.ui.confirmAnswers.push(true)
+    await details.askDelete()
+    detailsPage.fire('unload')
+    t.server.answer('findShopStaffList', { status: 200, data: { rows: [employee(1)], totalPage: 1 } })
+    list.page.fire('show')
+    await flush()
+    expect(names(list.vm)).toEqual(['员工1'])
   })
 })

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { createPagedList } from '@/core/paged-list'
 import { isDisabled, type EmployeeRecord } from '@/core/staff'
-import { MANAGEMENT_SHOPID } from '@/core/store'
+import { reloadAfterWrite } from '@/core/write-marks'
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 
@@ -21,7 +21,7 @@ const toRow = (record: EmployeeRecord, index: number): StaffRow => ({
   disabled: isDisabled(record.isDisable),
 })
 
-/** The current shop's employees, ten at a time; loaded on load and on pull-down only. */
+/** The current shop's employees, ten at a time; loaded on load, on pull-down and after a change of staff. */
 export function useStaffManagement(page: PageContext, app: AppContext) {
   let shopId: string | number | undefined
   let counter = 0
@@ -35,9 +35,11 @@ export function useStaffManagement(page: PageContext, app: AppContext) {
   list.bind(page)
 
   page.onLoad(() => {
-    shopId = app.store.read(MANAGEMENT_SHOPID)?.shopId
+    shopId = app.shop.id
     void list.reload()
   })
+  // An employee added, changed or deleted shows (or goes) without a pull-down.
+  reloadAfterWrite(page, app, ['staff'], () => void list.reload())
   page.onTitleButton(() => void app.nav.open('pages/storeManage/staffManagement/newemployees/newemployees', {}, { animation: 'slide', duration: 300 }))
 
   return reactive({

@@ -69,6 +69,56 @@ describe('the card shown', () => {
   })
 })
 
+describe('before the first answer', () => {
+  it('shows the loading state, never the new-shop card, until the record arrives', async () => {
+    t.server.hold('getShopByShopId')
+    const { vm } = await setup()
+    expect(vm.state.load).toBe('loading')
+    expect(vm.card).toBeUndefined()
+    expect(vm.offersAnotherShop).toBe(false)
+    t.server.release('getShopByShopId', record(1))
+    await flush()
+    expect(vm.card).toBe('auditStatus')
+  })
+
+  it.each([
+    ['a refusal', { status: 201, msg: '服务繁忙' }],
+    ['no answer', 'fail' as const],
+  ])('after %s of the first load says so, and a tap asks again', async (_case, answer) => {
+    t.server.answerOnce('getShopByShopId', answer)
+    t.server.answer('getShopByShopId', record(3))
+    const { vm } = await setup()
+    expect(vm.state.load).toBe('failed')
+    expect(vm.card).toBeUndefined()
+    vm.retry()
+    await flush()
+    expect(vm.card).toBe('auditFailure')
+  })
+})
+
+describe('another shop', () => {
+  it.each([
+    ['boss', 1, true],
+    ['boss', 2, true],
+    ['boss', 3, true],
+    ['boss', 0, false],
+    ['clerk', 2, false],
+  ])('%s on a shop in state %i is offered "申请入驻" below the card: %s', async (loginType, examineState, offered) => {
+    t.app.store.write(ZELKOR_TOKEN, { authority: 'token', loginType })
+    t.server.answer('getShopByShopId', record(examineState))
+    const { vm } = await setup()
+    expect(vm.offersAnotherShop).toBe(offered)
+  })
+
+  it('an owner of an approved shop starts a new application from the sheet', async () => {
+    t.server.answer('getShopByShopId', record(2))
+    const { vm } = await setup()
+    vm.newstore()
+    await flush()
+    expect(t.nav.opened()).toEqual(['pages/storeManage/audit/step_one'])
+  })
+})
+
 describe('business hours and state', () => {
   it('sends the chosen time, then shows the server’s hours', async () => {
     t.server.answerOnce('getShopByShopId', record(2))

@@ -6,7 +6,6 @@ import { createLatest } from '@/core/latest'
 import { startNewApplication, startResubmission } from '@/core/onboarding'
 import { BUSINESS_STATES, reviewCardOf, type BusinessState, type ExamineState, type ShopRecord } from '@/core/shops'
 import { isOwner } from '@/core/session'
-import { MANAGEMENT_SHOPID } from '@/core/store'
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 
@@ -20,24 +19,36 @@ export function useStoreInformation(page: PageContext, app: AppContext) {
     issettledbtn: false,
     showPicker: false,
     showStatePicker: false,
+    /** Until the first answer nothing is shown as the shop's: not even the new-shop card with its entry. */
+    load: 'loading' as 'loading' | 'failed' | 'loaded',
   })
   const latest = createLatest()
   const guard = createActionGuard(page)
 
   /** The answer of the newest load wins: a load sent on show never overwrites the one sent after a change. */
   async function loadShop() {
-    const shopId = app.store.read(MANAGEMENT_SHOPID)?.shopId
-    if (shopId === undefined) return
+    const shopId = app.shop.id
+    if (shopId === undefined) {
+      state.load = 'loaded'
+      return
+    }
+    if (state.load === 'failed') state.load = 'loading'
     const isNewest = latest.begin()
     const reply = await app.$http<ShopRecord>({ url: app.$api.getShopByShopId, params: { shopId } })
-    if (!isNewest() || !page.alive || !isOk(reply)) return
+    if (!isNewest() || !page.alive) return
+    // A refused reload keeps what was shown; a refused first load says so and offers to try again.
+    if (!isOk(reply)) {
+      if (state.load !== 'loaded') state.load = 'failed'
+      return
+    }
     state.isstate = reply.data?.shopExamine?.examineState
     state.storestates = reply.data
+    state.load = 'loaded'
   }
 
   /** Sent at once; a refusal leaves the sheet as it was, a success shows the server's values. */
   async function updateShop(change: ShopChange) {
-    const shopId = app.store.read(MANAGEMENT_SHOPID)?.shopId
+    const shopId = app.shop.id
     const reply = await app.$http({ url: app.$api.updateShop, params: { shopId, ...change } })
     if (isOk(reply) && page.alive) await loadShop()
   }
@@ -52,7 +63,10 @@ export function useStoreInformation(page: PageContext, app: AppContext) {
 
   return reactive({
     state,
-    card: computed(() => reviewCardOf(state.isstate)),
+    card: computed(() => (state.load === 'loaded' ? reviewCardOf(state.isstate) : undefined)),
+    /** Every owner may apply for another shop (a chain opens a branch); the new-shop card has its own entry. */
+    offersAnotherShop: computed(() => state.issettledbtn && state.load === 'loaded' && reviewCardOf(state.isstate) !== 'newstoreEntry'),
+    retry: () => void loadShop(),
     businessStates: BUSINESS_STATES.map((entry) => ({ text: entry.label, value: entry.value })),
     back: () => void app.nav.back(),
     openTimePicker: () => void (state.showPicker = true),

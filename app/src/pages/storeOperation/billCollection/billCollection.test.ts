@@ -103,10 +103,10 @@ describe('collecting a bill', () => {
     readyToCollect(vm, choice)
     await vm.collect()
     expect(t.ui.sheets.map((s) => s.items)).toEqual([['支付宝支付', '微信支付']])
-    expect(t.server.last('createOrder')?.params).toEqual({ shopId: 1002, username: '88000001', price: '58.50' })
+    expect(t.server.last('createOrder')?.params).toEqual({ shopId: 1002, username: '88000001', price: '58.50', requestKey: expect.stringMatching(/^[0-9a-f]{32}$/) })
     expect(t.scanner.requests).toEqual([{ onlyFromCamera: false }])
     expect(t.ui.loadings).toEqual([{ title: '收款中', mask: false }])
-    expect(t.server.last('yeepayToPay')?.params).toEqual({ payType, payEmpowerNo: ALIPAY_CODE, orderNo: 'ZK77', orderid: 77 })
+    expect(t.server.last('yeepayToPay')?.params).toEqual({ payType, payEmpowerNo: ALIPAY_CODE, orderNo: 'ZK77', orderid: 77, requestKey: expect.stringMatching(/^[0-9a-f]{32}$/) })
   })
 
   it('does nothing more when the sheet is dismissed', async () => {
@@ -140,7 +140,6 @@ describe('collecting a bill', () => {
       { status: 201, msg: '付款码无效，请让顾客刷新付款码后重新扫描' },
       { kind: 'bottom', text: '付款码无效，请让顾客刷新付款码后重新扫描', duration: undefined },
     ],
-    ['a charge without an answer shows the transport toast only', 'fail' as const, { kind: 'bottom', text: '服务器错误', duration: 2000 }],
   ])('%s and takes the indicator down', async (_case, answer, toast) => {
     const { vm } = setup()
     readyToCollect(vm)
@@ -150,6 +149,98 @@ describe('collecting a bill', () => {
     expect(t.ui.toasts).toEqual([toast])
     await vi.advanceTimersByTimeAsync(5000)
     expect(t.server.calls('getConsumerOrderState')).toEqual([])
+  })
+
+  it('a charge without an answer follows the order\'s state, and a paid order opens its result without a second charge', async () => {
+    const { vm } = setup()
+    readyToCollect(vm)
+    t.server.answer('yeepayToPay', 'fail')
+    t.server.answer('getConsumerOrderState', state(3, 1))
+    await vm.collect()
+    expect(t.ui.loading).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.ui.texts()).toEqual(['服务器错误'])
+    expect(results()).toHaveLength(1)
+    expect(t.server.calls('yeepayToPay')).toHaveLength(1)
+  })
+
+  it.each([
+    ['paid meanwhile', state(3, 1), 1, 1],
+    ['still unpaid', state(1, 0), 2, 0],
+  ])('the same bill tapped again after a charge of unknown outcome asks the state first: %s', async (_case, answer, charges, opened) => {
+    const { vm } = setup()
+    readyToCollect(vm)
+    t.server.answer('yeepayToPay', 'fail')
+    t.server.answer('getConsumerOrderState', state(1, 0))
+    await vm.collect()
+    await vi.advanceTimersByTimeAsync(30_000)
+    t.server.answer('yeepayToPay', { status: 200, msg: '支付处理中' })
+    t.server.answerOnce('getConsumerOrderState', answer)
+    t.scanner.results.push('281234567890123457')
+    await vm.collect()
+    expect(t.ui.sheets).toHaveLength(1)
+    expect(t.server.calls('createOrder')).toHaveLength(1)
+    const sent = t.server.calls('yeepayToPay')
+    expect(sent).toHaveLength(charges)
+    if (charges === 2) {
+      expect(t.ui.texts()).toContain('收款未完成，请重新扫描付款码')
+      expect(sent[1]?.params).toMatchObject({ orderNo: 'ZK77', payEmpowerNo: '281234567890123457', requestKey: sent[0]?.params.requestKey })
+    }
+    expect(results()).toHaveLength(opened)
+  })
+
+  it('the same bill tapped again while the lost charge is still watched opens one result only', async () => {
+    const { vm } = setup()
+    readyToCollect(vm)
+    t.server.answer('yeepayToPay', 'fail')
+    t.server.answer('getConsumerOrderState', state(1, 0))
+    await vm.collect()
+    await vi.advanceTimersByTimeAsync(2000)
+    t.server.answer('yeepayToPay', { status: 200, msg: '支付处理中' })
+    t.scanner.results.push(ALIPAY_CODE)
+    await vm.collect()
+    t.server.answer('getConsumerOrderState', state(3, 1))
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(results()).toHaveLength(1)
+  })
+
+  it('another bill after a charge of unknown outcome is a new order with keys of its own', async () => {
+    const { vm } = setup()
+    readyToCollect(vm)
+    t.server.answer('yeepayToPay', 'fail')
+    t.server.answer('getConsumerOrderState', state(1, 0))
+    await vm.collect()
+    await vi.advanceTimersByTimeAsync(30_000)
+    readyToCollect(vm)
+    vm.form.price = '60.00'
+    await vm.collect()
+    const [first, second] = t.server.calls('yeepayToPay').map((call) => call.params.requestKey)
+    expect(t.server.calls('createOrder')).toHaveLength(2)
+    expect(second).not.toBe(first)
+  })
+
+  it('an order asked for without an answer is asked for again with the same key', async () => {
+    const { vm } = setup()
+    readyToCollect(vm)
+    t.server.answerOnce('createOrder', 'fail')
+    t.ui.sheetAnswers.push(0)
+    await vm.collect()
+    await vm.collect()
+    const [lost, again] = t.server.calls('createOrder').map((call) => call.params.requestKey)
+    expect(again).toBe(lost)
+    expect(t.server.calls('yeepayToPay')).toHaveLength(1)
+  })
+
+  it('runs one collection for a double tap', async () => {
+    const { vm } = setup()
+    readyToCollect(vm)
+    const answerSheet = t.ui.holdSheet()
+    const first = vm.collect()
+    await vm.collect()
+    answerSheet(0)
+    await first
+    expect(t.ui.sheets).toHaveLength(1)
+    expect(t.server.calls('createOrder')).toHaveLength(1)
   })
 
   it("watches the order's state and opens the collection result once it is paid", async () => {

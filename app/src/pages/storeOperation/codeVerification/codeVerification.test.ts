@@ -26,7 +26,7 @@ describe('typed verification', () => {
     vm.state.checkCode = ' 0123 '
     void vm.verify()
     expect(t.ui.loading).toEqual({ title: '核验中', mask: false })
-    expect(t.server.last('checkOnLine')?.params).toEqual({ checkCode: ' 0123 ', shopId: 1002 })
+    expect(t.server.last('checkOnLine')?.params).toEqual({ checkCode: ' 0123 ', shopId: 1002, requestKey: expect.stringMatching(/^[0-9a-f]{32}$/) })
   })
 
   it.each([
@@ -56,7 +56,7 @@ describe('typed verification', () => {
     t.server.answer('checkOnLine', { status: 201, msg: '请选择店铺' })
     vm.state.checkCode = '1'
     await vm.verify()
-    expect(t.server.last('checkOnLine')?.params).toEqual({ checkCode: '1' })
+    expect(t.server.last('checkOnLine')?.params).toEqual({ checkCode: '1', requestKey: expect.stringMatching(/^[0-9a-f]{32}$/) })
     expect(t.ui.lastToast?.text).toBe('请选择店铺')
   })
 

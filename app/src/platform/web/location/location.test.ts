@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createWebLocation } from '.'
+import { LOCATE_TEXTS, LOCATE_TIMEOUT_MS } from './locate'
 
 let column: HTMLElement
 beforeEach(() => {
@@ -11,6 +12,7 @@ beforeEach(() => {
 afterEach(() => {
   column.remove()
   vi.unstubAllGlobals()
+  vi.useRealTimers()
 })
 
 // The overlay's code is fetched with the first choice: fetched once here, it then arrives within a task.
@@ -63,6 +65,49 @@ describe('web position chooser', () => {
     expect(field('如 112.938814').value).toBe('112.900000')
     button('取消')!.click()
     await expect(chosen).resolves.toBeNull()
+  })
+
+  it('gives up on an attempt nobody answers (a permission prompt left open), and lets it be tried again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    vi.stubGlobal('isSecureContext', true)
+    const asked: PositionCallback[] = []
+    vi.stubGlobal('navigator', { ...navigator, geolocation: { getCurrentPosition: (done: PositionCallback) => void asked.push(done) } })
+    void createWebLocation().choose()
+    await vi.advanceTimersByTimeAsync(0)
+    await nextTick()
+    button('使用当前位置')!.click()
+    await nextTick()
+    expect(button('正在定位…')?.disabled).toBe(true)
+    await vi.advanceTimersByTimeAsync(LOCATE_TIMEOUT_MS)
+    await nextTick()
+    expect(column.textContent).toContain(LOCATE_TEXTS.timedOut)
+    // The prompt answered after the time-out changes nothing; the next attempt asks again.
+    asked[0]({ coords: { latitude: 1, longitude: 2 } } as GeolocationPosition)
+    await nextTick()
+    expect(field('如 112.938814').value).toBe('')
+    button('使用当前位置')!.click()
+    expect(asked).toHaveLength(2)
+    asked[1]({ coords: { latitude: 28.1, longitude: 112.9 } } as GeolocationPosition)
+    await vi.advanceTimersByTimeAsync(0)
+    await nextTick()
+    expect(field('如 112.938814').value).toBe('112.900000')
+    expect(column.textContent).not.toContain(LOCATE_TEXTS.timedOut)
+  })
+
+  it.each([
+    [1, LOCATE_TEXTS.denied],
+    [2, LOCATE_TEXTS.failed],
+    [3, LOCATE_TEXTS.failed],
+  ])('tells what to do when the browser refuses (code %i)', async (code, text) => {
+    vi.stubGlobal('isSecureContext', true)
+    const getCurrentPosition = (_: PositionCallback, fail: PositionErrorCallback) => fail({ code } as GeolocationPositionError)
+    vi.stubGlobal('navigator', { ...navigator, geolocation: { getCurrentPosition } })
+    void createWebLocation().choose()
+    await settle()
+    button('使用当前位置')!.click()
+    await settle()
+    expect(column.querySelector('[role="alert"]')?.textContent).toBe(text)
+    expect(button('使用当前位置')?.disabled).toBe(false)
   })
 
   it('knows no address for a position', async () => {

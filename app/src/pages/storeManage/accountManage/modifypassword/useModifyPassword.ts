@@ -4,6 +4,7 @@ import { createPageTimers } from '@/core/page-timers'
 import { endSession, isOwner, sessionEndpoints } from '@/core/session'
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
+import { tellRefusal } from '@/core/tell'
 
 export const RESTART_DELAY_MS = 500
 
@@ -24,8 +25,8 @@ export function useModifyPassword(page: PageContext, app: AppContext) {
     })
     if (isOk(reply)) {
       endSession(app, later, RESTART_DELAY_MS)
-    } else if (reply) {
-      say(reply.msg ?? '')
+    } else {
+      tellRefusal(app.ui, reply, 'plain')
     }
   }
 

@@ -4,9 +4,12 @@ import { dishKey, type DishRecord } from '@/core/dishes'
 import { isOk } from '@/core/envelope'
 import { createMarks } from '@/core/marks'
 import { createPagedList } from '@/core/paged-list'
-import { MANAGEMENT_SHOPID } from '@/core/store'
+import { markWritten, reloadAfterWrite } from '@/core/write-marks'
+import { say, tellRefusal } from '@/core/tell'
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
+
+export const NOTHING_CHOSEN = '请选择要删除的菜品'
 
 /** Marking dishes of the local album, twenty at a time, and deleting the marked ones. */
 export function useEditAlbum(page: PageContext, app: AppContext) {
@@ -14,7 +17,7 @@ export function useEditAlbum(page: PageContext, app: AppContext) {
   const list = createPagedList<DishRecord>(app, {
     url: app.$api.findLocalGoodsItemList,
     rows: 20,
-    params: () => ({ shopId: app.store.read(MANAGEMENT_SHOPID)?.shopId }),
+    params: () => ({ shopId: app.shop.id }),
     statusRule: 'ok',
     clearOnReload: true,
   })
@@ -22,19 +25,19 @@ export function useEditAlbum(page: PageContext, app: AppContext) {
   /** "全选": set by its own tap and by marking every loaded dish; later pages leave it as it is. */
   const view = reactive({ allChecked: false })
 
-  function reload() {
+  function reload(): Promise<void> {
     marks.clear()
     view.allChecked = false
-    void list.reload()
+    return list.reload()
   }
 
   page.onPullDown(() => {
-    reload()
+    void reload()
     page.stopPullDown()
   })
   page.onReachBottom(list.reachBottom)
   page.onUnload(list.dispose)
-  page.onShow(reload)
+  const stale = reloadAfterWrite(page, app, ['dishes'], () => void reload(), { everyShow: true })
   page.onTitleButton(() => guard.leave(() => app.nav.back()))
 
   function toggle(dish: DishRecord) {
@@ -48,14 +51,18 @@ export function useEditAlbum(page: PageContext, app: AppContext) {
     view.allChecked = !view.allChecked
   }
 
+  /** Locked from the tap until the list has come back without the deleted dishes: a second tap checks nothing. */
   function remove() {
     void guard.run('delete', async () => {
-      const reply = await app.$http({ url: app.$api.deleteGoodsItem, params: { goodsItemIdList: marks.selectedIds.value } })
+      const goodsItemIdList = marks.selectedIds.value
+      if (!goodsItemIdList.length) return say(app.ui, NOTHING_CHOSEN)
+      const reply = await app.$http({ url: app.$api.deleteGoodsItem, params: { goodsItemIdList } })
+      if (!isOk(reply)) return void tellRefusal(app.ui, reply)
+      markWritten(app, 'dishes')
+      stale.loaded()
       if (!page.alive) return
-      if (isOk(reply)) {
-        app.ui.toast('bottom', '删除成功', 2000)
-        reload()
-      } else if (reply?.msg) app.ui.toast('bottom', reply.msg, 2000)
+      say(app.ui, '删除成功')
+      await reload()
     })
   }
 

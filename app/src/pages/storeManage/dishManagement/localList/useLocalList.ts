@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { DishRecord } from '@/core/dishes'
 import { createPagedList } from '@/core/paged-list'
-import { MANAGEMENT_SHOPID } from '@/core/store'
+import { reloadAfterWrite } from '@/core/write-marks'
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 
@@ -10,12 +10,12 @@ export function useLocalList(page: PageContext, app: AppContext) {
   const list = createPagedList<DishRecord>(app, {
     url: app.$api.findLocalGoodsItemList,
     rows: 15,
-    params: () => ({ shopId: app.store.read(MANAGEMENT_SHOPID)?.shopId }),
+    params: () => ({ shopId: app.shop.id }),
     statusRule: 'ok',
     clearOnReload: true,
   })
   list.bind(page)
-  page.onShow(() => void list.reload())
+  reloadAfterWrite(page, app, ['dishes'], () => void list.reload(), { everyShow: true })
 
   return reactive({
     list,

@@ -3,11 +3,17 @@ import { createActionGuard } from '@/core/action-guard'
 import { dishKey, isSignature, type DishRecord } from '@/core/dishes'
 import { isOk } from '@/core/envelope'
 import { createPagedList } from '@/core/paged-list'
-import { MANAGEMENT_SHOPID } from '@/core/store'
+import { reloadAfterWrite } from '@/core/write-marks'
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 
 const signKey = (dish: DishRecord) => `sign:${dishKey(dish)}`
+
+/** A card's signature line: its switch's position and the word beside it. */
+export function signLine(dish: DishRecord): { on: boolean; text: string } {
+  const on = isSignature(dish)
+  return { on, text: on ? '招牌菜' : '设为招牌菜' }
+}
 
 /** The online dishes with their signature switch, fetched again on every showing. */
 export function useOnLineList(page: PageContext, app: AppContext) {
@@ -15,12 +21,12 @@ export function useOnLineList(page: PageContext, app: AppContext) {
   const list = createPagedList<DishRecord>(app, {
     url: app.$api.findOnlineGoodsItemList,
     rows: 15,
-    params: () => ({ shopId: app.store.read(MANAGEMENT_SHOPID)?.shopId }),
+    params: () => ({ shopId: app.shop.id }),
     statusRule: 'ok',
     clearOnReload: true,
   })
   list.bind(page)
-  page.onShow(() => void list.reload())
+  reloadAfterWrite(page, app, ['dishes'], () => void list.reload(), { everyShow: true })
 
   /** Flips at once; a refusal puts the switch back and says why. One request per dish at a time. */
   function toggleSign(dish: DishRecord) {
@@ -38,5 +44,5 @@ export function useOnLineList(page: PageContext, app: AppContext) {
     })
   }
 
-  return reactive({ list, toggleSign, switching: (dish: DishRecord) => guard.isBusy(signKey(dish)) })
+  return reactive({ list, signLine, toggleSign, switching: (dish: DishRecord) => guard.isBusy(signKey(dish)) })
 }

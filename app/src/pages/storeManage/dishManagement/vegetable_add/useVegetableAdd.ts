@@ -3,7 +3,9 @@ import { createActionGuard } from '@/core/action-guard'
 import { DEFAULT_UNIT, DISH_UNITS, isPriceText, type DishRecord } from '@/core/dishes'
 import { isOk } from '@/core/envelope'
 import { createLatest } from '@/core/latest'
-import { MANAGEMENT_SHOPID } from '@/core/store'
+import { createRequestKey } from '@/core/request-key'
+import { markWritten } from '@/core/write-marks'
+import { tellRefusal } from '@/core/tell'
 import { chooseAndUpload } from '@/core/upload'
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
@@ -21,6 +23,8 @@ export function useVegetableAdd(page: PageContext, app: AppContext) {
   /** From the page address: a modify editor always updates this dish, whether or not its record arrived. */
   let goodsItemId = ''
   const pictureChoices = createLatest()
+  /** A new dish is one record: a repeated or retried add carries the same key. */
+  const saveKey = createRequestKey()
   const say = (text: string) => app.ui.toast('bottom', text, 2000)
 
   page.onLoad((params) => {
@@ -36,7 +40,7 @@ export function useVegetableAdd(page: PageContext, app: AppContext) {
       form.itemUnit = asText(reply.data.itemUnit) || DEFAULT_UNIT
       form.itemPrice = asText(reply.data.itemPrice)
       form.itemImage = asText(reply.data.itemImage)
-    } else if (reply?.msg) say(reply.msg)
+    } else tellRefusal(app.ui, reply)
   }
 
   /** True when the price is empty or well formed; otherwise it is cleared with the reason. */
@@ -89,13 +93,13 @@ export function useVegetableAdd(page: PageContext, app: AppContext) {
       async () => {
         const failed = failedCheck()
         if (failed !== undefined) return void (failed && say(failed))
-        const shopId = app.store.read(MANAGEMENT_SHOPID)?.shopId
-        const reply = await app.$http({
-          url: goodsItemId ? app.$api.updateGoodsItem : app.$api.addGoodsItem,
-          params: { shopId, ...form, goodsItemId },
-        })
+        const params = { shopId: app.shop.id, ...form, goodsItemId }
+        const url = goodsItemId ? app.$api.updateGoodsItem : app.$api.addGoodsItem
+        const reply = saveKey.settle(await app.$http({ url, params: saveKey.sign(params) }))
+        // Wherever the merchant is by now, the dish lists show the saved dish (also one whose answer was lost).
+        if (isOk(reply) || !reply) markWritten(app, 'dishes')
         if (!isOk(reply)) {
-          if (reply?.msg) say(reply.msg)
+          tellRefusal(app.ui, reply)
           return false
         }
         say(goodsItemId ? '修改成功' : '添加成功')

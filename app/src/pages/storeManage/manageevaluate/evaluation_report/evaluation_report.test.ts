@@ -43,10 +43,22 @@ describe('report form', () => {
     await Promise.all(taps)
     await vm.submit()
     expect(t.server.calls('addReport').map((call) => call.params)).toEqual([
-      { consumptionEvaluateId: '8', reportContent: text, reportImage: '', reportType: 4 },
+      { consumptionEvaluateId: '8', reportContent: text, reportImage: '', reportType: 4, requestKey: expect.stringMatching(/^[0-9a-f]{32}$/) },
     ])
     expect(t.ui.lastToast).toEqual({ kind: 'bottom', text: '举报成功', duration: 2000 })
     expect(t.nav.calls).toEqual([{ op: 'back', delta: 1 }])
+  })
+
+  it('a retry after a lost answer carries the key of the lost report; one answered spends it', async () => {
+    t.server.answerOnce('addReport', 'fail').answerOnce('addReport', { status: 201, msg: '请稍后再试' }).answer('addReport', { status: 200 })
+    const { vm } = opened()
+    vm.state.reportContent = '广告'
+    await vm.submit()
+    await vm.submit()
+    await vm.submit()
+    const [lost, retry, next] = t.server.calls('addReport').map((call) => call.params.requestKey)
+    expect(retry).toBe(lost)
+    expect(next).not.toBe(lost)
   })
 
   it('shows a refusal and stays, free to try again', async () => {

@@ -3,6 +3,8 @@ import { createActionGuard } from '@/core/action-guard'
 import { IsNull } from '@/core/check'
 import { isOk } from '@/core/envelope'
 import { characterCount, MAX_REPORT_LENGTH, REPORT_REASONS } from '@/core/evaluations'
+import { createRequestKey } from '@/core/request-key'
+import { tellRefusal } from '@/core/tell'
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 
@@ -10,6 +12,8 @@ import type { PageContext } from '@/platform/page-context'
 export function useEvaluationReport(page: PageContext, app: AppContext) {
   const state = reactive({ reportId: '', reportType: 1, reportContent: '' })
   const guard = createActionGuard(page)
+  /** One report per screen: a repeated or retried submission carries the same key. */
+  const key = createRequestKey()
 
   page.onLoad((params) => (state.reportId = params.reportId ?? ''))
 
@@ -25,13 +29,15 @@ export function useEvaluationReport(page: PageContext, app: AppContext) {
           app.ui.toast('bottom', '举报内容请在30字以内', 2000)
           return false
         }
-        const reply = await app.$http({
-          url: app.$api.addReport,
-          params: { consumptionEvaluateId: state.reportId, reportContent: state.reportContent, reportImage: '', reportType: state.reportType },
-        })
+        const reply = key.settle(
+          await app.$http({
+            url: app.$api.addReport,
+            params: key.sign({ consumptionEvaluateId: state.reportId, reportContent: state.reportContent, reportImage: '', reportType: state.reportType }),
+          }),
+        )
         if (!isOk(reply)) {
           // The user stays here; the refusal is the only way to learn why ("该评价已举报").
-          if (reply?.msg) app.ui.toast('bottom', reply.msg, 2000)
+          tellRefusal(app.ui, reply)
           return false
         }
         app.ui.toast('bottom', '举报成功', 2000)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { VOICE_SETTINGS, ZELKOR_TOKEN } from '@/core/store'
-import { createTestApp, type TestApp } from '@/testing'
+import { createTestApp, createTestPage, openTestPage, type TestApp } from '@/testing'
 import sampleClip from '@/static/voice/sample.wav'
 import { useSettingDisturb } from '../setting_disturb/useSettingDisturb'
 import { KEEP_AWAKE_UNSUPPORTED, useSettingVoice } from './useSettingVoice'
@@ -85,3 +85,32 @@ describe('勿扰模式', () => {
     expect(t.audio.players).toHaveLength(1)
   })
 })
+
+describe('最近播报: why a payment was not spoken', () => {
+  const paid = (ms: number) => ({ payTime: Date.now() - ms })
+
+  it('lists each payment not spoken with its reason, too late ones as 未播报', () => {
+    const { vm } = openTestPage(t, 'pages/storeManage/notificationSettings/setting_voice/setting_voice', (page, app) => useSettingVoice(app, page))
+    t.app.voice.announcePayment('/voice/c.wav?amount=1', paid(3 * 60_000))
+    t.app.voice.announcePayment('/voice/c.wav?amount=2')
+    t.audio.players[0].fail()
+    t.audio.setLocked(true)
+    t.app.voice.announcePayment('/voice/c.wav?amount=3')
+    vi.advanceTimersByTime(2 * 60_000)
+    expect(vm.recent.map((row) => [row.amount, row.outcomeText, row.reason])).toEqual([
+      ['￥3.00', '未播报', '等待点击开启声音超过2分钟'],
+      ['￥2.00', '播放失败', ''],
+      ['￥1.00', '未播报', '到达时已超过2分钟'],
+    ])
+  })
+
+  it('counts what it lists as seen when it is shown', () => {
+    const page = createTestPage('pages/storeManage/notificationSettings/setting_voice/setting_voice')
+    useSettingVoice(t.app, page)
+    t.app.voice.announcePayment('/voice/c.wav?amount=1', paid(3 * 60_000))
+    expect(t.app.voice.unseen).toBe(1)
+    page.fire('show')
+    expect(t.app.voice.unseen).toBe(0)
+  })
+})
+

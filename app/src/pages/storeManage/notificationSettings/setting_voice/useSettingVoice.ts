@@ -1,8 +1,9 @@
 import { computed, reactive } from 'vue'
-import type { AnnouncementOutcome, RecentAnnouncement } from '@/core/recent-announcements'
+import type { AnnouncementOutcome, RecentAnnouncement, UnspokenReason } from '@/core/recent-announcements'
 import type { SampleState } from '@/core/voice'
-import type { SilenceReason, VoiceSettings } from '@/core/voice-settings'
+import type { VoiceSettings } from '@/core/voice-settings'
 import type { AppContext } from '@/core/app-context'
+import type { PageContext } from '@/platform/page-context'
 import sampleClip from '@/static/voice/sample.wav'
 
 export const OUTCOME_TEXTS: Record<AnnouncementOutcome, string> = {
@@ -13,10 +14,12 @@ export const OUTCOME_TEXTS: Record<AnnouncementOutcome, string> = {
   failed: '播放失败',
 }
 
-const REASON_TEXTS: Record<SilenceReason, string> = {
+const REASON_TEXTS: Record<UnspokenReason, string> = {
   voice: '语音播报已关闭',
   kind: '线下收款语音通知已关闭',
   quiet: '勿扰时段',
+  late: '到达时已超过2分钟',
+  locked: '等待点击开启声音超过2分钟',
 }
 
 const SAMPLE_TEXTS: Record<SampleState, string> = {
@@ -44,16 +47,22 @@ function recentRow(entry: RecentAnnouncement, replaying: string | undefined) {
     time: arrivalText(entry.at),
     amount: entry.amount ? `￥${entry.amount}` : '收款',
     outcome: entry.outcome,
-    outcomeText: OUTCOME_TEXTS[entry.outcome],
+    // Too late is not a switch the merchant set: not "已静音".
+    outcomeText: entry.reason === 'late' || entry.reason === 'locked' ? '未播报' : OUTCOME_TEXTS[entry.outcome],
     reason: entry.reason ? REASON_TEXTS[entry.reason] : '',
     replayText: replaying === entry.id ? '重播中' : '重播',
   }
 }
 
-/** "语音播报": the account's voice switches, the counter mode, the sample and "最近播报". */
-export function useSettingVoice(app: AppContext) {
+/**
+ * "语音播报": the account's voice switches, the counter mode, the sample and "最近播报". What the list
+ * shows counts as seen (the home tab's "笔收款未播报" starts again from none) when it is shown and left.
+ */
+export function useSettingVoice(app: AppContext, page?: Pick<PageContext, 'onShow' | 'onHide'>) {
   const { voice } = app
   const canKeepAwake = voice.canKeepAwake()
+  page?.onShow(() => voice.markSeen())
+  page?.onHide(() => voice.markSeen())
 
   function toggle(name: keyof VoiceSettings) {
     if (name === 'keepAwake' && !canKeepAwake) return

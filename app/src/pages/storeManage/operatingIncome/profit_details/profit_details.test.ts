@@ -52,6 +52,17 @@ describe('withdrawal records', () => {
     expect(vm.list.rows[0]).toMatchObject({ createTime: '2026-12-01 09:30:00', amount: '￥500.00元', stateText: text, tone })
   })
 
+  it.each([
+    ['both figures', { feeAmount: '0.50', payoutAmount: '499.50' }, '手续费￥0.50  到账￥499.50'],
+    ['a surcharge included in the fee', { feeAmount: 0.6, payoutAmount: 499.4 }, '手续费￥0.6  到账￥499.4'],
+    ['only the fee', { feeAmount: '0.50' }, '手续费￥0.50'],
+    ['neither', {}, ''],
+  ])('a record with %s shows the fee and what reaches the card as the server sent them', async (_case, figures, charges) => {
+    t.server.answer('getShopBalanceDetail', answer([{ ...records(1, 0)[0], ...figures }]))
+    const { vm } = await setup()
+    expect(vm.list.rows[0]?.charges).toBe(charges)
+  })
+
   it('a month chosen reloads from page 1 and never shows the earlier month answered late', async () => {
     t.server.hold('getShopBalanceDetail')
     const { vm } = await setup()

@@ -1,18 +1,11 @@
 import { computed, reactive } from 'vue'
 import { closeOnBack } from '@/core/back-closes'
-import { asText } from '@/core/format'
+import { asText, isBlank } from '@/core/format'
 import { createPagedList } from '@/core/paged-list'
-import { MANAGEMENT_SHOPID } from '@/core/store'
+import { monthText, type WithdrawalRecord } from '@/core/withdrawal'
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 
-/** A withdrawal as `getShopBalanceDetail` gives it. */
-interface WithdrawalRecord {
-  id?: string | number
-  createTime?: string
-  balanceAmount?: string | number
-  orderState?: number | string
-}
 
 export type WithdrawalTone = 'processing' | 'succeeded' | 'failed' | 'none'
 
@@ -20,6 +13,8 @@ export interface WithdrawalRow {
   key: string
   createTime: string
   amount: string
+  /** The fee and what reached the card, as the server figured them; empty when it sent none. */
+  charges: string
   stateText: string
   tone: WithdrawalTone
 }
@@ -42,6 +37,15 @@ export function monthOf(yearLabel: string, monthLabel: string): string {
   return `${yearLabel.replace(/年$/, '')}-${pad(Number(monthLabel.replace(/月$/, '')))}`
 }
 
+/** "手续费￥0.50  到账￥99.50": each part only where the server sent it. */
+export function chargesText(record: WithdrawalRecord): string {
+  const parts = [
+    isBlank(record.feeAmount) ? '' : `手续费￥${asText(record.feeAmount)}`,
+    isBlank(record.payoutAmount) ? '' : `到账￥${asText(record.payoutAmount)}`,
+  ]
+  return parts.filter(Boolean).join('  ')
+}
+
 /** The withdrawal records of one month, the current month whenever the screen comes to the front. */
 export function useProfitDetails(page: PageContext, app: AppContext) {
   const state = reactive({
@@ -61,6 +65,7 @@ export function useProfitDetails(page: PageContext, app: AppContext) {
         key: `${asText(record.id)}-${rowsMade++}`,
         createTime: asText(record.createTime),
         amount: `￥${asText(record.balanceAmount)}元`,
+        charges: chargesText(record),
         stateText: known?.text ?? '',
         tone: known?.tone ?? 'none',
       }
@@ -77,7 +82,7 @@ export function useProfitDetails(page: PageContext, app: AppContext) {
 
   page.onShow(() => {
     const today = new Date()
-    params.date = `${today.getFullYear()}-${pad(today.getMonth() + 1)}`
+    params.date = monthText(today)
     if (state.dateTime[0].length === 0) {
       state.dateTime = [
         Array.from({ length: YEARS }, (_, i) => `${FIRST_YEAR + i}年`),
@@ -86,7 +91,7 @@ export function useProfitDetails(page: PageContext, app: AppContext) {
     }
     // A year past the list picks its last year.
     state.timeIndex = [Math.min(Math.max(today.getFullYear() - FIRST_YEAR, 0), YEARS - 1), today.getMonth()]
-    params.shopId = app.store.read(MANAGEMENT_SHOPID)?.shopId ?? ''
+    params.shopId = app.shop.id ?? ''
     void list.reload()
   })
 

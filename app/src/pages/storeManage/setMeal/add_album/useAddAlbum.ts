@@ -1,27 +1,47 @@
 import { reactive } from 'vue'
+import { createActionGuard } from '@/core/action-guard'
 import type { AppContext } from '@/core/app-context'
-import { appendPictures, coverIndex, emptySetMeal, setMealDraft, type AlbumPicture } from '@/core/set-meal'
+import { appendPictures, coverIndex, emptySetMeal, lateAlbum, setMealDraft, type AlbumPicture } from '@/core/set-meal'
 import { chooseAndUpload } from '@/core/upload'
 import type { PageContext } from '@/platform/page-context'
 
 export const UPLOADING = '上传中'
+export const LEAVE_WHILE_UPLOADING = '图片上传中，确定离开吗？'
 
 /**
  * The set meal's album. Every change is made to the draft as it is at that moment, so an upload that
- * answers late never undoes a cover chosen meanwhile.
+ * answers late never undoes a cover chosen meanwhile; one that answers after the screen was left still lands
+ * in its draft, and the editor is told.
  */
 export function useAddAlbum(page: PageContext, app: AppContext) {
   const draft = setMealDraft(app)
+  const guard = createActionGuard(page)
   const state = reactive({ pictures: [] as AlbumPicture[] })
   let outstanding = 0
+  let asking = false
 
   const changeAlbum = (change: (album: AlbumPicture[]) => AlbumPicture[]) => {
     const next = draft.slot.update((current) => {
       const record = current ?? emptySetMeal()
       return { ...record, goodsImagesList: change(record.goodsImagesList ?? []) }
     })
-    state.pictures = next?.goodsImagesList ?? []
+    const album = next?.goodsImagesList ?? []
+    if (page.alive) state.pictures = album
+    else lateAlbum.tell(draft, album)
   }
+
+  /** While "上传中" covers the screen, the back key asks before it leaves. */
+  async function askLeave() {
+    asking = true
+    const leave = await app.ui.confirm({ message: LEAVE_WHILE_UPLOADING, cancelText: '取消', confirmText: '确定' })
+    asking = false
+    if (leave) guard.leave(() => app.nav.back())
+  }
+  page.onBack(() => {
+    if (outstanding <= 0) return false
+    if (!asking) void askLeave()
+    return true
+  })
 
   page.onShow(() => {
     state.pictures = draft.slot.read()?.goodsImagesList ?? []
@@ -52,11 +72,7 @@ export function useAddAlbum(page: PageContext, app: AppContext) {
   async function addPictures() {
     const started = await chooseAndUpload(app, {
       count: 9,
-      onFiles: (files) => {
-        // The screen is gone: the editor's next write would overwrite the draft anyway.
-        if (!page.alive) return
-        changeAlbum((album) => appendPictures(album, files.map((file) => file.fileUrl)))
-      },
+      onFiles: (files) => changeAlbum((album) => appendPictures(album, files.map((file) => file.fileUrl))),
       onSettled: () => countUploads(-1),
     })
     countUploads(started)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { emptySetMeal, setMealSaves, type SetMealRecord } from '@/core/set-meal'
-import { MANAGEMENT_SHOPID, MODIFY_GOODSID, SETMEAL_ADD, SETMEAL_ADD_EDIT } from '@/core/store'
+import { emptySetMeal, setMealDraft, type SetMealRecord } from '@/core/set-meal'
+import { MANAGEMENT_SHOPID, MODIFY_GOODSID, USER_NAME } from '@/core/store'
 import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
 import { useSetmealAdd } from './useSetmealAdd'
 
@@ -32,8 +32,18 @@ function open() {
   page.fire('show')
   return { page, vm }
 }
-const addDraft = () => t.app.store.read(SETMEAL_ADD) as SetMealRecord | undefined
-const editDraft = () => t.app.store.read(SETMEAL_ADD_EDIT) as SetMealRecord | undefined
+/** The drafts of this account in this shop, by mode. */
+const draftOf = (goodsId?: string | number) => {
+  const before = t.app.store.read(MODIFY_GOODSID)
+  if (goodsId === undefined) t.app.store.remove(MODIFY_GOODSID)
+  else t.app.store.write(MODIFY_GOODSID, goodsId)
+  const slot = setMealDraft(t.app).slot
+  if (before === undefined) t.app.store.remove(MODIFY_GOODSID)
+  else t.app.store.write(MODIFY_GOODSID, before)
+  return slot
+}
+const addDraft = () => draftOf().read()
+const editDraft = () => draftOf(0).read()
 const filled = (): Partial<SetMealRecord> => ({
   goodsName: '双人餐',
   originalPrice: '88',
@@ -42,6 +52,36 @@ const filled = (): Partial<SetMealRecord> => ({
   stockForewarn: '5',
   goodsInfoList: [{ title: '热菜', goodsItemList: [{ goodsItemId: '2001', itemName: '剁椒鱼头', itemPrice: '88', checkdbox: true }] }],
   goodsImagesList: [{ imagesUrl: 'https://img.test/a.svg', imagesOne: 1 }],
+})
+
+describe('set meal editor: drafts by account and shop', () => {
+  beforeEach(() => {
+    t.server.answer('findRuleTempList', { status: 200, data: templates })
+    t.app.store.write(USER_NAME, 'boss:13800000001')
+  })
+
+  it('opening "新增套餐" in another shop or for an employee neither shows nor overwrites the draft', async () => {
+    const first = open()
+    await flush()
+    first.vm.state.record.goodsName = '五一店的套餐'
+    first.page.fire('unload')
+    for (const change of [
+      () => t.app.store.write(MANAGEMENT_SHOPID, { shopName: '东塘店', shopId: 1004, isDisable: 0, examineState: 2 }),
+      () => {
+        t.app.store.write(MANAGEMENT_SHOPID, { shopName: '五一广场店', shopId: 1002, isDisable: 0, examineState: 2 })
+        t.app.store.write(USER_NAME, 'clerk:13900000002')
+      },
+    ]) {
+      change()
+      const other = open()
+      await flush()
+      expect(other.vm.state.record.goodsName).toBe('')
+      other.vm.state.record.goodsName = '别人的'
+      other.page.fire('unload')
+    }
+    t.app.store.write(USER_NAME, 'boss:13800000001')
+    expect(open().vm.state.record.goodsName).toBe('五一店的套餐')
+  })
 })
 
 describe('set meal editor: add mode', () => {
@@ -97,7 +137,7 @@ describe('set meal editor: add mode', () => {
     vm.openAlbum()
     expect(t.nav.calls.map((c) => c.path)).toEqual(['pages/storeManage/setMeal/add_album/add_album'])
     page.fire('hide')
-    t.app.store.write(SETMEAL_ADD, { ...addDraft()!, goodsImagesList: [{ imagesUrl: 'https://img.test/b.svg', imagesOne: 1 }] })
+    draftOf().write({ ...addDraft()!, goodsImagesList: [{ imagesUrl: 'https://img.test/b.svg', imagesOne: 1 }] })
     page.fire('show')
     expect(vm.state.record.goodsImagesList).toEqual([{ imagesUrl: 'https://img.test/b.svg', imagesOne: 1 }])
   })
@@ -136,19 +176,24 @@ describe('set meal editor: add mode', () => {
     await flush()
     Object.assign(vm.state.record, filled())
     vm.toggleRule(2)
-    const saves = setMealSaves.count()
     vm.save()
     vm.save()
     await flush()
     expect(t.server.calls('addGoods')).toHaveLength(1)
-    expect(t.server.last('addGoods')?.params).toMatchObject({ goodsName: '双人餐', shopId: 1002, goodsRuleList: ['3'], numberstock: '', isGive: false })
+    expect(t.server.last('addGoods')?.params).toMatchObject({
+      goodsName: '双人餐',
+      shopId: 1002,
+      goodsRuleList: ['3'],
+      numberstock: '',
+      isGive: false,
+      requestKey: expect.stringMatching(/^[0-9a-f]{32}$/),
+    })
     t.server.release('addGoods', { status: 200 })
     await flush()
     vm.save()
     expect(t.ui.texts()).toEqual(['上传成功'])
     expect(t.nav.calls.filter((c) => c.op === 'back')).toHaveLength(1)
     expect(addDraft()).toBeUndefined()
-    expect(setMealSaves.count()).toBe(saves + 1)
   })
 
   it('a save answered after the editor was left removes the draft its leaving wrote, and moves nothing', async () => {
@@ -215,7 +260,7 @@ describe('set meal editor: prices, shells and stock', () => {
   ])('sale price "%s" on blur stays "%s"', async (typed, kept) => {
     const { vm } = open()
     vm.state.record.goodsPrice = typed
-    vm.checkSalePrice()
+    vm.prices.checkSalePrice()
     expect(vm.state.record.goodsPrice).toBe(kept)
     expect(t.ui.texts()).toEqual(kept ? [] : ['只能保留2位小数'])
   })
@@ -223,7 +268,7 @@ describe('set meal editor: prices, shells and stock', () => {
   it('shells at a price give the ordinary shells and the ratio, and ask the server', async () => {
     const { vm } = open()
     Object.assign(vm.state.record, { goodsPrice: '68', shopShellNumVip: '10' })
-    vm.computeShells()
+    vm.prices.computeShells()
     await flush()
     expect([vm.state.record.shopShellNum, vm.state.record.rations]).toEqual([8, '14.71'])
     expect(t.server.last('checkRation')?.params).toEqual({ ration: '14.71' })
@@ -232,7 +277,7 @@ describe('set meal editor: prices, shells and stock', () => {
   it('the sale price blur computes the shells once they are typed', async () => {
     const { vm } = open()
     Object.assign(vm.state.record, { goodsPrice: '100', shopShellNumVip: '13' })
-    vm.checkSalePrice()
+    vm.prices.checkSalePrice()
     await flush()
     expect([vm.state.record.shopShellNum, vm.state.record.rations]).toEqual([10, '13.00'])
   })
@@ -243,7 +288,7 @@ describe('set meal editor: prices, shells and stock', () => {
   ])('%j shows "%s" and keeps the earlier figures', async (values, text, vipAfter) => {
     const { vm } = open()
     Object.assign(vm.state.record, { shopShellNum: 4, rations: '5.00' }, values)
-    vm.computeShells()
+    vm.prices.computeShells()
     expect(t.ui.texts()).toEqual([text])
     expect([vm.state.record.shopShellNumVip, vm.state.record.shopShellNum, vm.state.record.rations]).toEqual([vipAfter, 4, '5.00'])
     expect(t.server.calls('checkRation')).toEqual([])
@@ -253,18 +298,18 @@ describe('set meal editor: prices, shells and stock', () => {
     t.server.hold('checkRation')
     const { vm } = open()
     Object.assign(vm.state.record, { goodsPrice: '0', shopShellNumVip: '10' })
-    vm.computeShells()
+    vm.prices.computeShells()
     expect(t.server.last('checkRation')?.params).toEqual({ ration: 'Infinity' })
-    expect(vm.ratioText()).toBe('--')
+    expect(vm.prices.ratioText()).toBe('--')
     vm.state.record.rations = '14.71'
-    expect(vm.ratioText()).toBe('14.71')
+    expect(vm.prices.ratioText()).toBe('14.71')
   })
 
   it('a refused ratio clears the shells with the reason', async () => {
     t.server.answer('checkRation', { status: 201, msg: '赠送比率需在0%-100%之间' })
     const { vm } = open()
     Object.assign(vm.state.record, { goodsPrice: '10', shopShellNumVip: '50' })
-    vm.computeShells()
+    vm.prices.computeShells()
     await flush()
     expect([vm.state.record.shopShellNumVip, vm.state.record.shopShellNum, vm.state.record.rations]).toEqual(['', 0, 0])
     expect(t.ui.texts()).toEqual(['赠送比率需在0%-100%之间'])
@@ -274,9 +319,9 @@ describe('set meal editor: prices, shells and stock', () => {
     t.server.hold('checkRation')
     const { vm } = open()
     Object.assign(vm.state.record, { goodsPrice: '10', shopShellNumVip: '50' })
-    vm.computeShells()
+    vm.prices.computeShells()
     vm.state.record.shopShellNumVip = '5'
-    vm.computeShells()
+    vm.prices.computeShells()
     await flush()
     t.server.release('checkRation', { status: 200 }, 1)
     t.server.release('checkRation', { status: 201, msg: '赠送比率需在0%-100%之间' })
@@ -292,11 +337,11 @@ describe('set meal editor: prices, shells and stock', () => {
     ['25', undefined, false, '25'],
   ])('custom stock "%s": toast %s, popup open %s, stock %s', (typed, text, open_, stock) => {
     const { vm } = open()
-    vm.pickStock('2')
+    vm.stock.pick('2')
     vm.state.record.numberstock = typed
-    vm.saveStock()
+    vm.stock.save()
     expect(t.ui.texts()).toEqual(text ? [text] : [])
-    expect(vm.state.stockPopupShown).toBe(open_)
+    expect(vm.stock.popupShown).toBe(open_)
     expect(String(vm.state.record.stock)).toBe(stock)
     if (!open_) expect(vm.state.record.numberstock).toBe('')
   })
@@ -304,21 +349,47 @@ describe('set meal editor: prices, shells and stock', () => {
   it('reopening the custom stock shows the stock; "不限" sets 9999 and prefills nothing', () => {
     const { vm } = open()
     vm.state.record.stock = '25'
-    vm.pickStock('2')
+    vm.stock.pick('2')
     expect(vm.state.record.numberstock).toBe('25')
-    vm.closeStock()
-    vm.pickStock('9999')
-    expect([vm.state.record.stock, vm.stockText()]).toEqual(['9999', '不限'])
-    vm.pickStock('2')
+    vm.stock.close()
+    vm.stock.pick('9999')
+    expect([vm.state.record.stock, vm.stock.text()]).toEqual(['9999', '不限'])
+    vm.stock.pick('2')
     expect(vm.state.record.numberstock).toBe('')
   })
 
-  it('a warning value that is not whole is cleared with "预警值必须为整数"', () => {
+  it('a warning value keystroke that is not whole is refused with "预警值必须为整数": "-" never stays to make "-3"', () => {
     const { vm } = open()
-    vm.state.record.stockForewarn = '1.5'
-    vm.checkForewarn()
+    // The field shows what the filter returns.
+    expect(vm.prices.filterForewarn('-')).toBe('')
+    vm.prices.setForewarn('-')
     expect(vm.state.record.stockForewarn).toBe('')
-    expect(t.ui.texts()).toEqual(['预警值必须为整数'])
+    vm.prices.setForewarn('3')
+    expect(vm.prices.filterForewarn('3.')).toBe('3')
+    expect(vm.prices.filterForewarn('-3')).toBe('3')
+    vm.prices.setForewarn('30')
+    expect(vm.state.record.stockForewarn).toBe('30')
+    expect(t.ui.texts()).toEqual(Array(4).fill('预警值必须为整数'))
+  })
+
+  it('a dish count field holds what is typed; left empty it becomes 1, and a save sends what it shows', async () => {
+    t.server.answer('addGoods', { status: 200 })
+    const { vm } = open()
+    await flush()
+    Object.assign(vm.state.record, filled())
+    const dish = vm.state.record.goodsInfoList[0].goodsItemList[0]
+    expect(vm.dishCountShown(dish)).toBe(1)
+    vm.setDishCount(0, 0, '')
+    expect(vm.dishCountShown(dish)).toBe('')
+    vm.setDishCount(0, 0, 5)
+    expect(vm.dishCountShown(dish)).toBe(5)
+    vm.setDishCount(0, 0, '')
+    vm.settleDishCount(0, 0)
+    expect(vm.dishCountShown(dish)).toBe(1)
+    vm.setDishCount(0, 0, '')
+    vm.save()
+    await flush()
+    expect((t.server.last('addGoods')?.params as unknown as SetMealRecord).goodsInfoList[0].goodsItemList[0].goodsItemNum).toBe(1)
   })
 
   it('the 贝壳多多 switch sets both fields', () => {
@@ -349,7 +420,7 @@ describe('set meal editor: modify mode', () => {
   })
 
   it('unsaved changes come back for the same set meal without a request, not for another', async () => {
-    t.app.store.write(SETMEAL_ADD_EDIT, { ...emptySetMeal(), goodsId: 3001, goodsName: '改了一半' })
+    draftOf(0).write({ ...emptySetMeal(), goodsId: 3001, goodsName: '改了一半' })
     const { vm } = open()
     expect(vm.state.record.goodsName).toBe('改了一半')
     expect(t.server.calls('getGoods')).toEqual([])

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { MANAGEMENT_SHOPID } from '@/core/store'
 import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
+import { RULES_LOAD_FAILED } from '@/core/shell-rules'
 import { NOT_LOADED, useRulesAdd } from './useRulesAdd'
 
 let t: TestApp
@@ -176,7 +177,7 @@ describe('saving', () => {
     await vm.save()
     await flush()
     expect(t.server.calls('updateRules')).toEqual([])
-    expect(t.ui.texts()).toEqual([NOT_LOADED, NOT_LOADED])
+    expect(t.ui.texts()).toEqual([RULES_LOAD_FAILED, RULES_LOAD_FAILED])
     expect(t.server.calls('findShellRules')).toHaveLength(3)
 
     t.server.answer('findShellRules', { status: 200, data: { shopShellRule: SAVED } })
@@ -186,6 +187,29 @@ describe('saving', () => {
     expect(vm.state.rows).toEqual(SAVED)
     await vm.save()
     expect(t.server.last('updateRules')?.params).toEqual({ shopId: 1002, shellRuleList: SAVED })
+  })
+
+  it('rules that failed to load say so, and a pull-down or a tap asks again', async () => {
+    t.server.answerOnce('findShellRules', 'fail')
+    const page = createTestPage('pages/storeManage/shellRule/rules_add/rules_add')
+    const vm = useRulesAdd(page, t.app)
+    page.fire('load', page.params)
+    page.fire('show')
+    await vm.save()
+    expect(t.ui.texts()[0]).toBe(NOT_LOADED)
+    await flush()
+    expect([vm.loadFailed, page.view.pullDownEnabled]).toEqual([true, true])
+    t.server.answerOnce('findShellRules', { status: 201, msg: '无权操作该店铺' })
+    page.pullDown()
+    await flush()
+    expect([vm.loadFailed, page.view.refreshing]).toEqual([true, false])
+    t.server.answer('findShellRules', { status: 200, data: { shopShellRule: SAVED } })
+    vm.retry()
+    await flush()
+    expect(vm.loadFailed).toBe(false)
+    expect(vm.state.rows).toEqual(SAVED)
+    // Rows to edit now: a pull-down no longer throws them away.
+    expect(page.view.pullDownEnabled).toBe(false)
   })
 
   it('a save answered after the page was left moves nothing', async () => {

@@ -1,8 +1,18 @@
 import { reactive } from 'vue'
 import { createActionGuard } from '@/core/action-guard'
 import { isOk } from '@/core/envelope'
-import { defaultShellRule, emptyShellRule, rulesOfAnswer, type ShellRule, type ShellRuleField } from '@/core/shell-rules'
-import { MANAGEMENT_SHOPID } from '@/core/store'
+import { createLatest } from '@/core/latest'
+import {
+  defaultShellRule,
+  emptyShellRule,
+  RULES_LOAD_FAILED,
+  rulesOfAnswer,
+  type RulesStatus,
+  type ShellRule,
+  type ShellRuleField,
+} from '@/core/shell-rules'
+import { markWritten } from '@/core/write-marks'
+import { say, tellRefusal } from '@/core/tell'
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 
@@ -30,34 +40,49 @@ const isEmpty = (value: unknown) => value === undefined || value === null || Str
  * while the merchant has changed nothing, and an answer that arrives after a change is dropped.
  */
 export function useRulesAdd(page: PageContext, app: AppContext) {
-  const state = reactive({ rows: [] as ShellRule[], loaded: false, touched: false, loading: false })
+  const state = reactive({ rows: [] as ShellRule[], status: 'loading' as RulesStatus, touched: false })
   const guard = createActionGuard(page)
-  let latest = 0
+  const latest = createLatest()
+  let asking = false
 
-  const toast = (text: string) => app.ui.toast('bottom', text, 2000)
-  const shopId = () => app.store.read(MANAGEMENT_SHOPID)?.shopId
+  const toast = (text: string) => say(app.ui, text)
+  const shopId = () => app.shop.id
 
   async function load() {
-    const asked = ++latest
-    state.loading = true
+    const current = latest.begin()
+    asking = true
     const rules = rulesOfAnswer(await app.$http({ url: app.$api.findShellRules, params: { shopId: shopId() } }))
-    if (asked !== latest) return
-    state.loading = false
-    if (!page.alive || state.touched || !rules) return
-    state.rows = rules.length ? rules : [defaultShellRule()]
-    state.loaded = true
+    if (!current()) return
+    asking = false
+    page.stopPullDown()
+    if (!page.alive || state.touched) return
+    if (rules) {
+      state.rows = rules.length ? rules : [defaultShellRule()]
+      state.status = 'loaded'
+    } else if (state.status !== 'loaded') state.status = 'failed'
+    // Once there are rows to edit, a pull-down would throw the merchant's typing away.
+    page.setPullDownEnabled(state.status === 'failed')
   }
 
   page.onShow(() => {
     if (!state.touched) void load()
   })
+  page.onPullDown(() => {
+    if (state.status === 'failed') void load()
+    else page.stopPullDown()
+  })
 
   /** Before the first load there is nothing to edit: ask again instead. */
   function ready(): boolean {
-    if (state.loaded) return true
-    toast(NOT_LOADED)
-    if (!state.loading) void load()
+    if (state.status === 'loaded') return true
+    toast(state.status === 'failed' ? RULES_LOAD_FAILED : NOT_LOADED)
+    if (!asking) void load()
     return false
+  }
+
+  /** The tap on the failure notice. */
+  function retry() {
+    if (state.status !== 'loaded' && !asking) void load()
   }
 
   function change(index: number, field: ShellRuleField, value: string) {
@@ -114,8 +139,10 @@ export function useRulesAdd(page: PageContext, app: AppContext) {
           url: app.$api.updateRules,
           params: { shopId: shopId(), shellRuleList: state.rows.map((row) => ({ ...row })) },
         })
+        // Also when the merchant has left meanwhile (or the answer was lost): the overview shows the table saved.
+        if (isOk(reply) || !reply) markWritten(app, 'shellRules')
         if (!isOk(reply)) {
-          if (reply?.msg) toast(reply.msg)
+          tellRefusal(app.ui, reply)
           return false
         }
         toast('保存成功')
@@ -130,6 +157,11 @@ export function useRulesAdd(page: PageContext, app: AppContext) {
     get saving() {
       return guard.isBusy('save')
     },
+    get loadFailed() {
+      return state.status === 'failed'
+    },
+    failedText: RULES_LOAD_FAILED,
+    retry,
     change,
     commit,
     addRow,

@@ -4,6 +4,7 @@ import { isOk } from '@/core/envelope'
 import { createLatest } from '@/core/latest'
 import { grantedPart, menuGroupsOf, splitCodes, treeOf, type PermissionGroup } from '@/core/permissions'
 import { acceptedOrTold, confirmDelete, isDisabled, sendDelete, sendToggle, toggleLabel, type EmployeeRecord } from '@/core/staff'
+import { markWritten, reloadAfterWrite } from '@/core/write-marks'
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
 
@@ -40,6 +41,8 @@ export function useEmployeeDetails(page: PageContext, app: AppContext) {
     void load()
   })
   page.onPullDown(() => void load())
+  // A change made in the form (禁用员工, an edit) shows when the merchant comes back.
+  const stale = reloadAfterWrite(page, app, ['staff'], () => void load())
 
   const call = () => {
     const number = String(state.record?.username ?? '')
@@ -75,6 +78,8 @@ export function useEmployeeDetails(page: PageContext, app: AppContext) {
       if (!record) return
       state.menuOpen = false
       if (!acceptedOrTold(app, await sendToggle(app, { ...record, shopStaffId: state.staffId }))) return
+      markWritten(app, 'staff')
+      stale.loaded()
       state.record = undefined
       state.tree = []
       await load()
@@ -87,7 +92,10 @@ export function useEmployeeDetails(page: PageContext, app: AppContext) {
       'delete',
       async () => {
         const done = acceptedOrTold(app, await sendDelete(app, { shopStaffId: state.staffId }))
-        if (done) guard.leave(() => app.nav.back())
+        if (done) {
+          markWritten(app, 'staff')
+          guard.leave(() => app.nav.back())
+        }
         return done
       },
       { keepLocked: (done) => done },

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { MANAGEMENT_SHOPID, NEW_EMPLOYEES } from '@/core/store'
+import { MANAGEMENT_SHOPID, NEW_EMPLOYEES, USER_NAME } from '@/core/store'
 import { createTestApp, createTestPage, fakePicture, flush, type TestApp } from '@/testing'
 import type { ParamsInput } from '@/platform/params'
 import { formProblem, useNewEmployees, type StaffForm } from './useNewEmployees'
@@ -22,10 +22,14 @@ beforeEach(() => {
   vi.useFakeTimers()
   t = createTestApp()
   t.app.store.write(MANAGEMENT_SHOPID, SHOP)
+  t.app.store.write(USER_NAME, 'boss:13800000001')
   t.server.answer('findShopList', { status: 200, data: [{ shopName: '五一广场店', shopId: 1002 }, { shopName: '东塘店', shopId: 1001 }] })
   t.server.answer('queryShopRoleAPPByShopStaff', { status: 200, data: TREE })
 })
 afterEach(() => vi.useRealTimers())
+
+const OWNER = 'boss:13800000001|'
+const draftOf = (owner = OWNER) => (t.app.store.read(NEW_EMPLOYEES)?.owners as Record<string, Record<string, unknown>> | undefined)?.[owner]
 
 async function opened(params: ParamsInput = {}) {
   const page = createTestPage(PATH, params)
@@ -78,6 +82,7 @@ describe('add form', () => {
       username: '13900000077',
       roleContext: 'E2,G',
       isDisable: '',
+      requestKey: expect.stringMatching(/^[0-9a-f]{32}$/),
     })
     expect(t.ui.lastToast).toMatchObject({ kind: 'success', text: '添加成功' })
     expect(t.nav.calls).toEqual([{ op: 'back', delta: 1 }])
@@ -102,7 +107,7 @@ describe('add form', () => {
     fill(first.vm.state.form, { username: '139', realName: '半' })
     await flush()
     first.page.fire('hide')
-    expect(t.app.store.read(NEW_EMPLOYEES)).toMatchObject({ username: '139', realName: '半', roleContext: ['E1', 'G'] })
+    expect(draftOf()).toMatchObject({ username: '139', realName: '半', roleContext: ['E1', 'G'] })
     first.page.fire('unload')
     t.app.store.write(MANAGEMENT_SHOPID, { ...SHOP, shopName: '东塘店', shopId: 1001 })
     const again = await opened()
@@ -111,8 +116,19 @@ describe('add form', () => {
     expect(again.vm.isMarked('E2')).toBe(false)
   })
 
+  it("neither shows nor replaces another account's draft", async () => {
+    const theirs = { username: '13900000088', realName: '别人的', roleContext: [] }
+    t.app.store.write(NEW_EMPLOYEES, { owners: { 'clerk:13800000003|': theirs } })
+    const { page, vm } = await opened()
+    expect(vm.state.form.realName).toBe('')
+    fill(vm.state.form, { realName: '我的' })
+    await flush()
+    page.fire('hide')
+    expect([draftOf()?.realName, draftOf('clerk:13800000003|')]).toEqual(['我的', theirs])
+  })
+
   it('after a successful add the draft is gone and the leaving page writes none', async () => {
-    t.app.store.write(NEW_EMPLOYEES, { username: '13900000077', realName: '赵六', shopStaffCode: '77', roleContext: ['E1', 'G'] })
+    t.app.store.write(NEW_EMPLOYEES, { owners: { [OWNER]: { username: '13900000077', realName: '赵六', shopStaffCode: '77', roleContext: ['E1', 'G'] } } })
     t.server.answer('addShopStaffApp', { status: 200 })
     const { page, vm } = await opened()
     await vm.save()

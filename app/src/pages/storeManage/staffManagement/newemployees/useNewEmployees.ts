@@ -1,12 +1,15 @@
 import { computed, reactive, watch } from 'vue'
 import { createActionGuard } from '@/core/action-guard'
 import { IsNull, IsPhone } from '@/core/check'
-import { createDraft, createDraftAutosave } from '@/core/draft'
+import { accountShopOwner, createDraftAutosave, createOwnedDraft } from '@/core/draft'
 import { isOk } from '@/core/envelope'
 import { allMarked, codeOf, fullGrant, grantOf, joinCodes, outsideOf, splitCodes, treeOf, type PermissionGroup } from '@/core/permissions'
 import { createPageTimers } from '@/core/page-timers'
 import { acceptedOrTold, confirmDelete, sendDelete, sendToggle, toggleLabel, type EmployeeRecord } from '@/core/staff'
-import { MANAGEMENT_SHOPID, NEW_EMPLOYEES } from '@/core/store'
+import { NEW_EMPLOYEES, type Draft } from '@/core/store'
+import { createRequestKey } from '@/core/request-key'
+import { markWritten } from '@/core/write-marks'
+import { tellRefusal } from '@/core/tell'
 import { uploadPicture } from '@/core/upload'
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
@@ -79,8 +82,11 @@ export function useNewEmployees(page: PageContext, app: AppContext) {
     treeShown: false,
   })
   const guard = createActionGuard(page)
+  /** One new employee per form: a repeated or retried add carries the same key. */
+  const addKey = createRequestKey()
   const { later } = createPageTimers(page)
-  const draft = createDraft(app, NEW_EMPLOYEES)
+  // One draft per account (it opens again in whichever shop is current): another account's is never shown or replaced.
+  const draft = createOwnedDraft<Draft>(app, NEW_EMPLOYEES, accountShopOwner(app, false))
   const autosave = createDraftAutosave(page, () => draft.write({ ...state.form, roleContext: [...state.form.roleContext] }))
 
   function loadShops(byName: string | undefined) {
@@ -104,7 +110,7 @@ export function useNewEmployees(page: PageContext, app: AppContext) {
   }
 
   page.onLoad((params) => {
-    const shop = app.store.read(MANAGEMENT_SHOPID)
+    const shop = app.shop.record
     if (params.staffdetails !== undefined) {
       const record = parseRecordParam<EmployeeRecord>(params.staffdetails)
       // Nothing readable to edit: an empty add form here would create a duplicate.
@@ -175,12 +181,14 @@ export function useNewEmployees(page: PageContext, app: AppContext) {
           return false
         }
         const adding = state.mode === 'add'
-        const reply = await app.$http({
-          url: adding ? app.$api.addShopStaffApp : app.$api.updateShopStaffApp,
-          params: { ...state.form, roleContext: joinCodes(state.form.roleContext) },
-        })
+        const params = { ...state.form, roleContext: joinCodes(state.form.roleContext) }
+        const reply = adding
+          ? addKey.settle(await app.$http({ url: app.$api.addShopStaffApp, params: addKey.sign(params) }))
+          : await app.$http({ url: app.$api.updateShopStaffApp, params })
+        // The list and the details show it, wherever the merchant is by now (also after a lost answer).
+        if (isOk(reply) || !reply) markWritten(app, 'staff')
         if (!isOk(reply)) {
-          if (reply?.msg) app.ui.toast('bottom', reply.msg, 2000)
+          tellRefusal(app.ui, reply)
           return false
         }
         app.ui.toast('success', adding ? '添加成功' : '编辑成功')
@@ -199,7 +207,10 @@ export function useNewEmployees(page: PageContext, app: AppContext) {
       'toggle',
       async () => {
         const done = acceptedOrTold(app, await sendToggle(app, { shopStaffId: state.form.shopStaffId, isDisable: state.form.isDisable }))
-        if (done) guard.leave(() => app.nav.back())
+        if (done) {
+          markWritten(app, 'staff')
+          guard.leave(() => app.nav.back())
+        }
         return done
       },
       { keepLocked: (done) => done },
@@ -211,8 +222,11 @@ export function useNewEmployees(page: PageContext, app: AppContext) {
       'delete',
       async () => {
         const done = acceptedOrTold(app, await sendDelete(app, { shopStaffId: state.form.shopStaffId }))
-        // Past the details of an employee who no longer exists, to the list.
-        if (done) guard.leave(() => app.nav.back(2))
+        if (done) {
+          markWritten(app, 'staff')
+          // Past the details of an employee who no longer exists, to the list.
+          guard.leave(() => app.nav.back(2))
+        }
         return done
       },
       { keepLocked: (done) => done },
