@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import type { Config } from '../src/config.ts'
 import { insertUser } from '../src/schema/accounts.ts'
-import { DEMO_REFUSAL } from '../src/schema/onboarding.ts'
+import { DEMO_REFUSAL } from '../src/onboarding/seed.ts'
 import { setGrant } from '../src/schema/permissions.ts'
 import { call, seededPictures, signIn, testServer } from './helpers.ts'
 

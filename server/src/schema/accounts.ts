@@ -1,6 +1,6 @@
 import type { Config } from '../config.ts'
-import type { Db, SchemaModule } from '../db.ts'
-import { hashPasswordForSeed } from '../passwords.ts'
+import type { Db, SchemaModule, Seed } from '../db.ts'
+import { hashPasswordForSeed } from '../accounts/passwords.ts'
 import { formatDateTime } from '../time.ts'
 
 export type UserKind = 'boss' | 'clerk'
@@ -70,7 +70,6 @@ export const accounts: SchemaModule = {
     'CREATE INDEX IF NOT EXISTS sessions_user ON sessions (userId)',
     'CREATE INDEX IF NOT EXISTS sessions_uuid ON sessions (uuid)',
   ],
-  seed: seedAccounts,
 }
 
 export interface NewUser {
@@ -114,6 +113,9 @@ export function insertShop(db: Db, shop: NewShop): number {
     .run(shop.ownerId, shop.shopName, shop.isDisable ?? 0, shop.examineState ?? 0, formatDateTime())
   return Number(result.lastInsertRowid)
 }
+
+/** The demo owner with three shops, and the demo employee of the second. */
+export const accountsSeed: Seed = { name: 'accounts', run: seedAccounts }
 
 function seedAccounts(db: Db, config: Config): void {
   const ownerId = insertUser(db, {

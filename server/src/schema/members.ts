@@ -1,4 +1,4 @@
-import type { Db, SchemaModule } from '../db.ts'
+import type { Db, SchemaModule, Seed } from '../db.ts'
 
 /** Platform members: the consumers a shop collects from in person, known by their member number. */
 export interface MemberRow {
@@ -23,7 +23,11 @@ export const members: SchemaModule = {
       nickName TEXT NOT NULL DEFAULT ''
     )`,
   ],
-  seed(db) {
+}
+
+export const membersSeed: Seed = {
+  name: 'members',
+  run(db) {
     const insert = db.prepare('INSERT INTO members (memberNo, phone, nickName) VALUES (@memberNo, @phone, @nickName)')
     for (const member of DEMO_MEMBERS) insert.run(member)
   },

@@ -1,4 +1,4 @@
-import type { Db, SchemaModule } from '../db.ts'
+import type { Db, SchemaModule, Seed } from '../db.ts'
 import type { UserRow } from './accounts.ts'
 
 /** One node of the permission tree: a group (no parent) or an entry of a group. */
@@ -51,7 +51,12 @@ export const permissions: SchemaModule = {
       PRIMARY KEY (userId, code)
     )`,
   ],
-  seed(db, config) {
+}
+
+/** The tree of rights, and the demo employee's grant. */
+export const permissionsSeed: Seed = {
+  name: 'permissions',
+  run(db, config) {
     const insert = db.prepare(
       'INSERT INTO permissions (code, parentCode, permissionName, icon, permissionType, sort) VALUES (?, ?, ?, ?, ?, ?)',
     )

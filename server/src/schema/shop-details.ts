@@ -1,5 +1,5 @@
 import type { Config } from '../config.ts'
-import type { Db, SchemaModule } from '../db.ts'
+import type { Db, Seed } from '../db.ts'
 import { insertShop } from './accounts.ts'
 
 /** The part of a shop's record kept in `shops.info`: what the store information page shows and changes. */
@@ -64,4 +64,4 @@ function seedShopDetails(db: Db, config: Config): void {
   )
 }
 
-export const shopDetails: SchemaModule = { name: 'shop-details', schema: [], seed: seedShopDetails }
+export const shopDetailsSeed: Seed = { name: 'shop-details', run: seedShopDetails }

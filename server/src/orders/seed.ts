@@ -1,7 +1,7 @@
-import type { Db } from './db.ts'
-import { avatarSvg, plateSvg } from './demo-pictures.ts'
-import { insertOrder, nextQueueNumber, type NewOrder, type OrderState } from './orders-store.ts'
-import { formatDateTime } from './time.ts'
+import type { Db, Seed } from '../db.ts'
+import { avatarSvg, plateSvg } from '../demo-pictures.ts'
+import { insertOrder, nextQueueNumber, type NewOrder, type OrderState } from './store.ts'
+import { formatDateTime } from '../time.ts'
 
 /** Demo orders of the approved shop (and a few of the disabled one): two months back and today. */
 
@@ -274,3 +274,5 @@ export function codesLine(db: Db): string {
   if (failing.length) parts.push(`处理失败演示 ${failing.join(' ')}`)
   return parts.length ? `待核验的核验码: ${parts.join('  ')}` : '待核验的核验码: 无'
 }
+
+export const ordersSeed: Seed = { name: 'orders', run: (db) => seedOrders(db) }

@@ -1,7 +1,7 @@
 import type { Config } from '../config.ts'
-import type { Db, SchemaModule } from '../db.ts'
-import { hashPasswordForSeed } from '../passwords.ts'
-import { setGrant } from './permissions.ts'
+import type { Db, Seed } from '../db.ts'
+import { hashPasswordForSeed } from '../accounts/passwords.ts'
+import { setGrant } from '../schema/permissions.ts'
 import { formatDateTime } from '../time.ts'
 
 /**
@@ -47,4 +47,4 @@ function seedStaff(db: Db, config: Config): void {
   }
 }
 
-export const staff: SchemaModule = { name: 'staff', schema: [], seed: seedStaff }
+export const staffSeed: Seed = { name: 'staff', run: seedStaff }
