@@ -1,4 +1,4 @@
-import { waitingCodes } from '../../server/src/orders-seed'
+import { waitingCodes } from '../../server/src/orders/seed'
 import { insertUser } from '../../server/src/schema/accounts'
 import type { LoopbackServer } from '../../server/src/loopback'
 import {
