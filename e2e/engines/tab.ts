@@ -83,7 +83,8 @@ const el = arguments[0];
 const done = arguments[arguments.length - 1];
 const at = () => { const b = el.getBoundingClientRect(); return [b.left, b.top, b.width, b.height].join(); };
 const first = at();
-requestAnimationFrame(() => requestAnimationFrame(() => done(el.isConnected && at() === first)));
+// A surface that has just appeared ignores taps for a moment (the app's ghost-tap guard): wait until it takes them.
+requestAnimationFrame(() => requestAnimationFrame(() => done(el.isConnected && at() === first && !el.closest('[data-taps="waiting"]'))));
 `
 
 const describe = (query: Query) => JSON.stringify({ ...query, name: query.name instanceof RegExp ? String(query.name) : query.name })
@@ -177,7 +178,11 @@ export class FirefoxTab implements Tab {
               requestAnimationFrame(() =>
                 requestAnimationFrame(() => {
                   const after = el.getBoundingClientRect()
-                  done(el.isConnected && [before.left, before.top, before.width, before.height].join() === [after.left, after.top, after.width, after.height].join())
+                  done(
+                    el.isConnected &&
+                      [before.left, before.top, before.width, before.height].join() === [after.left, after.top, after.width, after.height].join() &&
+                      !el.closest('[data-taps="waiting"]'),
+                  )
                 }),
               )
             }),
