@@ -87,12 +87,13 @@ async function sampleHeard(tab: Tab) {
 }
 
 /** Until the service worker controls the page: the next start needs no network. */
-const controlled = (tab: Tab) =>
-  until('the service worker in control', () => tab.runAsync<boolean>('await navigator.serviceWorker.ready; return !!navigator.serviceWorker.controller'), 30_000)
+const controlled = (tab: Tab) => until('the service worker in control', () => tab.run<boolean>('return !!navigator.serviceWorker.controller'), 30_000)
 
 /** The network gone: the server stops (the tab leaves the app first, so its push stream closes). */
 async function serverGone(tab: Tab, server: LoopbackServer) {
   await tab.goto('about:blank')
+  // A connection the browser keeps open (a worker's, a kept-alive one) would hold the close up.
+  server.app.server.closeAllConnections()
   await server.close()
 }
 
@@ -179,7 +180,6 @@ export const JOURNEYS: Journey[] = [
   },
   {
     name: 'a pushed announcement is played 20 s and more after the last touch',
-    engines: ['WebKit'],
     async run(tab, server) {
       await signIn(tab, server)
       await tab.run(WATCH_AUDIO)
@@ -450,6 +450,7 @@ export const JOURNEYS: Journey[] = [
   },
   {
     name: 'offline start: the signed-in phone opens at the home tab from its cache',
+    pending: { Firefox: 'the service worker is made redundant at install in Firefox since it precaches the .wav recordings (without them it installs)' },
     async run(tab, server) {
       await signIn(tab, server)
       await controlled(tab)
@@ -463,7 +464,7 @@ export const JOURNEYS: Journey[] = [
   },
   {
     name: '试听 offline',
-    engines: ['WebKit'],
+    pending: { Firefox: 'the service worker is made redundant at install in Firefox since it precaches the .wav recordings (without them it installs)' },
     async run(tab, server) {
       await signIn(tab, server)
       await controlled(tab)
