@@ -63,6 +63,8 @@ const drawn = (el) => el.getClientRects().length > 0 && (!el.checkVisibility || 
 const visible = candidates.filter((el) => matches(el) && (isFile(el) || drawn(el)));
 const reached = (el) => {
   el.scrollIntoView({ block: 'center', inline: 'center' });
+  // A message that lets taps through (a toast) is drawn on top all the same, though no tap can reach it.
+  if (getComputedStyle(el).pointerEvents === 'none') return true;
   const box = el.getBoundingClientRect();
   const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
   return !!hit && (el === hit || el.contains(hit) || hit.contains(el));
@@ -77,13 +79,16 @@ for (const el of visible) {
 return visible.filter((el) => el.tagName === 'INPUT')[query.nth || 0] || null;
 `
 
-/** Whether the element (arguments[0]) stays put over two frames: a page sliding in or a list moving is not tapped yet. */
+/**
+ * Whether the element (arguments[0]) stays put over two frames and takes taps: a page sliding in, a list
+ * moving or a surface still in its ghost-click window (`data-taps="waiting"`) is not tapped yet.
+ */
 const STILL = `
 const el = arguments[0];
 const done = arguments[arguments.length - 1];
 const at = () => { const b = el.getBoundingClientRect(); return [b.left, b.top, b.width, b.height].join(); };
 const first = at();
-requestAnimationFrame(() => requestAnimationFrame(() => done(el.isConnected && at() === first)));
+requestAnimationFrame(() => requestAnimationFrame(() => done(el.isConnected && at() === first && !el.closest('[data-taps="waiting"]'))));
 `
 
 const describe = (query: Query) => JSON.stringify({ ...query, name: query.name instanceof RegExp ? String(query.name) : query.name })
@@ -177,7 +182,11 @@ export class FirefoxTab implements Tab {
               requestAnimationFrame(() =>
                 requestAnimationFrame(() => {
                   const after = el.getBoundingClientRect()
-                  done(el.isConnected && [before.left, before.top, before.width, before.height].join() === [after.left, after.top, after.width, after.height].join())
+                  done(
+                    el.isConnected &&
+                      [before.left, before.top, before.width, before.height].join() === [after.left, after.top, after.width, after.height].join() &&
+                      !el.closest('[data-taps="waiting"]'),
+                  )
                 }),
               )
             }),
