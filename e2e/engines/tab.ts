@@ -66,6 +66,8 @@ const visible = candidates.filter((el) => matches(el) && (isFile(el) || drawn(el
 const reached = (el) => {
   if (el.closest('[data-taps="waiting"]')) return false;
   el.scrollIntoView({ block: 'center', inline: 'center' });
+  // A message that lets taps through (a toast) is drawn on top all the same, though no tap can reach it.
+  if (getComputedStyle(el).pointerEvents === 'none') return true;
   const box = el.getBoundingClientRect();
   const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
   return !!hit && (el === hit || el.contains(hit) || hit.contains(el));
@@ -82,7 +84,10 @@ for (const el of visible) {
 return visible.filter((el) => el.tagName === 'INPUT')[query.nth || 0] || null;
 `
 
-/** Whether the element (arguments[0]) stays put over two frames: a page sliding in or a list moving is not tapped yet. */
+/**
+ * Whether the element (arguments[0]) stays put over two frames and takes taps: a page sliding in, a list
+ * moving or a surface still in its ghost-click window (`data-taps="waiting"`) is not tapped yet.
+ */
 const STILL = `
 const el = arguments[0];
 const done = arguments[arguments.length - 1];
