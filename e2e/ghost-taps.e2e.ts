@@ -96,7 +96,7 @@ test.describe('on a non-working day', () => {
   })
 })
 
-test('a double tap on a card\'s 回 复 opens the popup and never sends the reply kept from before', async ({ page, server }) => {
+test('a double tap on a card\'s 回 复 opens the popup and never sends the reply typed for another card', async ({ page, server }) => {
   const replies = requestsTo(page, '/addReply')
   await signInOwner(page, server)
   await page.getByRole('tab', { name: '门店管理' }).tap()
@@ -106,7 +106,7 @@ test('a double tap on a card\'s 回 复 opens the popup and never sends the repl
   const cards = list.locator('li.card')
   await expect(cards.nth(1)).toBeVisible()
 
-  // A reply typed for the first card and left unsent stays in the popup.
+  // A reply typed for the first card and left unsent.
   await cards.first().getByRole('button', { name: '回 复' }).tap()
   const field = page.locator('.reply-popup input')
   await field.fill('感谢您的光临，欢迎再来！')
@@ -125,7 +125,8 @@ test('a double tap on a card\'s 回 复 opens the popup and never sends the repl
   const popup = page.locator('.van-popup.reply-popup')
   await expect(field).toBeVisible()
   await settled(popup)
-  await expect(field).toHaveValue('感谢您的光临，欢迎再来！')
+  // The second card's popup starts from its own (empty) text, and the second tap sent nothing.
+  await expect(field).toHaveValue('')
   expect(replies).toEqual([])
 })
 

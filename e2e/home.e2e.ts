@@ -1,5 +1,6 @@
 import { expect, expectTop, pageOf, test } from './fixtures'
 import { HOME, ownerAsks, signInOwner } from './helpers/merchant'
+import { untilTapsTakenAt } from './helpers/ready-taps'
 
 const takingsOf = async (server: Parameters<typeof ownerAsks>[0], shopId: number, dateType: string) =>
   ((await ownerAsks(server, '/shop/businessData', { shopId, dateType })).data as { totalAmount: string }).totalAmount
@@ -40,6 +41,7 @@ test('the explanations open in the centre and close with a tap outside', async (
   const home = pageOf(page, HOME)
   await home.getByRole('button', { name: '数据说明', exact: true }).tap()
   await expect(page.getByText('展示最近的收款和核验订单')).toBeVisible()
+  await untilTapsTakenAt(page, 20, 640)
   await page.mouse.click(20, 640)
   await expect(page.getByText('展示最近的收款和核验订单')).toBeHidden()
   await expect(page.getByRole('tab', { name: '订单管理' })).toBeVisible()

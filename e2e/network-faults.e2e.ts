@@ -200,6 +200,7 @@ const FLOWS: Flow[] = [
       await expect(page.locator('.reply-popup input')).toBeHidden()
     },
     done: (page) => expect(page.getByText('评论成功')).toBeVisible(),
+    lostAnswer: 'found out',
     written: (server) => countOf(server, "SELECT COUNT(*) AS n FROM evaluations WHERE replyContent != ''"),
   },
   {

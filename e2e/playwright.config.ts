@@ -1,5 +1,9 @@
 import { defineConfig } from '@playwright/test'
 import { CHROMIUM_FLAGS, findChromium } from './chromium'
+import { machineFontsEnv, phoneFontsEnv } from './fonts'
+
+/** Journeys whose outcome follows the fonts: they run once more with the fonts this machine has. */
+const FONT_SENSITIVE = ['**/tap-targets.e2e.ts', '**/first-frame.e2e.ts']
 
 export default defineConfig({
   testDir: '.',
@@ -22,4 +26,12 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     trace: 'off',
   },
+  projects: [
+    { name: 'phone fonts', use: { launchOptions: { executablePath: findChromium(), args: CHROMIUM_FLAGS, env: phoneFontsEnv(process.env) } } },
+    {
+      name: 'machine fonts',
+      testMatch: FONT_SENSITIVE,
+      use: { launchOptions: { executablePath: findChromium(), args: CHROMIUM_FLAGS, env: machineFontsEnv(process.env) } },
+    },
+  ],
 })

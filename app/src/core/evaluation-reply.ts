@@ -5,9 +5,14 @@ import type { ActionGuard } from './action-guard'
 import { closeOnBack } from './back-closes'
 import { IsNull } from './check'
 import { isOk } from './envelope'
-import type { Id } from './evaluations'
+import type { EvaluationRecord, Id } from './evaluations'
+import { isRecord } from './fields'
+import { isBlank } from './format'
 import { createRequestKey, type RequestKey } from './request-key'
 import { say, tellRefusal } from './tell'
+
+/** Said when a reply whose answer was lost turned out not to be posted; the text stays for sending again. */
+export const REPLY_NOT_SENT = '评论未发送，请重新发送'
 
 export interface ReplyOptions {
   /** The page's pull-down is switched off while the popup is open (the list). */
@@ -80,6 +85,13 @@ export function createReply(page: PageContext, app: AppContext, guard: ActionGua
     if (options.holdsPullDown) page.setPullDownEnabled(true)
   }
 
+  /** Whether the evaluation carries a reply now; undefined when the server could not tell. */
+  async function replyFound(evaluationId: Id): Promise<boolean | undefined> {
+    const answer = await app.$http<EvaluationRecord>({ url: app.$api.findEvaluate, params: { consumptionEvaluateId: evaluationId } })
+    if (!isOk(answer) || !isRecord(answer.data)) return undefined
+    return !isBlank(answer.data.replyContent)
+  }
+
   // One reply per evaluation at a time; an evaluation replied to stays locked (it takes no second reply).
   const send = () => {
     const evaluationId = state.evaluationId
@@ -100,9 +112,17 @@ export function createReply(page: PageContext, app: AppContext, guard: ActionGua
             params: key.sign({ consumptionEvaluateId: evaluationId, replyContent, replyImage: '' }),
           }),
         )
-        if (isOk(reply)) typed.delete(String(evaluationId))
+        // No answer: the reply may be posted all the same, so look before the merchant sends it again.
+        const found = reply === null ? await replyFound(evaluationId) : undefined
+        if (found) key.forget()
+        const accepted = isOk(reply) || found === true
+        if (accepted) typed.delete(String(evaluationId))
         if (!page.alive) return false
-        if (!isOk(reply)) {
+        if (found === false) {
+          say(app.ui, REPLY_NOT_SENT)
+          return false
+        }
+        if (!accepted) {
           // Refused replies say so: the popup has closed, and only this tells the user nothing was sent.
           tellRefusal(app.ui, reply)
           return false

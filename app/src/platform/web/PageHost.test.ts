@@ -28,6 +28,17 @@ function host(path: PagePath) {
 }
 
 describe('PageHost', () => {
+  it('ignores ghost taps from the moment it is drawn and each time it is shown again, not while hidden', async () => {
+    const { wrapper } = host('pages/storeManage/staffManagement/staffManagement')
+    const section = wrapper.element as HTMLElement
+    expect(section.getAttribute('data-taps')).toBe('waiting')
+    section.setAttribute('data-taps', 'ready')
+    await wrapper.setProps({ visible: false })
+    expect(section.getAttribute('data-taps')).toBe('ready')
+    await wrapper.setProps({ visible: true })
+    expect(section.getAttribute('data-taps')).toBe('waiting')
+  })
+
   it.each<[PagePath, string]>([
     ['pages/storeManage/manageevaluate/manageevaluate', '300px'],
     ['pages/order/order_details/order_details', ''],

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { REPLY_NOT_SENT } from '@/core/evaluation-reply'
 import { MANAGEMENT_SHOPID } from '@/core/store'
 import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
 import { toEvaluationRow, useManageEvaluate } from './useManageEvaluate'
@@ -189,6 +190,24 @@ describe('reply', () => {
     await vm.reply.send()
     const [lost, retry] = t.server.calls('addReply').map((r) => r.params.requestKey)
     expect(retry).toBe(lost)
+  })
+
+  it.each([
+    ['posted all the same: it is told as done and the list loads again', '谢谢', '评论成功', 2],
+    ['not posted: it says so, keeps the text, and the retry carries the same key', '', REPLY_NOT_SENT, 1],
+  ])('a reply whose answer was lost is looked up before anything else: %s', async (_case, onServer, told, listLoads) => {
+    const { vm } = await ready()
+    t.server.answerOnce('addReply', 'fail').answer('addReply', { status: 200 })
+    t.server.answer('findEvaluate', { status: 200, data: { consumptionEvaluateId: vm.list.rows[0].record.consumptionEvaluateId, replyContent: onServer } })
+    vm.openReply(vm.list.rows[0])
+    vm.reply.type('谢谢')
+    await vm.reply.send()
+    await flush()
+    expect(t.server.last('findEvaluate')?.params).toEqual({ consumptionEvaluateId: vm.list.rows[0].record.consumptionEvaluateId })
+    expect(t.ui.toasts.map((toast) => toast.text)).toEqual(['服务器错误', told])
+    expect(t.server.calls('findEvaluateList')).toHaveLength(listLoads)
+    vm.openReply(vm.list.rows[0])
+    expect(vm.reply.replyContent).toBe(onServer ? '' : '谢谢')
   })
 
   it('sends one reply for a double tap', async () => {
