@@ -1,17 +1,13 @@
+import { accountsSeed, shopDetailsSeed } from './accounts/seed.ts'
 import { catalogueSeed } from './catalogue/seed.ts'
 import type { Seed } from './db.ts'
 import { evaluationsSeed } from './evaluations/seed.ts'
 import { balancesSeed, withdrawalsSeed } from './money/seed.ts'
 import { offersSeed } from './offers/seed.ts'
 import { onboardingSeed } from './onboarding/seed.ts'
-import { ordersSeed } from './orders/seed.ts'
-import { accountsSeed } from './schema/accounts.ts'
-import { customerServiceSeed } from './schema/customer-service.ts'
-import { membersSeed } from './schema/members.ts'
-import { permissionsSeed } from './schema/permissions.ts'
-import { settingsSeed } from './schema/settings.ts'
-import { shopDetailsSeed } from './schema/shop-details.ts'
-import { staffSeed } from './staff/seed.ts'
+import { membersSeed, ordersSeed } from './orders/seed.ts'
+import { customerServiceSeed, settingsSeed } from './settings/seed.ts'
+import { permissionsSeed, staffSeed } from './staff/seed.ts'
 
 /**
  * The demo data, in the order it is written (the ids it is given follow from it); each seed runs once per

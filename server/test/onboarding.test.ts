@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import type { Config } from '../src/config.ts'
 import { insertUser } from '../src/schema/accounts.ts'
 import { DEMO_REFUSAL } from '../src/onboarding/seed.ts'
-import { setGrant } from '../src/schema/permissions.ts'
+import { setGrant } from '../src/staff/store.ts'
 import { call, seededPictures, signIn, testServer } from './helpers.ts'
 
 const OWNER = '13800000001'

@@ -8,7 +8,7 @@ import { openDatabase } from '../src/db.ts'
 import { insertShop, insertUser } from '../src/schema/accounts.ts'
 import { schemaModules } from '../src/schema/index.ts'
 import { demoSeeds } from '../src/seeds.ts'
-import { setGrant } from '../src/schema/permissions.ts'
+import { setGrant } from '../src/staff/store.ts'
 import { call, signIn, testServer, type Answer } from './helpers.ts'
 
 const OWNER = '13800000001'

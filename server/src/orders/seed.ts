@@ -1,4 +1,5 @@
 import type { Db, Seed } from '../db.ts'
+import type { MemberRow } from '../schema/members.ts'
 import { avatarSvg, plateSvg } from '../demo-pictures.ts'
 import { insertOrder, nextQueueNumber, type NewOrder, type OrderState } from './store.ts'
 import { formatDateTime } from '../time.ts'
@@ -276,3 +277,19 @@ export function codesLine(db: Db): string {
 }
 
 export const ordersSeed: Seed = { name: 'orders', run: (db) => seedOrders(db) }
+
+const DEMO_MEMBERS: MemberRow[] = [
+  { memberNo: '88000001', phone: '13812345678', nickName: '小周' },
+  { memberNo: '88000002', phone: '15912345601', nickName: '湘妹子' },
+  { memberNo: '88000003', phone: '18673112233', nickName: '陈先生' },
+  { memberNo: '88000004', phone: '17708451234', nickName: '吃货小林' },
+]
+
+/** The platform members a bill can be collected from. */
+export const membersSeed: Seed = {
+  name: 'members',
+  run(db) {
+    const insert = db.prepare('INSERT INTO members (memberNo, phone, nickName) VALUES (@memberNo, @phone, @nickName)')
+    for (const member of DEMO_MEMBERS) insert.run(member)
+  },
+}

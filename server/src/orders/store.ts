@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db.ts'
+import type { MemberRow } from '../schema/members.ts'
 import { yuan } from '../money/amounts.ts'
 import { formatDateTime } from '../time.ts'
 
@@ -295,4 +296,14 @@ export function takingsOf(db: Db, shopId: number, from: string, to: string): Tak
     )
     .get(shopId)!
   return { onlineCents: sums.online, offlineCents: sums.offline, waitingCents: waiting.cents }
+}
+
+export function memberByNo(db: Db, memberNo: string): MemberRow | undefined {
+  return db.prepare<[string], MemberRow>('SELECT * FROM members WHERE memberNo = ?').get(memberNo)
+}
+
+/** The line printed at start: the member numbers a bill can be collected from. */
+export function membersLine(db: Db): string {
+  const numbers = db.prepare<[], { memberNo: string }>('SELECT memberNo FROM members ORDER BY memberNo').all()
+  return `收款会员号: ${numbers.length ? numbers.map((m) => m.memberNo).join(' ') : '无'}`
 }

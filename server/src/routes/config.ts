@@ -1,5 +1,5 @@
 import { ok, refuse } from '../envelope.ts'
-import { settingsOf } from '../schema/settings.ts'
+import { settingsOf } from '../settings/store.ts'
 import { scalar } from './params.ts'
 import { endpoint, type RouteModule } from './router.ts'
 

@@ -1,7 +1,7 @@
 import type { Db } from '../db.ts'
 import { Refusal } from '../envelope.ts'
 import { insertUser, type UserRow } from '../schema/accounts.ts'
-import { setGrant } from '../schema/permissions.ts'
+import type { PermissionRow } from '../schema/permissions.ts'
 import { endSessionsOf } from '../accounts/sessions.ts'
 import type { StaffFields } from './input.ts'
 
@@ -118,4 +118,56 @@ export function setStaffPassword(db: Db, id: number, passwordHash: string): void
 /** Sessions and grants go with the row (ON DELETE CASCADE). */
 export function deleteStaff(db: Db, id: number): void {
   db.prepare('DELETE FROM users WHERE id = ?').run(id)
+}
+
+/** Replaces an employee's grant; codes the tree does not hold are dropped. */
+export function setGrant(db: Db, userId: number, codes: readonly string[]): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM staff_permissions WHERE userId = ?').run(userId)
+    const insert = db.prepare(
+      'INSERT OR IGNORE INTO staff_permissions (userId, code) SELECT ?, code FROM permissions WHERE code = ?',
+    )
+    for (const code of codes) insert.run(userId, code)
+  })()
+}
+
+export interface PermissionEntry {
+  shopPermissionId: string
+  permissionName: string
+  icon: string
+}
+
+export interface PermissionGroup extends PermissionEntry {
+  nextlist: PermissionEntry[]
+}
+
+/**
+ * The tree a user holds for one permission type: an owner holds every entry, an employee the
+ * entries granted; a group is listed when it holds at least one entry.
+ */
+export function permissionTree(db: Db, user: Pick<UserRow, 'id' | 'kind'>, permissionType: string): PermissionGroup[] {
+  const rows = db
+    .prepare<[string], PermissionRow>('SELECT * FROM permissions WHERE permissionType = ? ORDER BY sort, code')
+    .all(permissionType)
+  const granted =
+    user.kind === 'boss'
+      ? undefined
+      : new Set(
+          db
+            .prepare<[number], { code: string }>('SELECT code FROM staff_permissions WHERE userId = ?')
+            .all(user.id)
+            .map((row) => row.code),
+        )
+  const node = (row: PermissionRow): PermissionEntry => ({
+    shopPermissionId: row.code,
+    permissionName: row.permissionName,
+    icon: row.icon,
+  })
+  return rows
+    .filter((row) => row.parentCode === null)
+    .map((group) => ({
+      ...node(group),
+      nextlist: rows.filter((row) => row.parentCode === group.code && (!granted || granted.has(row.code))).map(node),
+    }))
+    .filter((group) => group.nextlist.length > 0)
 }
