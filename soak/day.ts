@@ -103,7 +103,9 @@ export function planDay(counts: Counts, seed: number): DayPlan {
       else if (kind === 'hidden') add(kind, at, pickHidden(rng, i), 2 + Math.floor(rng() * 2), i % 2 === 0)
       else if (kind === 'slowNetwork') add(kind, at, counts.hours > 1 ? 180_000 : 60_000, counts.hours > 1 ? 12 : 4)
       else if (kind === 'restart') add(kind, at, 1000 + rng() * 2000, 4)
-      else if (kind === 'sessionExpired') add(kind, at, 0, 3)
+      // In the first hour (the first 10 minutes of the short day), so the first and the last figures of
+      // lightness are taken with the same screens visited (the login page, the order list).
+      else if (kind === 'sessionExpired') add(kind, (0.2 + 0.6 * rng()) * (counts.hours > 1 ? HOUR : HOUR / 6), 0, 3)
       else if (kind === 'twice') add(kind, at, 0, 1)
       else add(kind, at, 0, kind === 'lateUpstream' ? 1 : 3)
     }

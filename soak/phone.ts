@@ -135,6 +135,8 @@ export interface Lightness {
 
 /** After a garbage collection: the JS heap, event listeners, live timers and audio elements the page holds. */
 export async function lightness(page: Page, cdp: CDPSession): Promise<Lightness> {
+  // The log lines' values are held by the attached debugger, which a phone at the counter does not have.
+  await cdp.send('Runtime.discardConsoleEntries')
   await cdp.send('HeapProfiler.collectGarbage')
   const heap = await cdp.send('Runtime.getHeapUsage')
   const counters = await cdp.send('Memory.getDOMCounters')

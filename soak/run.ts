@@ -377,12 +377,19 @@ if (!server.cid || !isReported()) throw new Error('the phone reported no push cl
 await pushStreamOpen(0)
 
 let hourOne: Lightness | undefined
+/** The heap at each hour of the phone's day (each 10 minutes in the short day), to tell a step from a climb. */
+const heapByHour: number[] = []
+const hourMs = 3_600_000 / (SHORT ? 6 : 1)
 
 const wallStarted = performance.now()
 for (const [i, scene] of plan.scenes.entries()) {
   await untilIdle()
   const target = OPENING + scene.at
-  if (!hourOne && scene.at >= 3_600_000 / (SHORT ? 6 : 1)) hourOne = await lightness(page, cdp)
+  if (scene.at >= (heapByHour.length + 1) * hourMs) {
+    const now = await lightness(page, cdp)
+    heapByHour.push(round(now.heapMb, 2))
+    hourOne ??= now
+  }
   if (target > phoneNow()) await setOffset(target - Date.now())
   if (i % 10 === 0) log(`${new Date(phoneNow()).toTimeString().slice(0, 5)} ${scene.kind} (${i + 1}/${plan.scenes.length}), ${payments.length} payments so far`)
   await play(scene).catch(async (error: unknown) => {
@@ -478,6 +485,7 @@ const entries: Entry[] = [
   info('  worst', round(Math.max(...reopenTimes)), 'ms'),
   atMost(`payments of the gap spoken after the channel opened, worst (${followTimes.length})`, round(Math.max(...followTimes)), 'ms', 5000),
   growth('heapMb', 'MB', 1),
+  info(`  JS heap at each ${SHORT ? '10 minutes' : 'hour'} of the day`, heapByHour.join(' '), 'MB'),
   growth('listeners', ''),
   growth('timers', ''),
   growth('audioElements', ''),
