@@ -23,7 +23,7 @@ const PLATFORM_BELOW = 'platform/ sits below core, components and pages.'
 const platformRules = (climbOut) =>
   restrict(
     layer(PLATFORM_BELOW, BELOW_PLATFORM, '@/platform/web/*', climbOut),
-    typesOnly('platform/ takes the page table as types; the stack gets the table injected.', '@/pages'),
+    typesOnly('platform/ takes the page table as types; the stack gets the table injected.', '@/page-table'),
   )
 
 export default tseslint.config(
@@ -86,7 +86,7 @@ export default tseslint.config(
     rules: restrict(
       layer(PLATFORM_BELOW, BELOW_PLATFORM.filter((g) => g !== '@/core/*'), '@/platform/web/*', '../*'),
       // The one bridge that hands the app context to the views names its type.
-      typesOnly('page.ts names the app context only as a type.', '@/core/*', '@/pages'),
+      typesOnly('page.ts names the app context only as a type.', '@/core/*', '@/page-table'),
     ),
   },
   {
@@ -94,7 +94,7 @@ export default tseslint.config(
     ignores: TESTS,
     rules: restrict(
       layer('platform/web sits below everything but the platform interfaces.', BELOW_PLATFORM, '../../*'),
-      typesOnly('platform/web takes the page table as types.', '@/pages'),
+      typesOnly('platform/web takes the page table as types.', '@/page-table'),
     ),
   },
   {

@@ -1,4 +1,4 @@
-import type { AnnouncementOptions, AnnouncementQueue, PlaybackEvent } from '@/core/voice'
+import type { AnnouncementOptions, AnnouncementQueue, PlaybackEvent } from '@/core/voice/voice'
 import type { AudioService, Logger } from '@/platform/types'
 
 /** A recording that has not started by then counts as failed, unless the phone is still waiting for a touch. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ZELKOR_TOKEN } from '@/core/store'
+import { ZELKOR_TOKEN } from '@/core/kit/store'
 import { createTestApp, openTestPage, type TestApp } from '@/testing'
 import { useSettingVoice } from '@/pages/storeManage/notificationSettings/setting_voice/useSettingVoice'
 import { useVoiceHealthBar } from './voice-health-bar'

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { IconName } from '@/components/icons'
-import { PROBLEM_TEXTS, type VoiceProblem } from '@/core/voice-health'
-import type { AppContext } from '@/core/app-context'
+import { PROBLEM_TEXTS, type VoiceProblem } from '@/core/voice/voice-health'
+import type { AppContext } from '@/core/kit/app-context'
 
 const VOICE_PAGE = 'pages/storeManage/notificationSettings/setting_voice/setting_voice'
 const ICONS: Record<Exclude<VoiceProblem, null>, IconName> = { off: 'volumeOff', locked: 'volume', disconnected: 'wifiOff' }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { MANAGEMENT_SHOPID, ZELKOR_TOKEN } from '@/core/store'
-import { markWritten } from '@/core/write-marks'
+import { MANAGEMENT_SHOPID, ZELKOR_TOKEN } from '@/core/kit/store'
+import { markWritten } from '@/core/kit/write-marks'
 import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
 import type { PageInstance } from '@/platform/page-context'
 import { encodeParams, parseRecordParam } from '@/platform/params'

@@ -1,14 +1,14 @@
 import { reactive } from 'vue'
-import { createActionGuard } from '@/core/action-guard'
-import { isOk } from '@/core/envelope'
-import { keepStepDraft, startStep, STEP_THREE_PAGE } from '@/core/onboarding'
-import { emptyStepTwo, stepTwoFromRecord, type AuthFile } from '@/core/onboarding-forms'
-import { chooseAndUpload, readPicture, uploadPicture, type Reading, type ReadingKind } from '@/core/upload'
-import type { AppContext } from '@/core/app-context'
+import { createActionGuard } from '@/core/kit/action-guard'
+import { isOk } from '@/core/kit/envelope'
+import { keepStepDraft, startStep, STEP_THREE_PAGE } from '@/core/onboarding/onboarding'
+import { emptyStepTwo, stepTwoFromRecord, type AuthFile } from '@/core/onboarding/onboarding-forms'
+import { chooseAndUpload, readPicture, uploadPicture, type Reading, type ReadingKind } from '@/core/kit/upload'
+import type { AppContext } from '@/core/kit/app-context'
 import type { PageContext } from '@/platform/page-context'
 import type { PlatformFile } from '@/platform/types'
-import { isRecord } from '@/core/fields'
-import { asText } from '@/core/format'
+import { isRecord } from '@/core/kit/fields'
+import { asText } from '@/core/kit/format'
 
 /** What a reading gives for a field: its text, or "无" when the field was not read (or is missing). */
 export function readWord(reading: Reading | undefined, field: string): string {

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
-import type { OrderPolling } from '@/core/order-polling'
-import { MANAGEMENT_SHOPID } from '@/core/store'
-import type { AppContext } from '@/core/app-context'
+import type { OrderPolling } from '@/core/orders/order-polling'
+import { MANAGEMENT_SHOPID } from '@/core/kit/store'
+import type { AppContext } from '@/core/kit/app-context'
 import type { PageContext } from '@/platform/page-context'
-import { verifyCode } from '@/core/verify-code'
+import { verifyCode } from '@/core/orders/verify-code'
 
 /** Typed verification: the code as typed goes to the server for the current shop. */
 export function useCodeVerification(page: PageContext, app: AppContext) {

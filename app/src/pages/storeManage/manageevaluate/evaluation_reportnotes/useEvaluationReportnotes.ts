@@ -1,11 +1,11 @@
 import { computed, reactive } from 'vue'
-import { isOk } from '@/core/envelope'
-import { reasonLabel, REPORT_TABS, tabLabel, type EvaluationRecord } from '@/core/evaluations'
-import { createLatest } from '@/core/latest'
-import { createPicturePreview } from '@/core/picture-preview'
-import { createPagedList } from '@/core/paged-list'
-import { MANAGEMENT_SHOPID } from '@/core/store'
-import type { AppContext } from '@/core/app-context'
+import { isOk } from '@/core/kit/envelope'
+import { reasonLabel, REPORT_TABS, tabLabel, type EvaluationRecord } from '@/core/evaluations/evaluations'
+import { createLatest } from '@/core/kit/latest'
+import { createPicturePreview } from '@/core/kit/picture-preview'
+import { createPagedList } from '@/core/kit/paged-list'
+import { MANAGEMENT_SHOPID } from '@/core/kit/store'
+import type { AppContext } from '@/core/kit/app-context'
 import type { PageContext } from '@/platform/page-context'
 
 export interface ReportRow {
