@@ -76,8 +76,10 @@ const reached = (el) => {
 if (query.look) return visible[query.nth || 0] || null;
 // One after another, stopping at the one wanted: bringing each into view would scroll a virtual list past it.
 let left = query.nth || 0;
+// What takes no taps (a toast) is never hit by a point: being drawn is enough.
+const inert = (el) => getComputedStyle(el).pointerEvents === 'none';
 for (const el of visible) {
-  if (!isFile(el) && !reached(el)) continue;
+  if (!isFile(el) && !inert(el) && !reached(el)) continue;
   if (left-- === 0) return el;
 }
 // A field under a label or a mask still takes typing.
