@@ -27,7 +27,7 @@ const platformRules = (climbOut) =>
   )
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', 'app/dist/**', '.data/**', 'e2e/.out/**', 'bench/.out/**', 'app/public/**'] },
+  { ignores: ['**/node_modules/**', 'app/dist/**', '.data/**', 'e2e/.out/**', 'bench/.out/**', 'soak/.out/**', 'app/public/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -50,7 +50,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['scripts/**', 'server/**', 'e2e/**', 'bench/**', 'app/src/platform/web/logger.ts'],
+    files: ['scripts/**', 'server/**', 'e2e/**', 'bench/**', 'soak/**', 'app/src/platform/web/logger.ts'],
     rules: { 'no-console': 'off' },
   },
   {

@@ -1,10 +1,11 @@
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import type { Db } from '../server/src/db'
-import { arm } from './lib/browser'
+import { arm, phoneContext, throttleCpu } from './lib/browser'
 import { fillDishes } from './lib/dishes'
 import { fillEvaluations } from './lib/evaluations'
 import { CPU_SLOWDOWN, signedInHome } from './lib/home'
-import { fillOrders } from './lib/orders'
+import { fillOrders, SHOP_ID } from './lib/orders'
+import { buildPeer, servePeer } from './lib/peer'
 import { atLeast, atMost, info, median, round, type Entry } from './lib/results'
 import type { BenchServer } from './lib/server'
 import { PAGE } from './screens'
@@ -39,6 +40,8 @@ export interface GrowingList {
   runs: number
   /** Whether the frame rate of scrolling the whole list is held to the goal. */
   scrolled?: boolean
+  /** The plain Vant List of the same rows (bench/peer) measured beside it. */
+  peer?: 'orders' | 'evaluations'
 }
 
 const ORDERS = 1000
@@ -63,6 +66,7 @@ export const LISTS: GrowingList[] = [
     points: [1, 10, 50, 100],
     runs: 3,
     scrolled: true,
+    peer: 'orders',
   },
   {
     label: `evaluation list, ${EVALUATIONS} with pictures`,
@@ -76,6 +80,7 @@ export const LISTS: GrowingList[] = [
     points: [1, 100, Math.ceil(EVALUATIONS / 6)],
     runs: 1,
     scrolled: true,
+    peer: 'evaluations',
   },
   {
     label: `dish album, ${DISHES} dishes`,
@@ -138,7 +143,7 @@ declare global {
  * Scrolls the loaded list from its top with a steady wheel gesture (the browser's own, at SCROLL_SPEED)
  * and times the page's frames by requestAnimationFrame: frames a second, and the longest frame.
  */
-async function scrollFrames(page: Page, cdp: CDPSession, list: GrowingList) {
+async function scrollFrames(page: Page, cdp: CDPSession, list: Pick<GrowingList, 'screen'>) {
   const scroller = page.locator(`${list.screen} .page-scroll`)
   await scroller.evaluate((element) => element.scrollTo(0, 0))
   await page.waitForTimeout(500)
@@ -177,7 +182,7 @@ async function onePass(browser: Browser, server: BenchServer, list: GrowingList,
     times.push(await first())
     points.set(1, await measurePoint(page, cdp))
     for (let n = 2; n <= pages; n++) {
-      const appended = await arm(page, 'page', { response: list.answer }, firstLineOf(list, n))
+      const appended = await arm(page, `${list.label}: page ${n}`, { response: list.answer }, firstLineOf(list, n))
       // Reaching the end of the list asks for the next page.
       await page.locator(`${list.screen} .page-scroll`).evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight))
       times.push(await appended())
@@ -185,6 +190,33 @@ async function onePass(browser: Browser, server: BenchServer, list: GrowingList,
     }
     const frames = scroll && list.scrolled ? await scrollFrames(page, cdp, list) : undefined
     return { times, points, frames }
+  } finally {
+    await context.close()
+  }
+}
+
+/**
+ * The peer: the same rows from the same server in a plain Vant List, every loaded row in the page, loaded
+ * to the same page and scrolled the same way.
+ */
+async function peerPass(browser: Browser, server: BenchServer, list: GrowingList & { peer: string }) {
+  const context = await phoneContext(browser, { origin: server.origin, session: await server.signIn() })
+  try {
+    await servePeer(context, server.origin)
+    const page = await context.newPage()
+    await page.goto(`/peer/index.html?list=${list.peer}&shopId=${SHOP_ID}`)
+    await throttleCpu(page, CPU_SLOWDOWN)
+    const cdp = await context.newCDPSession(page)
+    const pages = Math.ceil(list.total / list.perPage)
+    const scroller = page.locator(`section.page .page-scroll`)
+    for (let loaded = 0; loaded < pages; ) {
+      await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight))
+      await page.waitForFunction((before) => (window.__peerPages ?? 0) > before, loaded)
+      loaded = await page.evaluate(() => window.__peerPages ?? 0)
+    }
+    const point = await measurePoint(page, cdp)
+    const frames = await scrollFrames(page, cdp, { screen: `section.page[data-page="peer/${list.peer}"]` })
+    return { point, frames, pages }
   } finally {
     await context.close()
   }
@@ -225,11 +257,22 @@ export async function measureList(browser: Browser, server: BenchServer, list: G
       ),
       info('  longest frame while scrolling', round(frames.longestMs, 1), 'ms'),
     )
+    if (list.peer) {
+      const peer = await peerPass(browser, server, { ...list, peer: list.peer })
+      entries.push(
+        info(`  peer: a plain Vant List of the same rows, scrolled the same way`, round(peer.frames.fps, 1), 'fps'),
+        info('    peer: longest frame while scrolling', round(peer.frames.longestMs, 1), 'ms'),
+        info(`    peer: JS heap after page ${peer.pages}`, round(peer.point.heapMb, 2), 'MB'),
+        info(`    peer: DOM elements after page ${peer.pages}`, peer.point.domNodes, ''),
+        atLeast(`  the app's list against the peer, frames a second (app − peer)`, round(frames.fps - peer.frames.fps, 1), 'fps', 0),
+      )
+    }
   }
   return entries
 }
 
 export async function measureGrowth(browser: Browser, server: BenchServer): Promise<Entry[]> {
+  await buildPeer()
   const entries: Entry[] = []
   for (const list of LISTS) entries.push(...(await measureList(browser, server, list)))
   return entries

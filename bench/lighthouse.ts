@@ -1,4 +1,5 @@
 import { writeFileSync } from 'node:fs'
+import { cpus, loadavg } from 'node:os'
 import { join } from 'node:path'
 import { launch, type LaunchedChrome } from 'chrome-launcher'
 import lighthouse, { type Flags } from 'lighthouse'
@@ -82,8 +83,12 @@ export async function measureLighthouse(server: BenchServer, screens: Screen[]):
   const entries: Entry[] = []
   for (const screen of screens) {
     const runs: Run[] = []
+    // Blocking time follows what else the machine runs: each run is shown with the load it ran under.
+    const loads: number[] = []
     for (let run = 0; run < RUNS; run++) {
+      loads.push(round(loadavg()[0], 1))
       runs.push(await runOnce(server, screen.signedIn, join(OUT_DIR, `lighthouse-${screen.signedIn ? 'home' : 'login'}-${run + 1}.json`)))
+      console.log(`  ${screen.label} run ${run + 1}: TBT ${round(runs[run].tbt)} ms, FCP ${round(runs[run].fcp)} ms (machine load ${loads[run]} on ${cpus().length} cores)`)
     }
     const of = (key: keyof Run) => median(runs.map((run) => run[key]))
     const blocking = runs.map((run) => round(run.tbt))
@@ -94,7 +99,7 @@ export async function measureLighthouse(server: BenchServer, screens: Screen[]):
       atMost(name('LCP'), round(of('lcp')), 'ms', 1500),
       atMost(name('TBT'), round(of('tbt')), 'ms', TBT_MS),
       // Every run is held to the bound, not only the middle one: the worst run is the figure.
-      atMost(`  TBT of the worst run (runs: ${blocking.join(', ')} ms)`, Math.max(...blocking), 'ms', TBT_MS),
+      atMost(`  TBT of the worst run (runs: ${blocking.join(', ')} ms; machine load ${loads.join(', ')})`, Math.max(...blocking), 'ms', TBT_MS),
       atMost(name('CLS'), round(of('cls'), 3), '', 0.02),
       info(name('Speed Index'), round(of('si')), 'ms'),
     )

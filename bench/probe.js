@@ -7,9 +7,11 @@
   // The tap is over when the finger lifts; the app answers the click that follows.
   addEventListener('pointerup', (event) => (lastInput.at = event.timeStamp), { capture: true, passive: true })
 
-  // Called from an animation frame: that frame is painted when a task queued from it runs.
+  // Called from an animation frame: that frame is painted when a task queued from it runs. The task
+  // goes before the page's own queued work (timers, answers), which would otherwise be counted too.
   const afterPaint = () =>
     new Promise((resolve) => {
+      if (window.scheduler?.postTask) return void window.scheduler.postTask(() => resolve(performance.now()), { priority: 'user-blocking' })
       const channel = new MessageChannel()
       channel.port1.onmessage = () => resolve(performance.now())
       channel.port2.postMessage(null)

@@ -14,6 +14,7 @@ import { formatTable, info, missing, round, type Entry } from './lib/results'
 import { startServer, type BenchServer } from './lib/server'
 import { measureLighthouse } from './lighthouse'
 import { measureMemory } from './memory'
+import { measurePageOpens } from './page-opens'
 import { SCREENS } from './screens'
 import { measureUploads } from './uploads'
 
@@ -32,6 +33,7 @@ const GROUPS: Group[] = [
   { name: 'first frame', run: measureFirstFrame },
   { name: 'Lighthouse', run: (_browser, server) => measureLighthouse(server, [SCREENS.login, SCREENS.home]) },
   { name: 'interaction latency', run: measureInteractions },
+  { name: 'page opens', run: measurePageOpens },
   { name: 'growth', run: measureGrowth },
   { name: 'announcements', prepare: addRecordings, run: measureAnnouncements },
   { name: 'uploads', run: measureUploads },

@@ -3,7 +3,7 @@ import { launch, onAppVisibility, startAnnouncements } from './App'
 import { createAppContext } from './core/app-context'
 import { parseEnvelope, statusIs } from './core/envelope'
 import { ZELKOR_TOKEN } from './core/store'
-import { HOME_TAB, LOGIN_PAGE, pageEntry, TABS, type PagePath } from './pages'
+import { HOME_TAB, LOGIN_PAGE, PAGES, pageEntry, TABS, type PagePath } from './pages'
 import { readConfig } from './platform/config'
 import { APP_KEY } from './platform/page'
 import { PageStack } from './platform/page-stack'
@@ -87,26 +87,33 @@ const firstScreen = signedIn ? stack.switchTab(HOME_TAB) : stack.restart(LOGIN_P
 void firstScreen.then(() => {
   syncHistory(stack)
   firstFrame.release(stack)
+  // One idle moment each: together they made one long task right after the first screen.
   prefetchLater(() => {
-    void startAnnouncements(app)
-    void loadViewTable()
-    prepareUi()
-    prepareScanner()
+    const steps = [() => void startAnnouncements(app), () => void loadViewTable(), prepareUi, prepareScanner]
+    const next = () => {
+      steps.shift()?.()
+      if (steps.length) whenIdle(next)
+    }
+    whenIdle(next)
   })
   if (signedIn) whenIdle(prepareFirstTaps, PREPARE_AFTER_MS)
 })
 
 /**
- * The other tabs are drawn hidden, one per idle moment, so their first visit only shows them, and the
- * pages their first taps open have their code run. Each drawing is a long task of its own: they wait
- * until the launch is over.
+ * The other tabs are drawn hidden, one per idle moment, so their first visit only shows them; then the
+ * pages their first taps open have their code run, and after them every other page, one per idle moment,
+ * so no first opening waits for its chunk and styles. Each step is a task of its own: they wait until the
+ * launch is over.
  */
 function prepareFirstTaps() {
   const tabs = TABS.filter((tab) => tab.path !== HOME_TAB)
+  const tabPaths: readonly string[] = TABS.map((tab) => tab.path)
+  const views = [...new Set<PagePath>([...FIRST_TAPS, ...PAGES.map((page) => page.path).filter((path) => !tabPaths.includes(path))])]
   const next = () => {
     const tab = tabs.shift()
-    if (tab) void stack.prepareTab(tab.path).then(() => whenIdle(next))
-    else for (const path of FIRST_TAPS) void loadView(path).catch(() => undefined)
+    if (tab) return void stack.prepareTab(tab.path).then(() => whenIdle(next))
+    const view = views.shift()
+    if (view) void loadView(view).then(() => whenIdle(next), () => undefined)
   }
   next()
 }

@@ -1,4 +1,4 @@
-import { waitingCodes } from '../../server/src/orders-seed'
+import { waitingCodes } from '../../server/src/orders/seed'
 import { insertUser } from '../../server/src/schema/accounts'
 import type { LoopbackServer } from '../../server/src/loopback'
 import {
@@ -87,12 +87,13 @@ async function sampleHeard(tab: Tab) {
 }
 
 /** Until the service worker controls the page: the next start needs no network. */
-const controlled = (tab: Tab) =>
-  until('the service worker in control', () => tab.runAsync<boolean>('await navigator.serviceWorker.ready; return !!navigator.serviceWorker.controller'), 30_000)
+const controlled = (tab: Tab) => until('the service worker in control', () => tab.run<boolean>('return !!navigator.serviceWorker.controller'), 30_000)
 
 /** The network gone: the server stops (the tab leaves the app first, so its push stream closes). */
 async function serverGone(tab: Tab, server: LoopbackServer) {
   await tab.goto('about:blank')
+  // A connection the browser keeps open (a worker's, a kept-alive one) would hold the close up.
+  server.app.server.closeAllConnections()
   await server.close()
 }
 
@@ -133,7 +134,6 @@ export const JOURNEYS: Journey[] = [
   },
   {
     name: 'picture verification to the result (相册 on the scanner; BarcodeDetector missing: the bundled reader)',
-    pending: { WebKit: 'the verification scanner offers no 相册', Firefox: 'the verification scanner offers no 相册' },
     async run(tab, server) {
       const picture = await qrPicture(orderCode(server))
       await signIn(tab, server)
@@ -180,8 +180,6 @@ export const JOURNEYS: Journey[] = [
   },
   {
     name: 'a pushed announcement is played 20 s and more after the last touch',
-    engines: ['WebKit'],
-    pending: { WebKit: 'a new player for each announcement: WebKit refuses play() outside a recent gesture' },
     async run(tab, server) {
       await signIn(tab, server)
       await tab.run(WATCH_AUDIO)
@@ -194,7 +192,6 @@ export const JOURNEYS: Journey[] = [
   },
   {
     name: 'nothing leaves for a cloud speech service at sign-in',
-    pending: { WebKit: 'the keep-alive player asks the cloud service by default', Firefox: 'the keep-alive player asks the cloud service by default' },
     async run(tab, server) {
       await tab.goto(`${server.origin}/`)
       await tab.run(WATCH_AUDIO)
@@ -236,7 +233,6 @@ export const JOURNEYS: Journey[] = [
   },
   {
     name: 'the back key goes one page at a time; twice quickly stays in the app',
-    pending: { WebKit: 'WebKit skips the history entries added without a gesture: the first back leaves the app' },
     async run(tab, server) {
       await signIn(tab, server)
       await openManaged(tab, '套餐管理', SET_MEALS)
@@ -256,7 +252,6 @@ export const JOURNEYS: Journey[] = [
   },
   {
     name: 'the back key from 门店管理 → 通知设置 → 语音播报 in a fresh profile',
-    pending: { WebKit: 'WebKit skips the history entries added without a gesture' },
     async run(tab, server) {
       await signIn(tab, server)
       await openVoiceSettings(tab)
@@ -435,7 +430,6 @@ export const JOURNEYS: Journey[] = [
   {
     name: '使用当前位置 with the permission prompt unanswered times out and can be tried again',
     engines: ['WebKit'],
-    pending: { WebKit: 'the time-out starts only once the position is allowed' },
     async run(tab, server) {
       insertUser(server.app.db, { kind: 'boss', mobile: '13912340001', password: 'no-shop-pw', realName: '' })
       await tab.goto(`${server.origin}/`)
@@ -456,6 +450,7 @@ export const JOURNEYS: Journey[] = [
   },
   {
     name: 'offline start: the signed-in phone opens at the home tab from its cache',
+    pending: { Firefox: 'the service worker is made redundant at install in Firefox since it precaches the .wav recordings (without them it installs)' },
     async run(tab, server) {
       await signIn(tab, server)
       await controlled(tab)
@@ -469,8 +464,7 @@ export const JOURNEYS: Journey[] = [
   },
   {
     name: '试听 offline',
-    engines: ['WebKit'],
-    pending: { WebKit: 'the sample clip is not in the offline file list' },
+    pending: { Firefox: 'the service worker is made redundant at install in Firefox since it precaches the .wav recordings (without them it installs)' },
     async run(tab, server) {
       await signIn(tab, server)
       await controlled(tab)

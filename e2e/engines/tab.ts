@@ -16,7 +16,7 @@ export interface Query {
   nth?: number
 }
 
-type WireQuery = Omit<Query, 'name'> & { name?: string; pattern?: { source: string; flags: string } }
+type WireQuery = Omit<Query, 'name'> & { name?: string; pattern?: { source: string; flags: string }; look?: boolean }
 
 const CLICKABLE = 'button, a[href], [role=button], [role=tab], [role=switch], [role=option], [role=menuitem], [role=radio], [role=checkbox], .van-cell--clickable, .van-picker-column__item'
 
@@ -28,7 +28,8 @@ const wire = (query: Query): WireQuery => {
 
 /**
  * Finds the element in the page: the first visible match that a tap on its middle reaches (so an
- * element under a popup or on a page below the top one is not taken), brought to the middle first.
+ * element under a popup or on a page below the top one is not taken) and that takes taps already,
+ * brought to the middle first.
  * Written as page source text, not a function: the test compiler's helpers do not exist in the page.
  */
 const FIND = `
@@ -61,7 +62,9 @@ if (query.css || query.placeholder !== undefined) {
 const isFile = (el) => el.tagName === 'INPUT' && el.type === 'file';
 const drawn = (el) => el.getClientRects().length > 0 && (!el.checkVisibility || el.checkVisibility({ visibilityProperty: true }));
 const visible = candidates.filter((el) => matches(el) && (isFile(el) || drawn(el)));
+// A surface that has just appeared ignores taps for a moment (the ghost-click window): a merchant looks first.
 const reached = (el) => {
+  if (el.closest('[data-taps="waiting"]')) return false;
   el.scrollIntoView({ block: 'center', inline: 'center' });
   // A message that lets taps through (a toast) is drawn on top all the same, though no tap can reach it.
   if (getComputedStyle(el).pointerEvents === 'none') return true;
@@ -69,6 +72,8 @@ const reached = (el) => {
   const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
   return !!hit && (el === hit || el.contains(hit) || hit.contains(el));
 };
+// Only looking (a toast lets taps through): what is drawn counts.
+if (query.look) return visible[query.nth || 0] || null;
 // One after another, stopping at the one wanted: bringing each into view would scroll a virtual list past it.
 let left = query.nth || 0;
 for (const el of visible) {
@@ -88,6 +93,7 @@ const el = arguments[0];
 const done = arguments[arguments.length - 1];
 const at = () => { const b = el.getBoundingClientRect(); return [b.left, b.top, b.width, b.height].join(); };
 const first = at();
+// A surface that has just appeared ignores taps for a moment (the app's ghost-tap guard): wait until it takes them.
 requestAnimationFrame(() => requestAnimationFrame(() => done(el.isConnected && at() === first && !el.closest('[data-taps="waiting"]'))));
 `
 
@@ -222,7 +228,7 @@ export class FirefoxTab implements Tab {
     await field.uploadFile(file)
   }
   async has(query: Query) {
-    return this.run<boolean>(`return !!(function () { ${FIND} }).apply(null, arguments)`, wire(query))
+    return this.run<boolean>(`return !!(function () { ${FIND} }).apply(null, arguments)`, { ...wire(query), look: true })
   }
   async close() {
     await this.page.browser().close()
@@ -316,7 +322,7 @@ export class WebKitTab implements Tab {
     await this.session.type(field, file)
   }
   async has(query: Query) {
-    return this.run<boolean>(`return !!(function () { ${FIND} }).apply(null, arguments)`, wire(query))
+    return this.run<boolean>(`return !!(function () { ${FIND} }).apply(null, arguments)`, { ...wire(query), look: true })
   }
   async close() {
     await this.session.close()

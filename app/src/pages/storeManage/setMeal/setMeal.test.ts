@@ -154,6 +154,7 @@ describe('set meal list', () => {
     expect(t.nav.calls.map((c) => c.path)).toEqual(['pages/storeManage/setMeal/setmeal_add/setmeal_add', 'pages/storeManage/setMeal/setmeal_add/setmeal_add'])
     vm.openDetails(vm.list.rows[0])
     expect(t.nav.calls[2]).toMatchObject({ path: 'pages/storeManage/setMeal/setmeal_details/setmeal_details', params: { goodIds: '3001' } })
+    expect(t.nav.calls[2]?.params).toMatchObject({ record: { goodsId: vm.list.rows[0]!.goodsId, goodsName: vm.list.rows[0]!.goodsName } })
   })
 
   it('after the editor saved, coming back to the front loads the list again, once', async () => {

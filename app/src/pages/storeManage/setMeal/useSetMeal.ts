@@ -130,8 +130,12 @@ export function useSetMeal(page: PageContext, app: AppContext) {
     }
   }
 
+  // What the row shows goes along, so the details draw it at once.
   const openDetails = (row: SetMealRow) =>
-    void app.nav.open('pages/storeManage/setMeal/setmeal_details/setmeal_details', { goodIds: row.goodsId })
+    void app.nav.open('pages/storeManage/setMeal/setmeal_details/setmeal_details', {
+      goodIds: row.goodsId,
+      record: { goodsId: row.goodsId, goodsName: row.goodsName, goodsPrice: row.goodsPrice, shopShellNumVip: row.shopShellNumVip, isHighGive: row.isHighGive, stock: row.stock },
+    })
 
   return reactive({ view, list, tabs: SHELF_TABS, labels: ACTION_LABELS, chooseTab, act, openDetails, busy: () => guard.isBusy('action') })
 }

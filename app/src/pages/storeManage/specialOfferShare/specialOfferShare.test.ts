@@ -99,10 +99,12 @@ describe('special offer list', () => {
     expect(t.server.calls('shopFindDistributionList')).toHaveLength(1)
   })
 
-  it('a card opens the details with the offer as goodsId', async () => {
-    t.server.answer('shopFindDistributionList', { status: 200, data: { rows: [offer(5003)], totalPage: 1 } })
+  it('a card opens the details with the offer as goodsId and the card\'s facts as its record', async () => {
+    t.server.answer('shopFindDistributionList', { status: 200, data: { rows: [offer(5003, { goodsInfo: '<p>长文</p>' })], totalPage: 1 } })
     const { vm } = await opened()
     vm.open(vm.list.rows[0])
-    expect(t.nav.calls).toEqual([{ op: 'open', path: OFFER_DETAILS, params: { goodsId: '5003' }, options: undefined }])
+    expect(t.nav.calls).toEqual([
+      { op: 'open', path: OFFER_DETAILS, params: { goodsId: '5003', record: { ...vm.list.rows[0], goodsInfo: undefined } }, options: undefined },
+    ])
   })
 })

@@ -24,7 +24,8 @@ export function useSpecialOfferShare(page: PageContext, app: AppContext) {
     void list.reload()
   })
 
-  const open = (offer: Offer) => void app.nav.open(OFFER_DETAILS, { goodsId: offer.id })
+  // The card's facts go along, so the details draw them at once; the rich text comes with their own answer.
+  const open = (offer: Offer) => void app.nav.open(OFFER_DETAILS, { goodsId: offer.id, record: { ...offer, goodsInfo: undefined } })
 
   return reactive({ list, open })
 }

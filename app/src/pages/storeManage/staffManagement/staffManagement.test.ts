@@ -45,10 +45,14 @@ describe('staff list', () => {
     page.fire('hide')
     page.fire('show')
     expect(t.server.calls('findShopStaffList')).toHaveLength(1)
-    vm.openDetails({ key: 'k', shopStaffId: '7', realName: '', shopName: '', disabled: false })
+    vm.openDetails({ key: 'k', shopStaffId: '7', realName: '李晓梅', shopName: '五一广场店', disabled: true })
     page.fire('titleButton')
     expect(t.nav.calls.map((c) => [c.path, c.params, c.options])).toEqual([
-      ['pages/storeManage/staffManagement/employeedetails/employeedetails', { staffId: '7' }, undefined],
+      [
+        'pages/storeManage/staffManagement/employeedetails/employeedetails',
+        { staffId: '7', record: { shopStaffId: '7', realName: '李晓梅', shopName: '五一广场店', isDisable: 1 } },
+        undefined,
+      ],
       ['pages/storeManage/staffManagement/newemployees/newemployees', {}, { animation: 'slide', duration: 300 }],
     ])
   })

@@ -46,7 +46,11 @@ export function useStaffManagement(page: PageContext, app: AppContext) {
     list,
     /** The empty-state picture, also before the first answer. */
     emptyShown: computed(() => list.rows.length === 0),
+    // What the row shows goes along, so the details draw it at once.
     openDetails: (row: StaffRow) =>
-      void app.nav.open('pages/storeManage/staffManagement/employeedetails/employeedetails', { staffId: row.shopStaffId }),
+      void app.nav.open('pages/storeManage/staffManagement/employeedetails/employeedetails', {
+        staffId: row.shopStaffId,
+        record: { shopStaffId: row.shopStaffId, realName: row.realName, shopName: row.shopName, isDisable: row.disabled ? 1 : 0 },
+      }),
   })
 }

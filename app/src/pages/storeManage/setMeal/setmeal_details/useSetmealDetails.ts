@@ -5,6 +5,7 @@ import type { AlbumPicture, MealDish } from '@/core/set-meal'
 import { dishCount } from '@/core/set-meal'
 import { givingRatio, ordinaryShells, vipShells } from '@/core/shells'
 import type { PageContext } from '@/platform/page-context'
+import { parseRecordParam } from '@/platform/params'
 
 interface Details {
   goods?: Record<string, unknown>
@@ -15,13 +16,38 @@ interface Details {
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
-/** One set meal, read-only, fetched once; a refusal leaves the screen blank. */
+const KNOWN_FIELDS = ['goodsName', 'goodsPrice', 'shopShellNumVip', 'isHighGive', 'stock'] as const
+
+/**
+ * The list row's facts sent along (`record`), used only when they are of this page's set meal; only text
+ * and numbers are kept, since the address can be made by hand.
+ */
+export function knownGoods(record: unknown, goodsId: unknown): Record<string, unknown> | undefined {
+  if (typeof record !== 'object' || record === null || goodsId === undefined) return undefined
+  const known = record as Record<string, unknown>
+  if (text(known.goodsId) !== String(goodsId)) return undefined
+  const goods: Record<string, unknown> = {}
+  for (const field of KNOWN_FIELDS) {
+    const value = known[field]
+    if (typeof value === 'string' || typeof value === 'number') goods[field] = value
+  }
+  return goods
+}
+
+/**
+ * One set meal, read-only, fetched once. The frame and what the list row knew are drawn at once; the
+ * answer fills the rest. A refusal leaves what was drawn.
+ */
 export function useSetmealDetails(page: PageContext, app: AppContext) {
-  const state = reactive({ details: undefined as Details | undefined })
+  const state = reactive({ details: undefined as Details | undefined, loaded: false })
 
   page.onLoad(async (params) => {
+    const goods = knownGoods(parseRecordParam(params.record), params.goodIds)
+    if (goods) state.details = { goods }
     const reply = await app.$http<Details>({ url: app.$api.getGoods, params: { goodsId: params.goodIds } })
-    if (page.alive && isOk(reply) && reply.data) state.details = reply.data
+    if (!page.alive || !isOk(reply) || !reply.data) return
+    state.details = reply.data
+    state.loaded = true
   })
 
   function rows(): [label: string, value: string][] {

@@ -1,14 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
-import { usePackageDetails } from './usePackageDetails'
+import { toOffer } from '@/core/special-offers'
+import { knownOffer, usePackageDetails } from './usePackageDetails'
 
 let t: TestApp
 beforeEach(() => {
   t = createTestApp()
 })
 
-async function opened(goodsId = '5001') {
-  const page = createTestPage('pages/storeManage/specialOfferShare/packageDetails/packageDetails', { goodsId })
+async function opened(goodsId = '5001', record?: object) {
+  const page = createTestPage('pages/storeManage/specialOfferShare/packageDetails/packageDetails', record ? { goodsId, record } : { goodsId })
   const vm = usePackageDetails(page, t.app)
   page.fire('load', page.params)
   page.fire('show')
@@ -82,5 +83,45 @@ describe('special offer details', () => {
     t.server.release('shopFindDistribution', { status: 200, data: OFFER })
     await flush()
     expect(vm.offer).toBeUndefined()
+  })
+
+  describe('what the card knew', () => {
+    const card = { ...toOffer({ ...OFFER, goodsInfo: undefined }) }
+
+    it('is drawn before the answer comes, which then stands for it with the rich text', async () => {
+      t.server.hold('shopFindDistribution')
+      const { vm } = await opened('5001', card)
+      expect(vm.offer).toEqual({ ...card, goodsInfo: undefined })
+      expect(vm.slides).toHaveLength(3)
+      t.server.release('shopFindDistribution', { status: 200, data: { ...OFFER, goodsName: '改过的名字' } })
+      await flush()
+      expect(vm.offer).toMatchObject({ goodsName: '改过的名字', goodsInfo: '<p>鲜活胖头鱼</p>' })
+    })
+
+    it('stays when the answer is a refusal', async () => {
+      t.server.answer('shopFindDistribution', { status: 201, msg: '活动不存在' })
+      const { vm } = await opened('5001', card)
+      expect(vm.offer?.goodsName).toBe('招牌剁椒鱼头双人餐')
+    })
+
+    it.each([
+      ['of another offer', { ...card, id: '5002' }, '5001'],
+      ['without an id', { goodsName: '套餐' }, '5001'],
+      ['not a record', 'text', '5001'],
+      ['for a page without goodsId', card, undefined],
+    ])('is not used when it is %s', (_case, record, goodsId) => {
+      expect(knownOffer(record, goodsId)).toBeUndefined()
+    })
+
+    it('reads each field for what it must be, and never carries rich text', () => {
+      const made = { id: '5001', goodsName: 7, pictures: ['https://shop.test/a.svg', 3, null], isSoldOut: 'yes', goodsInfo: '<img src=x onerror=alert(1)>' }
+      expect(knownOffer(made, '5001')).toMatchObject({
+        goodsName: '',
+        pictures: ['https://shop.test/a.svg'],
+        cover: 'https://shop.test/a.svg',
+        isSoldOut: false,
+        goodsInfo: undefined,
+      })
+    })
   })
 })

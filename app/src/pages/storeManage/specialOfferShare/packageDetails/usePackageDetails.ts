@@ -3,13 +3,48 @@ import { isOk } from '@/core/envelope'
 import { toOffer, type Offer, type OfferRecord } from '@/core/special-offers'
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
+import { parseRecordParam } from '@/platform/params'
 
-/** One special offer, fetched once when the page is created; a refusal leaves the screen blank. */
+const text = (value: unknown) => (typeof value === 'string' ? value : '')
+
+/**
+ * The card's facts the list sent along (`record`), read as an offer only when it is of this page's offer;
+ * every field is read for what it must be, since the address can be made by hand. No rich text: that
+ * comes with the page's own answer.
+ */
+export function knownOffer(record: unknown, goodsId: unknown): Offer | undefined {
+  if (typeof record !== 'object' || record === null) return undefined
+  const known = record as Partial<Record<keyof Offer, unknown>>
+  if (goodsId === undefined || text(known.id) !== String(goodsId)) return undefined
+  const pictures = Array.isArray(known.pictures) ? known.pictures.filter((picture): picture is string => typeof picture === 'string') : []
+  return {
+    id: text(known.id),
+    goodsName: text(known.goodsName),
+    abstractInfo: text(known.abstractInfo),
+    pictures,
+    cover: pictures[0] ?? '',
+    price: text(known.price),
+    originalPrice: text(known.originalPrice),
+    shells: text(known.shells),
+    sold: text(known.sold),
+    soldOutSold: text(known.soldOutSold),
+    stockText: text(known.stockText),
+    isSoldOut: known.isSoldOut === true,
+    hasStock: known.hasStock === true,
+    goodsInfo: undefined,
+  }
+}
+
+/**
+ * One special offer, fetched once when the page is created. What the card knew is drawn at once; the
+ * answer then stands for it. A refusal leaves what was drawn (or the empty frame) as it is.
+ */
 export function usePackageDetails(page: PageContext, app: AppContext) {
   const offer = ref<Offer>()
   const current = ref(0)
 
   page.onLoad(async (params) => {
+    offer.value = knownOffer(parseRecordParam(params.record), params.goodsId)
     const reply = await app.$http<OfferRecord>({ url: app.$api.shopFindDistribution, params: { distributionGoodsId: params.goodsId } })
     if (!page.alive || !isOk(reply) || typeof reply.data !== 'object' || reply.data === null) return
     offer.value = toOffer(reply.data)

@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
-import { decodeParams, encodeParams, parseRecordParam } from '@/platform/params'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { APP_KEY, PAGE_KEY } from '@/platform/page'
+import { decodeParams, encodeParams, parseRecordParam, type ParamsInput } from '@/platform/params'
+import EmployeeDetails from './employeedetails.vue'
 import { useEmployeeDetails } from './useEmployeeDetails'
 
 let t: TestApp
@@ -158,5 +162,57 @@ describe('employee details', () => {
     expect(call.options).toEqual({ animation: 'fade', duration: 300 })
     const passed = decodeParams(encodeParams(call.params)).staffdetails
     expect(parseRecordParam(passed)).toEqual({ ...RECORD, roleContent: ['MDGL', 'MDGL_PJGL'] })
+  })
+})
+
+describe('employee details view', () => {
+  const ROW_RECORD = { shopStaffId: '9', realName: '李晓梅', shopName: '五一广场店', isDisable: 1 }
+
+  function mounted(params: ParamsInput) {
+    const page = createTestPage('pages/storeManage/staffManagement/employeedetails/employeedetails', params)
+    const wrapper = mount(EmployeeDetails, { global: { provide: { [APP_KEY as symbol]: t.app, [PAGE_KEY as symbol]: page } } })
+    page.fire('load', page.params)
+    page.fire('show')
+    return wrapper
+  }
+  const actions = (wrapper: ReturnType<typeof mounted>) =>
+    ['更多', '拨号', '重置密码', '编辑'].map((name) => wrapper.findAll('button').find((b) => b.text() === name || b.attributes('aria-label') === name)!)
+
+  it('draws the row\'s name at once with every action disabled, and frees them once the record comes', async () => {
+    t.server.hold('queryShopStaffInfoApp')
+    t.server.answer('queryShopRoleAPPByShopStaff', { status: 200, data: TREE })
+    const wrapper = mounted({ staffId: '9', record: ROW_RECORD })
+    await flush()
+    await nextTick()
+    expect(wrapper.find('.name').text()).toBe('李晓梅')
+    expect(wrapper.text()).toContain('五一广场店')
+    expect(actions(wrapper).map((button) => button.attributes('disabled'))).toEqual(['', '', '', ''])
+    await actions(wrapper)[2]!.trigger('click')
+    expect(t.server.calls('resetPassword')).toHaveLength(0)
+    t.server.release('queryShopStaffInfoApp', { status: 200, data: RECORD })
+    await flush()
+    await nextTick()
+    expect(wrapper.find('.name').text()).toBe('A&B #1')
+    expect(actions(wrapper).map((button) => button.attributes('disabled'))).toEqual([undefined, undefined, undefined, undefined])
+  })
+
+  it('keeps every action disabled when the record is refused, and uses no row record of another employee', async () => {
+    t.server.answer('queryShopStaffInfoApp', { status: 201, msg: '员工不存在' })
+    const wrapper = mounted({ staffId: '9', record: { ...ROW_RECORD, shopStaffId: '10' } })
+    await flush()
+    await nextTick()
+    expect(wrapper.find('.name').text()).toBe('')
+    expect(actions(wrapper).every((button) => button.attributes('disabled') === '')).toBe(true)
+  })
+
+  it('does not reset a password before the record is there, whatever calls it', async () => {
+    t.server.hold('queryShopStaffInfoApp')
+    const page = createTestPage('pages/storeManage/staffManagement/employeedetails/employeedetails', { staffId: '9' })
+    const vm = useEmployeeDetails(page, t.app)
+    page.fire('load', page.params)
+    await vm.resetPassword()
+    vm.openMenu()
+    expect(t.server.calls('resetPassword')).toHaveLength(0)
+    expect(vm.state.menuOpen).toBe(false)
   })
 })

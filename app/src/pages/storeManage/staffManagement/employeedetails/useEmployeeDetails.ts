@@ -7,11 +7,32 @@ import { acceptedOrTold, confirmDelete, isDisabled, sendDelete, sendToggle, togg
 import { markWritten, reloadAfterWrite } from '@/core/write-marks'
 import type { AppContext } from '@/core/app-context'
 import type { PageContext } from '@/platform/page-context'
+import { parseRecordParam } from '@/platform/params'
 
-/** One employee: picture, name, contact card and the permissions granted, with the actions on the account. */
+/** What the staff row knew of the employee, sent along: only its texts, and only when it is of this employee. */
+export interface KnownEmployee {
+  realName: string
+  shopName: string
+  isDisable: 0 | 1
+}
+
+export function knownEmployee(record: unknown, staffId: string): KnownEmployee | undefined {
+  if (typeof record !== 'object' || record === null || !staffId) return undefined
+  const known = record as Record<string, unknown>
+  const id = known.shopStaffId
+  if ((typeof id !== 'string' && typeof id !== 'number') || String(id) !== staffId) return undefined
+  const text = (value: unknown) => (typeof value === 'string' ? value : '')
+  return { realName: text(known.realName), shopName: text(known.shopName), isDisable: isDisabled(known.isDisable) ? 1 : 0 }
+}
+
+/**
+ * One employee: picture, name, contact card and the permissions granted, with the actions on the account.
+ * The frame and what the staff row knew are drawn at once; every action waits, disabled, for the record.
+ */
 export function useEmployeeDetails(page: PageContext, app: AppContext) {
   const state = reactive({
     staffId: '',
+    known: undefined as KnownEmployee | undefined,
     record: undefined as EmployeeRecord | undefined,
     codes: [] as string[],
     tree: [] as PermissionGroup[],
@@ -38,6 +59,7 @@ export function useEmployeeDetails(page: PageContext, app: AppContext) {
 
   page.onLoad((params) => {
     state.staffId = params.staffId ?? ''
+    state.known = knownEmployee(parseRecordParam(params.record), state.staffId)
     void load()
   })
   page.onPullDown(() => void load())
@@ -53,6 +75,7 @@ export function useEmployeeDetails(page: PageContext, app: AppContext) {
     guard.run(
       'reset',
       async () => {
+        if (!state.record) return false
         const reply = await app.$http({ url: app.$api.resetPassword, params: { shopStaffId: state.staffId } })
         if (isOk(reply)) app.ui.toast('success', '成功初始化密码')
         else if (reply?.msg) app.ui.toast('bottom', reply.msg, 2000)
@@ -106,16 +129,16 @@ export function useEmployeeDetails(page: PageContext, app: AppContext) {
     state,
     shown: computed(() => !!state.record),
     picture: computed(() => state.record?.headPic || ''),
-    disabled: computed(() => isDisabled(state.record?.isDisable)),
+    disabled: computed(() => isDisabled((state.record ?? state.known)?.isDisable)),
     toggleText: computed(() => toggleLabel(state.record?.isDisable)),
-    realName: computed(() => state.record?.realName ?? ''),
+    realName: computed(() => state.record?.realName ?? state.known?.realName ?? ''),
     username: computed(() => String(state.record?.username ?? '')),
     staffCode: computed(() => `编号${String(state.record?.shopStaffCode ?? '')}`),
-    shopName: computed(() => state.record?.shopName ?? ''),
+    shopName: computed(() => state.record?.shopName ?? state.known?.shopName ?? ''),
     /** One card per granted group of the viewer's tree, with the granted entries. */
     groups: computed(() => menuGroupsOf(grantedPart(state.tree, state.codes))),
     back: () => guard.leave(() => app.nav.back()),
-    openMenu: () => (state.menuOpen = true),
+    openMenu: () => (state.menuOpen = !!state.record),
     closeMenu: () => (state.menuOpen = false),
     call,
     resetPassword,

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
-import type { Db } from './db.ts'
-import type { UserKind, UserRow } from './schema/accounts.ts'
+import type { Db } from '../db.ts'
+import type { UserKind, UserRow } from '../schema/accounts.ts'
 
 export interface Session {
   tokenHash: string

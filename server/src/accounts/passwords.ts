@@ -1,7 +1,7 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { promisify } from 'node:util'
-import { Refusal } from './envelope.ts'
-import { AttemptLimiter } from './limiter.ts'
+import { Refusal } from '../envelope.ts'
+import { AttemptLimiter } from '../limiter.ts'
 
 const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>
 

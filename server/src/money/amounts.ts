@@ -1,4 +1,4 @@
-import { Refusal } from './envelope.ts'
+import { Refusal } from '../envelope.ts'
 
 /** Money is counted in whole cents everywhere on the server and sent as yuan texts, so no sum picks up floating-point dust. */
 

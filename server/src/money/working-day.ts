@@ -1,4 +1,4 @@
-import type { Config } from './config.ts'
+import type { Config } from '../config.ts'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 

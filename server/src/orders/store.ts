@@ -1,7 +1,8 @@
 import { randomInt } from 'node:crypto'
-import type { Db } from './db.ts'
-import { yuan } from './money.ts'
-import { formatDateTime } from './time.ts'
+import type { Db } from '../db.ts'
+import type { MemberRow } from '../schema/members.ts'
+import { yuan } from '../money/amounts.ts'
+import { formatDateTime } from '../time.ts'
 
 /**
  * Consumer orders: the one place that writes the `orders` table. Online set-meal orders
@@ -136,6 +137,12 @@ export function orderByCode(db: Db, consumptionOrderCode: string): OrderRow | un
   return db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE consumptionOrderCode = ?').get(consumptionOrderCode)
 }
 
+/** The order a verification code belongs to, settled first when its processing is over. */
+export function orderByCheckCode(db: Db, checkCode: string): OrderRow | undefined {
+  const found = db.prepare<[string], Pick<OrderRow, 'id'>>('SELECT id FROM orders WHERE checkCode = ?').get(checkCode)
+  return found && orderById(db, found.id)
+}
+
 /**
  * Starts the processing of a verification or payment: the order reads as being processed
  * (`divideState` 0) until `delayMs` have passed, then as succeeded or failed (see settleDueOrders).
@@ -218,4 +225,85 @@ export function toRecord(order: OrderRow, fullPhone = false) {
     paySuccessTime: order.paySuccessTime,
     successTime: order.successTime,
   }
+}
+
+/** When an order counts for the takings: when it was verified or paid, else when it was placed. */
+const BUSINESS_TIME = "COALESCE(NULLIF(successTime, ''), createTime)"
+
+/** SQL condition and arguments for the type and state filters: type 0 and state 0 match all, state 3 every completed one. */
+function filterClause(orderType: number, orderState: number): { sql: string; args: number[] } {
+  const parts: string[] = []
+  const args: number[] = []
+  if (orderType) {
+    parts.push('orderType = ?')
+    args.push(orderType)
+  }
+  if (orderState === 3) parts.push('orderState IN (3, 4, 5)')
+  else if (orderState) {
+    parts.push('orderState = ?')
+    args.push(orderState)
+  }
+  return { sql: parts.map((part) => ` AND ${part}`).join(''), args }
+}
+
+export interface OrderQuery {
+  shopId: number
+  orderType: number
+  orderState: number
+  /** Only the orders that count for the takings of [from, to), newest by that time; else newest placed first. */
+  period?: { from: string; to: string }
+}
+
+/** One page of a shop's orders, after settling those whose processing is over. */
+export function ordersPage(db: Db, query: OrderQuery, paging: { rows: number; offset: number }): { rows: OrderRow[]; total: number } {
+  settleDueOrders(db)
+  const filter = filterClause(query.orderType, query.orderState)
+  const { period } = query
+  const where = period ? `shopId = ? AND ${BUSINESS_TIME} >= ? AND ${BUSINESS_TIME} < ?${filter.sql}` : `shopId = ?${filter.sql}`
+  const args = period ? [query.shopId, period.from, period.to, ...filter.args] : [query.shopId, ...filter.args]
+  const orderBy = period ? `${BUSINESS_TIME} DESC, id DESC` : 'createTime DESC, id DESC'
+  const total = db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(...args)!.n
+  const rows = db
+    .prepare<unknown[], OrderRow>(`SELECT * FROM orders WHERE ${where} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
+    .all(...args, paging.rows, paging.offset)
+  return { rows, total }
+}
+
+export interface Takings {
+  onlineCents: number
+  offlineCents: number
+  /** Paid online orders still waiting to be verified, of every date. */
+  waitingCents: number
+}
+
+/**
+ * What was credited to the shop (`shopCents`) for the orders completed in [from, to), online and offline, and
+ * what the paid online orders awaiting verification amount to; after settling those whose processing is over.
+ */
+export function takingsOf(db: Db, shopId: number, from: string, to: string): Takings {
+  settleDueOrders(db)
+  const sums = db
+    .prepare<[number, string, string], { online: number; offline: number }>(
+      `SELECT COALESCE(SUM(CASE WHEN orderType = 1 THEN shopCents END), 0) AS online,
+              COALESCE(SUM(CASE WHEN orderType = 2 THEN shopCents END), 0) AS offline
+       FROM orders
+       WHERE shopId = ? AND orderState IN (3, 4, 5) AND ${BUSINESS_TIME} >= ? AND ${BUSINESS_TIME} < ?`,
+    )
+    .get(shopId, from, to)!
+  const waiting = db
+    .prepare<[number], { cents: number }>(
+      'SELECT COALESCE(SUM(totalCents), 0) AS cents FROM orders WHERE shopId = ? AND orderType = 1 AND orderState = 2',
+    )
+    .get(shopId)!
+  return { onlineCents: sums.online, offlineCents: sums.offline, waitingCents: waiting.cents }
+}
+
+export function memberByNo(db: Db, memberNo: string): MemberRow | undefined {
+  return db.prepare<[string], MemberRow>('SELECT * FROM members WHERE memberNo = ?').get(memberNo)
+}
+
+/** The line printed at start: the member numbers a bill can be collected from. */
+export function membersLine(db: Db): string {
+  const numbers = db.prepare<[], { memberNo: string }>('SELECT memberNo FROM members ORDER BY memberNo').all()
+  return `收款会员号: ${numbers.length ? numbers.map((m) => m.memberNo).join(' ') : '无'}`
 }

@@ -1,5 +1,5 @@
-import { Refusal } from './envelope.ts'
-import { AttemptLimiter } from './limiter.ts'
+import { Refusal } from '../envelope.ts'
+import { AttemptLimiter } from '../limiter.ts'
 
 const TOO_MANY = '尝试次数过多，请稍后再试'
 

@@ -1,10 +1,12 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Config } from './config.ts'
-import type { Db } from './db.ts'
-import { Refusal } from './envelope.ts'
-import type { Body } from './routes/router.ts'
-import type { SmsProof } from './sms.ts'
+import type { Config } from '../config.ts'
+import type { Db } from '../db.ts'
+import { Refusal } from '../envelope.ts'
+import type { Body } from '../routes/router.ts'
+import type { AuthFile, AuthRecord, ShopFields } from '../schema/onboarding.ts'
+import type { SmsProof } from '../sms.ts'
+import { authTemplates, isPromoter, regionParents, sceneById, shopTypeById } from './store.ts'
 
 export const MOBILE = /^1[3-9]\d{9}$/
 const CREDIT_CODE = /^[0-9A-HJ-NPQRTUWXY]{2}\d{6}[0-9A-HJ-NPQRTUWXY]{10}$/
@@ -64,46 +66,6 @@ function regionIds(value: unknown): unknown[] {
   }
 }
 
-/** What the shop record keeps of an application. */
-export interface ShopFields {
-  shopType: number
-  shopTypeName: string
-  shopOtherTabId: number
-  shopOtherTabName: string
-  perCapitaConsume: number
-  personCharge: string
-  mobile: string
-  fixedTelephone: string
-  regionId: number
-  regionAddress: number[]
-  longitude: number
-  latitude: number
-  detailAddress: string
-  promoterPhone: string
-  imagesList: { imagesUrl: string; imagesOne: 0 | 1 }[]
-}
-
-export interface AuthFile {
-  templateKey: string
-  templateName: string
-  templateDescribe: string
-  fileUrl: string
-}
-
-export interface AuthRecord {
-  businessLicense: string
-  businessLicenseName: string
-  socialCreditCode: string
-  juridicalPersonName: string
-  juridicalPersonIdcard: string
-  businessPlace: string
-  cateringLicense: string
-  paymentAccount: string
-  openBank: string
-  bankPhone: string
-  authFileList: AuthFile[]
-}
-
 export interface Application {
   shopName: string
   shop: ShopFields
@@ -113,34 +75,30 @@ export interface Application {
 
 function shopType(db: Db, body: Body): { shopType: number; shopTypeName: string; parentId: number } {
   const id = asId(body.shopType)
-  const row =
-    id === undefined
-      ? undefined
-      : db.prepare<[number], { id: number; name: string; parentId: number | null }>('SELECT * FROM shop_types WHERE id = ?').get(id)
+  const row = id === undefined ? undefined : shopTypeById(db, id)
   if (!row || row.parentId === null) throw new Refusal('门店分类不能为空')
   return { shopType: row.id, shopTypeName: row.name, parentId: row.parentId }
 }
 
 function scene(db: Db, body: Body, parentId: number): { shopOtherTabId: number; shopOtherTabName: string } {
   const id = asId(body.shopOtherTabId)
-  const row =
-    id === undefined ? undefined : db.prepare<[number], { id: number; shopTypeId: number; name: string }>('SELECT * FROM shop_scenes WHERE id = ?').get(id)
+  const row = id === undefined ? undefined : sceneById(db, id)
   if (!row || row.shopTypeId !== parentId) throw new Refusal('场景名称不能为空')
   return { shopOtherTabId: row.id, shopOtherTabName: row.name }
 }
 
 function region(db: Db, body: Body): { regionId: number; regionAddress: number[] } {
   const ids = regionIds(body.regionAddress).map(asId)
-  const parentOf = db.prepare<[number], { parentId: number }>('SELECT parentId FROM regions WHERE id = ?')
+  const parentOf = regionParents(db)
   const [province, city, district] = ids
   const chain =
     ids.length === 3 &&
     province !== undefined &&
     city !== undefined &&
     district !== undefined &&
-    parentOf.get(province)?.parentId === 0 &&
-    parentOf.get(city)?.parentId === province &&
-    parentOf.get(district)?.parentId === city
+    parentOf(province) === 0 &&
+    parentOf(city) === province &&
+    parentOf(district) === city
   if (!chain || asId(body.regionId) !== district) throw new Refusal('门店区域不正确')
   return { regionId: district, regionAddress: [province, city, district] }
 }
@@ -174,9 +132,7 @@ function images(config: Config, value: unknown): ShopFields['imagesList'] {
 
 function authFiles(db: Db, config: Config, value: unknown): AuthFile[] {
   const list = (Array.isArray(value) ? value : []).map((item) => (typeof item === 'object' && item !== null ? item : {}) as Record<string, unknown>)
-  const templates = db
-    .prepare<[], { templateKey: string; templateName: string; templateDescribe: string }>('SELECT templateKey, templateName, templateDescribe FROM auth_templates ORDER BY sort')
-    .all()
+  const templates = authTemplates(db)
   return templates.flatMap((template, index) => {
     const sent = list.find((item) => asText(item.templateKey) === template.templateKey) ?? list[index]
     // The first two (the identity card) are required; the others only when given.
@@ -208,7 +164,7 @@ export function readApplication(db: Db, config: Config, body: Body): Application
   const fixedTelephone = asText(body.fixedTelephone)
   if (fixedTelephone.length > 18) throw new Refusal('座机号码不能超过18个字')
   const promoterPhone = asText(body.promoterPhone)
-  if (promoterPhone && !db.prepare('SELECT 1 FROM promoters WHERE mobile = ?').get(promoterPhone)) throw new Refusal('业务经理手机号不存在')
+  if (promoterPhone && !isPromoter(db, promoterPhone)) throw new Refusal('业务经理手机号不存在')
   const place = region(db, body)
   const detailAddress = required(body, 'detailAddress', 100, '门店地址不能为空', '门店地址')
   const longitude = coordinate(body.longitude, 180)

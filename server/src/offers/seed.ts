@@ -1,5 +1,7 @@
-import { offerPicturePath } from './demo-pictures.ts'
-import type { NewOffer } from './schema/promotions.ts'
+import type { Seed } from '../db.ts'
+import { offerPicturePath } from '../demo-pictures.ts'
+import type { NewOffer } from '../schema/promotions.ts'
+import { insertOffer } from './store.ts'
 
 /**
  * The demo shop's special offers: two pages of six, one sold out, one never sold, one with three
@@ -32,7 +34,7 @@ const plainDescription = (intro: string, items: string[], cover: string) =>
   `<h3>套餐介绍</h3><p>${intro}</p>${picture(cover)}<h3>套餐内容</h3><ul>${items.map((i) => `<li>${i}</li>`).join('')}</ul>` +
   '<h3>使用须知</h3><p>购买后 30 天内有效，节假日通用。</p>'
 
-export const OFFERS_SEED: NewOffer[] = [
+const OFFERS_SEED: NewOffer[] = [
   {
     goodsName: '招牌剁椒鱼头双人餐',
     abstractInfo: '剁椒鱼头、小炒黄牛肉、米饭和饮品，两人吃得饱',
@@ -122,3 +124,12 @@ export const OFFERS_SEED: NewOffer[] = [
     goodsInfo: plainDescription('冬季限定，三人分量。', ['牛油锅底 1份', '肥牛 1份', '毛肚 1份', '鸭肠 1份', '蔬菜拼盘 1份'], 'hotpot.svg'),
   },
 ]
+
+export const offersSeed: Seed = {
+  name: 'promotions',
+  run(db) {
+    // Offer ids start at 5001, apart from the ids of orders and set meals.
+    db.prepare("INSERT OR REPLACE INTO sqlite_sequence (name, seq) VALUES ('distribution_goods', 5000)").run()
+    for (const offer of OFFERS_SEED) insertOffer(db, 1002, offer)
+  },
+}

@@ -1,8 +1,48 @@
 import type { Config } from '../config.ts'
-import type { Db, SchemaModule } from '../db.ts'
-import { hashPasswordForSeed } from '../passwords.ts'
-import { setGrant } from './permissions.ts'
+import type { Db, Seed } from '../db.ts'
+import { hashPasswordForSeed } from '../accounts/passwords.ts'
+import { setGrant } from './store.ts'
 import { formatDateTime } from '../time.ts'
+
+/** The phone app's menu: the group "门店管理" with its entries, in display order; `icon` names a glyph of the app. */
+const TREE: { code: string; name: string; icon: string; entries: [code: string, name: string, icon: string][] }[] = [
+  {
+    code: 'MDGL',
+    name: '门店管理',
+    icon: 'store',
+    entries: [
+      ['MDGL_MDXX', '门店信息', 'storeInfo'],
+      ['MDGL_MDCD', '菜品管理', 'dish'],
+      ['MDGL_TCGL', '套餐管理', 'setMeal'],
+      ['MDGL_BKGZ', '贝壳规则', 'shell'],
+      ['MDGL_PJGL', '评价管理', 'evaluate'],
+      ['MDGL_YGGL', '员工管理', 'staff'],
+      ['MDGL_TJFX', '特价分享', 'share'],
+      ['MDGL_PTHD', '平台活动', 'activity'],
+    ],
+  },
+]
+
+/** What the demo employee was granted: entry codes and the code of each group they belong to. */
+const DEMO_GRANT = ['MDGL', 'MDGL_MDCD', 'MDGL_TCGL', 'MDGL_PJGL']
+
+/** The tree of rights, and the demo employee's grant. */
+export const permissionsSeed: Seed = {
+  name: 'permissions',
+  run(db, config) {
+    const insert = db.prepare(
+      'INSERT INTO permissions (code, parentCode, permissionName, icon, permissionType, sort) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    TREE.forEach((group, g) => {
+      insert.run(group.code, null, group.name, group.icon, 'APP', g)
+      group.entries.forEach(([code, name, icon], e) => insert.run(code, group.code, name, icon, 'APP', e))
+    })
+    const clerk = db
+      .prepare<[string], { id: number }>("SELECT id FROM users WHERE kind = 'clerk' AND mobile = ?")
+      .get(config.DEMO_CLERK_MOBILE)
+    if (clerk) setGrant(db, clerk.id, DEMO_GRANT)
+  },
+}
 
 /**
  * Employees are the `clerk` rows of `users`; this module adds their employee number. The column is added by
@@ -47,4 +87,4 @@ function seedStaff(db: Db, config: Config): void {
   }
 }
 
-export const staff: SchemaModule = { name: 'staff', schema: [], seed: seedStaff }
+export const staffSeed: Seed = { name: 'staff', run: seedStaff }

@@ -1,7 +1,8 @@
-import type { Db } from './db.ts'
-import { avatarSvg, plateSvg } from './demo-pictures.ts'
-import { insertOrder, nextQueueNumber, type NewOrder, type OrderState } from './orders-store.ts'
-import { formatDateTime } from './time.ts'
+import type { Db, Seed } from '../db.ts'
+import type { MemberRow } from '../schema/members.ts'
+import { avatarSvg, plateSvg } from '../demo-pictures.ts'
+import { insertOrder, nextQueueNumber, type NewOrder, type OrderState } from './store.ts'
+import { formatDateTime } from '../time.ts'
 
 /** Demo orders of the approved shop (and a few of the disabled one): two months back and today. */
 
@@ -273,4 +274,22 @@ export function codesLine(db: Db): string {
   const parts = [...byShop].map(([shop, codes]) => `${shop} ${codes.join(' ')}`)
   if (failing.length) parts.push(`处理失败演示 ${failing.join(' ')}`)
   return parts.length ? `待核验的核验码: ${parts.join('  ')}` : '待核验的核验码: 无'
+}
+
+export const ordersSeed: Seed = { name: 'orders', run: (db) => seedOrders(db) }
+
+const DEMO_MEMBERS: MemberRow[] = [
+  { memberNo: '88000001', phone: '13812345678', nickName: '小周' },
+  { memberNo: '88000002', phone: '15912345601', nickName: '湘妹子' },
+  { memberNo: '88000003', phone: '18673112233', nickName: '陈先生' },
+  { memberNo: '88000004', phone: '17708451234', nickName: '吃货小林' },
+]
+
+/** The platform members a bill can be collected from. */
+export const membersSeed: Seed = {
+  name: 'members',
+  run(db) {
+    const insert = db.prepare('INSERT INTO members (memberNo, phone, nickName) VALUES (@memberNo, @phone, @nickName)')
+    for (const member of DEMO_MEMBERS) insert.run(member)
+  },
 }

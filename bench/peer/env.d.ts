@@ -1,0 +1,8 @@
+export {}
+
+declare global {
+  interface Window {
+    /** Pages the peer list has loaded so far. */
+    __peerPages?: number
+  }
+}
