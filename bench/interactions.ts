@@ -127,10 +127,12 @@ async function withdrawalDialog(page: Page) {
   await openFromManagement(page, '提现', { selector: PAGE.withdrawal, text: '全部提现' })
   const screen = page.locator(PAGE.withdrawal)
   await screen.getByPlaceholder('请输入提现金额').fill('100')
-  const dialog = page.locator('.van-dialog', { hasText: '确认提现' })
+  // The first question is the fee's.
+  const dialog = page.locator('.van-popup.fee')
   const times: number[] = []
   for (let run = 0; run < RUNS; run++) {
-    times.push(await timed(page, { tap: true }, { selector: '.van-dialog', text: '确认提现' }, () => screen.getByRole('button', { name: '提 现' }).tap()))
+    times.push(await timed(page, { tap: true }, { selector: '.van-popup.fee .fee-title', text: '提示' }, () => screen.getByRole('button', { name: '提 现' }).tap()))
+    await page.locator('.van-popup.fee:not([data-taps="waiting"])').waitFor()
     await dialog.getByRole('button', { name: '取消' }).tap()
     await dialog.waitFor({ state: 'hidden' })
   }

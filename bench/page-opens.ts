@@ -130,14 +130,21 @@ const OPENINGS: Opening[] = [
       await from.getByText('全部提现').waitFor()
       await from.getByPlaceholder('请输入提现金额').fill('100')
     },
-    shown: { selector: '.van-dialog', text: '确认提现' },
-    close: (page) => page.locator('.van-dialog', { hasText: '确认提现' }).getByRole('button', { name: '取消' }).tap(),
+    shown: { selector: '.van-popup.fee .fee-title', text: '提示' },
+    close: async (page) => {
+      const fee = page.locator('.van-popup.fee')
+      await page.locator('.van-popup.fee:not([data-taps="waiting"])').waitFor()
+      await fee.getByRole('button', { name: '取消' }).tap()
+      await fee.waitFor({ state: 'hidden' })
+    },
   },
 ]
 
 const sectionOf = (path: string) => `section.page[data-page="${path}"]`
-/** The new page's own content is drawn: its title bar and body, not only the host. */
-const pageShown = (path: string): Target => ({ selector: `${sectionOf(path)} .page-body > *` })
+/** The new page's own view is drawn (inside the pull-down's track on a page that has one), not only its host. */
+const pageShown = (path: string): Target => ({
+  selector: `${sectionOf(path)} .page-body > :not(.track), ${sectionOf(path)} .page-body > .track > :not(.head)`,
+})
 
 /** The app's navigation, reached through the handle Vue keeps on the mounted element. */
 const FIND_NAVIGATION = () => {
@@ -280,7 +287,8 @@ export async function measurePageOpens(browser: Browser, server: BenchServer): P
     await page.evaluate(FIND_NAVIGATION)
     for (const opening of list) {
       try {
-        const times = await measureOne(page, opening)
+        // A busy machine may drop a tap now and then: a screen is tried once more from its entry.
+        const times = await measureOne(page, opening).catch(() => measureOne(page, opening))
         figures.push({ path: opening.path, entry: opening.entry, times })
         console.log(`  ${opening.path}: ${times.map((time) => round(time)).join(' ')} ms`)
       } catch (error) {
@@ -306,15 +314,20 @@ export async function measurePageOpens(browser: Browser, server: BenchServer): P
   }
 
   const context = await phoneContext(browser, { origin: server.origin })
+  const signedOut = chosen.filter((opening) => opening.signedOut)
   try {
     const page = await context.newPage()
     await page.goto('/')
     await page.locator(sectionOf(LOGIN)).getByText('立即登录').waitFor()
     // The first launch asks for the agreement; agreed once, it is not asked again.
+    await page.locator(`${sectionOf('pages/login/agreement')}[data-taps="ready"]`).waitFor()
     await page.locator(sectionOf('pages/login/agreement')).getByRole('button', { name: '同意', exact: true }).tap()
     await page.locator(sectionOf('pages/login/agreement')).waitFor({ state: 'detached' })
     await throttleCpu(page, CPU_SLOWDOWN)
-    await run(page, chosen.filter((opening) => opening.signedOut))
+    await run(page, signedOut)
+  } catch (error) {
+    const why = error instanceof Error ? error.message.split('\n')[0] : String(error)
+    for (const opening of signedOut) if (!figures.some((figure) => figure.path === opening.path && figure.entry === opening.entry)) figures.push({ ...opening, times: why })
   } finally {
     await context.close()
   }

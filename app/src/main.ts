@@ -76,10 +76,11 @@ watchAppVisibility((visible) => {
   stack.setAppVisible(visible)
 })
 
-// The home tab loads while the stylesheets arrive; the shell is drawn once they apply.
-void whenStylesReady().then(() =>
-  createApp(AppShell, { stack, mounting }).use(tapGuard).provide(APP_KEY, app).provide(SHELL_PARTS, SHELL).mount('#app'),
-)
+// The home tab loads while the stylesheets arrive; the shell is drawn once they apply, in a task of its
+// own: run straight after this module, the two made one long task at launch.
+void whenStylesReady()
+  .then(() => new Promise((resolve) => setTimeout(resolve)))
+  .then(() => createApp(AppShell, { stack, mounting }).use(tapGuard).provide(APP_KEY, app).provide(SHELL_PARTS, SHELL).mount('#app'))
 keepFieldsInView()
 // Without a kept session the server would refuse the home tab's first request: the login page comes at once.
 const signedIn = !!app.store.read(ZELKOR_TOKEN)?.authority
