@@ -4,7 +4,7 @@ import { markWritten } from '@/core/kit/write-marks'
 import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
 import type { PageInstance } from '@/platform/page-context'
 import { encodeParams, parseRecordParam } from '@/platform/params'
-import { menuGlyph } from '@/components/menu-glyphs'
+import { menuGlyph } from '@/components/menu-grid/menu-glyphs'
 import { balanceText, GENERAL_ENTRIES, useStoreManage } from './useStoreManage'
 
 const NO_SHOP = '联系Pellix,商家入驻'

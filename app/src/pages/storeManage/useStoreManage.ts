@@ -12,7 +12,7 @@ import type { PagePath } from '@/page-table'
 import type { AppContext } from '@/core/kit/app-context'
 import type { PageContext } from '@/platform/page-context'
 import type { ParamValue } from '@/platform/params'
-import type { MenuItem } from '@/components/menu-glyphs'
+import type { MenuItem } from '@/components/menu-grid/menu-glyphs'
 import { IN_DEVELOPMENT, NO_SHOP } from '@/core/kit/texts'
 
 /** What each permission code opens; none of these screens takes a page parameter. */
