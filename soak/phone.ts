@@ -7,6 +7,7 @@ import { buildServer } from '../server/src/app'
 import type { Config } from '../server/src/config'
 import { writeWav } from '../server/src/voice/wav'
 import { refuseSoundUntilTouched } from '../e2e/phone-sound'
+import { tapWhenReady } from '../e2e/helpers/ready-taps'
 import { OUTSIDE } from '../bench/lib/browser'
 
 const PROBE = readFileSync(new URL('./probe.js', import.meta.url), 'utf8')
@@ -107,6 +108,8 @@ export async function openPhone(browser: Browser, origin: string, onAudio: (type
   await context.addInitScript(refuseSoundUntilTouched)
   await context.addInitScript({ content: PROBE })
   const page = await context.newPage()
+  // The cashier looks before tapping: a tap waits out the ghost-click window of what it lands on.
+  tapWhenReady(page)
   const cdp: CDPSession = await context.newCDPSession(page)
   return { context, page, cdp }
 }

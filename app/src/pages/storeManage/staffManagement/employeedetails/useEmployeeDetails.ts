@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { createActionGuard } from '@/core/kit/action-guard'
+import { closeOnBack } from '@/core/kit/back-closes'
 import { isOk } from '@/core/kit/envelope'
 import { createLatest } from '@/core/kit/latest'
 import { grantedPart, menuGroupsOf, splitCodes, treeOf, type PermissionGroup } from '@/core/staff/permissions'
@@ -41,6 +42,8 @@ export function useEmployeeDetails(page: PageContext, app: AppContext) {
   const guard = createActionGuard(page)
   const latest = createLatest()
   page.onUnload(latest.drop)
+  // The back key closes the 更多 menu before it leaves the page.
+  closeOnBack(page, () => state.menuOpen, () => void (state.menuOpen = false))
 
   /** The record, then the viewer's tree; a refused record leaves the screen empty. */
   async function load() {
