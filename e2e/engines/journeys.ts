@@ -450,7 +450,6 @@ export const JOURNEYS: Journey[] = [
   },
   {
     name: 'offline start: the signed-in phone opens at the home tab from its cache',
-    pending: { Firefox: 'the service worker is made redundant at install in Firefox since it precaches the .wav recordings (without them it installs)' },
     async run(tab, server) {
       await signIn(tab, server)
       await controlled(tab)
@@ -464,7 +463,6 @@ export const JOURNEYS: Journey[] = [
   },
   {
     name: '试听 offline',
-    pending: { Firefox: 'the service worker is made redundant at install in Firefox since it precaches the .wav recordings (without them it installs)' },
     async run(tab, server) {
       await signIn(tab, server)
       await controlled(tab)

@@ -9,10 +9,9 @@ import { tellRefusal } from '@/core/kit/tell'
 import { chooseAndUpload } from '@/core/kit/upload'
 import type { AppContext } from '@/core/kit/app-context'
 import type { PageContext } from '@/platform/page-context'
+import { asText } from '@/core/kit/format'
 
 export const PRICE_FORMAT = '请输入整数或小数点后两位'
-
-const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 /** Adding a dish, or with `goodsItemId` modifying one: name, price, unit and picture. */
 export function useVegetableAdd(page: PageContext, app: AppContext) {

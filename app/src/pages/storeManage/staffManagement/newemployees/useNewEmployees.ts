@@ -14,6 +14,7 @@ import { uploadPicture } from '@/core/kit/upload'
 import type { AppContext } from '@/core/kit/app-context'
 import type { PageContext } from '@/platform/page-context'
 import { parseRecordParam } from '@/platform/params'
+import { asText } from '@/core/kit/format'
 
 /** The form's parameters, as sent and as kept in the add form's draft (`roleContext` as a list). */
 export interface StaffForm {
@@ -41,8 +42,6 @@ const blankForm = (): StaffForm => ({
   roleContext: [],
   isDisable: '',
 })
-
-const asText = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 
 /** A stored draft or a passed record, field by field: whatever is missing or of another type starts blank. */
 function formOf(source: Partial<Record<keyof StaffForm, unknown>>): StaffForm {
