@@ -7,6 +7,7 @@ import type { Body } from '../routes/router.ts'
 import type { AuthFile, AuthRecord, ShopFields } from '../schema/onboarding.ts'
 import type { SmsProof } from '../sms.ts'
 import { authTemplates, isPromoter, regionParents, sceneById, shopTypeById } from './store.ts'
+import { asText } from '../fields.ts'
 
 export const MOBILE = /^1[3-9]\d{9}$/
 const CREDIT_CODE = /^[0-9A-HJ-NPQRTUWXY]{2}\d{6}[0-9A-HJ-NPQRTUWXY]{10}$/
@@ -14,8 +15,7 @@ const ID_NUMBER = /^(\d{15}|\d{17}[\dX])$/
 const STORED_PICTURE = /^\/files\/[0-9a-f]{32}\.(jpg|png|gif|webp)$/
 export const MAX_ENV_PICTURES = 10
 
-export const asText = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
+export { asText } from '../fields.ts'
 
 /** Ids come as numbers or digit texts. */
 export function asId(value: unknown): number | undefined {

@@ -5,11 +5,9 @@ import type { UserKind } from '../schema/accounts.ts'
 import { endSessionsOf, reportDevice, startSession } from '../accounts/sessions.ts'
 import { scalar } from './params.ts'
 import { endpoint, type Body, type PublicContext, type RouteModule, type UserContext } from './router.ts'
+import { asText } from '../fields.ts'
 
 const WRONG = '账号或密码错误'
-
-const asText = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
 
 const signIn = { username: scalar, password: scalar }
 

@@ -5,11 +5,9 @@ import { accountIdsOf, ownerExists, replacePassword } from '../accounts/store.ts
 import { consumeCode, issueCode, type SmsPurpose } from '../sms.ts'
 import { scalar } from './params.ts'
 import { endpoint, type Body, type RouteModule } from './router.ts'
+import { asText } from '../fields.ts'
 
 const MOBILE = /^1[3-9]\d{9}$/
-
-const asText = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
 
 function mobileOf(body: Body, field: 'mobile' | 'username'): string {
   const mobile = asText(body[field])
