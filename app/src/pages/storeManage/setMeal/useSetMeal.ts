@@ -10,6 +10,7 @@ import { reloadAfterWrite } from '@/core/kit/write-marks'
 import { ordinaryShells, vipShells } from '@/core/catalogue/shells'
 import { MODIFY_GOODSID } from '@/core/kit/store'
 import type { PageContext } from '@/platform/page-context'
+import { say } from '@/core/kit/tell'
 
 export const SHELF_TABS = [
   { label: '已上架', isUpShelf: 1 },
@@ -99,7 +100,6 @@ export function useSetMeal(page: PageContext, app: AppContext) {
     reload()
   }
 
-  const say = (text: string) => app.ui.toast('bottom', text, 2000)
 
   /** The server moves; one at a time, whichever button was tapped. */
   function send(request: { url: EndpointPath; params: Record<string, unknown> }, done: string) {
@@ -107,9 +107,9 @@ export function useSetMeal(page: PageContext, app: AppContext) {
       const reply = await app.$http(request)
       if (!page.alive) return
       if (isOk(reply)) {
-        say(done)
+        say(app.ui, done)
         reload()
-      } else if (reply?.msg) say(reply.msg)
+      } else if (reply?.msg) say(app.ui, reply.msg)
     })
   }
 
