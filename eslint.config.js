@@ -128,4 +128,15 @@ export default tseslint.config(
       layer('Pages import components, core and platform interfaces.', ROOT_MODULES, TEST_SUPPORT, '@/platform/web/*'),
     ),
   },
+  {
+    // The current shop has one home: screens ask app.shop, never its storage key.
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/core/account/current-shop.ts', 'app/src/core/kit/store.ts', ...TESTS],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "ImportSpecifier[imported.name='MANAGEMENT_SHOPID']", message: 'The current shop is read and chosen through app.shop (core/account/current-shop.ts).' },
+      ],
+    },
+  },
 )

@@ -6,7 +6,6 @@ import { EVALUATION_TABS, sameCode, tabLabel, type EvaluationRecord, type ScoreR
 import { createLatest } from '@/core/kit/latest'
 import { createPicturePreview } from '@/core/kit/picture-preview'
 import { createPagedList } from '@/core/kit/paged-list'
-import { MANAGEMENT_SHOPID } from '@/core/kit/store'
 import type { AppContext } from '@/core/kit/app-context'
 import type { PageContext } from '@/platform/page-context'
 
@@ -57,7 +56,7 @@ export function useManageEvaluate(page: PageContext, app: AppContext) {
 
   /** Score, counts and the first page, sent side by side; the filter stays. */
   function loadEverything() {
-    state.shopId = app.store.read(MANAGEMENT_SHOPID)?.shopId
+    state.shopId = app.shop.id
     const params = { shopId: state.shopId }
     const scoreTicket = latestScore.begin()
     void app.$http<ScoreRecord | null>({ url: app.$api.findShopScore, params }).then((reply) => {

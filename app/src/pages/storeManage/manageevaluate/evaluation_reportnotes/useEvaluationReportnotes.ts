@@ -4,7 +4,6 @@ import { reasonLabel, REPORT_TABS, tabLabel, type EvaluationRecord } from '@/cor
 import { createLatest } from '@/core/kit/latest'
 import { createPicturePreview } from '@/core/kit/picture-preview'
 import { createPagedList } from '@/core/kit/paged-list'
-import { MANAGEMENT_SHOPID } from '@/core/kit/store'
 import type { AppContext } from '@/core/kit/app-context'
 import type { PageContext } from '@/platform/page-context'
 
@@ -34,7 +33,7 @@ export function useEvaluationReportnotes(page: PageContext, app: AppContext) {
   })
 
   function loadEverything() {
-    state.shopId = app.store.read(MANAGEMENT_SHOPID)?.shopId
+    state.shopId = app.shop.id
     const current = latest.begin()
     void app.$http<Counts>({ url: app.$api.findCountReport, params: { shopId: state.shopId } }).then((reply) => {
       if (current() && isOk(reply) && typeof reply.data === 'object' && reply.data) state.counts = reply.data
