@@ -35,29 +35,25 @@ export function scoreOf(db: Db, shopId: number): { n: number; mean: number | nul
 /** Hidden evaluations included, so every count equals the total of its list. */
 export const countEvaluations = (db: Db, shopId: number, according: According): number => count(db, shopId, FILTERS[according])
 
-/** Newest first. */
-export function evaluationsPage(db: Db, shopId: number, according: According, paging: Paging): { rows: EvaluationRow[]; total: number } {
-  const where = FILTERS[according]
+/** One page of a shop's evaluations that meet `where`, newest by `orderBy` first. */
+function pageWhere(db: Db, shopId: number, where: string, orderBy: 'createTime' | 'reportTime', paging: Paging): { rows: EvaluationRow[]; total: number } {
   const rows = db
     .prepare<[number, number, number], EvaluationRow>(
-      `SELECT * FROM evaluations WHERE shopId = ? AND ${where} ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?`,
+      `SELECT * FROM evaluations WHERE shopId = ? AND ${where} ORDER BY ${orderBy} DESC, id DESC LIMIT ? OFFSET ?`,
     )
     .all(shopId, paging.rows, paging.offset)
   return { rows, total: count(db, shopId, where) }
 }
+
+/** Newest first. */
+export const evaluationsPage = (db: Db, shopId: number, according: According, paging: Paging) =>
+  pageWhere(db, shopId, FILTERS[according], 'createTime', paging)
 
 export const countReports = (db: Db, shopId: number, state: ReportFilter): number => count(db, shopId, REPORT_FILTERS[state])
 
 /** Newest report first. */
-export function reportsPage(db: Db, shopId: number, state: ReportFilter, paging: Paging): { rows: EvaluationRow[]; total: number } {
-  const where = REPORT_FILTERS[state]
-  const rows = db
-    .prepare<[number, number, number], EvaluationRow>(
-      `SELECT * FROM evaluations WHERE shopId = ? AND ${where} ORDER BY reportTime DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(shopId, paging.rows, paging.offset)
-  return { rows, total: count(db, shopId, where) }
-}
+export const reportsPage = (db: Db, shopId: number, state: ReportFilter, paging: Paging) =>
+  pageWhere(db, shopId, REPORT_FILTERS[state], 'reportTime', paging)
 
 export function saveReply(db: Db, id: number, reply: string): void {
   db.prepare('UPDATE evaluations SET replyContent = ?, replyTime = ? WHERE id = ?').run(reply, formatDateTime(), id)
