@@ -54,6 +54,24 @@ describe('paged list', () => {
     expect(list.page).toBe(4)
   })
 
+  it.each([
+    ['ok', true, 'done', false],
+    ['ok', false, 'idle', true],
+    ['any', false, 'idle', true],
+  ] as const)('a next page that is refused or does not come (rule %s, footer hidden on refusal: %s) is asked again at the next reach-bottom', async (rule, hideFooterOnRefusal, status, footerShown) => {
+    t.server.answer('findShopConsumerOrderList', (params) => ({ status: 200, data: { rows: rowsOf(((params.page as number) - 1) * 10 + 1, 10), totalPage: 3 } }))
+    const { list, page } = makeList(rule, { hideFooterOnRefusal })
+    await list.reload()
+    t.server.answerOnce('findShopConsumerOrderList', 'fail')
+    page.fire('reachBottom')
+    await vi.advanceTimersByTimeAsync(300)
+    expect([list.status, list.footerShown, list.rows.length]).toEqual([status, footerShown, 10])
+    page.fire('reachBottom')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(t.server.calls('findShopConsumerOrderList').map((call) => call.params.page)).toEqual([1, 2, 2])
+    expect(list.rows).toEqual(rowsOf(1, 20).map((row) => row.id))
+  })
+
   it('asks for the next page 300 ms after reach-bottom and appends it', async () => {
     t.server.answer('findShopConsumerOrderList', (params) => ({ status: 200, data: { rows: rowsOf(((params.page as number) - 1) * 10 + 1, 10), totalPage: 3 } }))
     const { list, page } = makeList()

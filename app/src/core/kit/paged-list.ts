@@ -28,16 +28,24 @@ export interface PagedListOptions<Raw, Row> {
   clearOnReload?: boolean
 }
 
+/**
+ * Where a list stands since its last reload: its first page is out (`loading`), was refused or did not come
+ * (`refused`), or is in and more may follow (`idle`), the list is complete (`done`), or the end was reached
+ * past its last page (`ended`). The footer and the empty state are read off it.
+ */
+export type ListStatus = 'loading' | 'refused' | 'idle' | 'done' | 'ended'
+
 export interface PagedListState<Row> {
   rows: Row[]
   totalPage: number
   page: number
-  footerShown: boolean
-  footerState: FooterState
+  status: ListStatus
+  readonly footerShown: boolean
+  readonly footerState: FooterState
   /** False from a reload until its first page has been taken in. */
-  loaded: boolean
+  readonly loaded: boolean
   /** An answer (or the lack of one) has come since the last reload. */
-  answered: boolean
+  readonly answered: boolean
   /** Answered, and nothing to show: the screen draws its empty state instead of a spinner. */
   readonly empty: boolean
 }
@@ -59,14 +67,24 @@ function asPage<Raw>(data: unknown): PageData<Raw> | undefined {
  * since been reloaded is dropped.
  */
 export function createPagedList<Raw, Row = Raw>(app: AppContext, options: PagedListOptions<Raw, Row>) {
+  const refusalHidesFooter = options.statusRule === 'ok' && options.hideFooterOnRefusal === true
   const state: PagedListState<Row> = reactive({
     rows: [],
     totalPage: 0,
     page: 1,
-    footerShown: true,
-    footerState: 'loading',
-    loaded: false,
-    answered: false,
+    status: 'loading' as ListStatus,
+    get footerShown() {
+      return this.status === 'refused' ? !refusalHidesFooter : this.status !== 'done'
+    },
+    get footerState(): FooterState {
+      return this.status === 'ended' ? 'noMore' : 'loading'
+    },
+    get loaded() {
+      return this.status === 'idle' || this.status === 'done' || this.status === 'ended'
+    },
+    get answered() {
+      return this.status !== 'loading'
+    },
     get empty() {
       return this.answered && this.rows.length === 0
     },
@@ -91,25 +109,29 @@ export function createPagedList<Raw, Row = Raw>(app: AppContext, options: PagedL
       params: { ...options.params?.(), page, rows: options.rows },
     })
     if (forGeneration !== generation) return
-    state.answered = true
-    if (options.statusRule === 'ok' && !isOk(reply)) {
-      if (options.hideFooterOnRefusal) state.footerShown = false
-      tellRefusal(app.ui, reply)
+    const refused = options.statusRule === 'ok' && !isOk(reply)
+    if (refused) tellRefusal(app.ui, reply)
+    const data = refused ? undefined : asPage<Raw>(reply?.data)
+    if (!data) {
+      if (!state.loaded) state.status = 'refused'
+      else {
+        // That page is not in: the next reach-bottom asks it again rather than skip its rows.
+        state.page = Math.min(state.page, page - 1)
+        state.status = refusalHidesFooter ? 'done' : 'idle'
+      }
       return
     }
-    const data = asPage<Raw>(reply?.data)
-    if (!data) return
     // A row that is no record has nothing to show.
     const rows = data.rows.filter(isRecord).map(convert)
     if (!state.loaded) {
       state.rows = rows
       state.totalPage = Number(data.totalPage) || 0
-      state.loaded = true
     } else {
       state.rows.push(...rows)
     }
     const counted = options.footerRule === 'answer' ? rows.length : state.rows.length
-    if (counted < options.rows) state.footerShown = false
+    if (counted < options.rows) state.status = 'done'
+    else if (state.status !== 'ended') state.status = 'idle'
   }
 
   function loadPage(page = state.page): Promise<void> {
@@ -124,24 +146,20 @@ export function createPagedList<Raw, Row = Raw>(app: AppContext, options: PagedL
     clearTimers()
     chain = Promise.resolve()
     if (options.clearOnReload) state.rows = []
-    state.loaded = false
-    state.answered = false
-    state.footerState = 'loading'
+    state.status = 'loading'
     state.page = 1
-    state.footerShown = true
     return loadPage()
   }
 
   function reachBottom() {
     // Before the first page is in, the page count is unknown: a next page now would skip one.
     if (!state.loaded) return
-    state.footerState = 'loading'
-    state.footerShown = true
     state.page++
     if (state.page > state.totalPage) {
-      state.footerState = 'noMore'
+      state.status = 'ended'
       return
     }
+    state.status = 'idle'
     // The page is fixed now: a second reach-bottom within the delay asks for the one after it.
     const next = state.page
     const cancel = later(options.delay ?? 300, () => {
