@@ -4,19 +4,8 @@ import { createRecentAnnouncements, type AnnouncementOutcome } from './recent-an
 import { accountTag } from '@/core/account/session'
 import { VOICE_SETTINGS, ZELKOR_ACCOUNT, ZELKOR_TOKEN, type LoginType, type Store } from '@/core/kit/store'
 import { createVoiceHealth } from './voice-health'
+import type { AnnouncementQueue, PlaybackEvent } from '@/audio/announcer'
 import { announcedAmount, readVoiceSettings, silenceReason, type VoiceSettings } from './voice-settings'
-
-export type PlaybackEvent = 'playing' | 'ended' | 'failed' | 'expired'
-
-export interface AnnouncementOptions {
-  /** Ms since 1970 by the phone's clock: not started by then, it is not played at all ('expired'). */
-  until?: number
-}
-
-/** The announcement queue as this module needs it: one recording after another, each reporting how it went. */
-export interface AnnouncementQueue {
-  announce(src: string, onEvent?: (event: PlaybackEvent) => void, options?: AnnouncementOptions): void
-}
 
 /** What a payment message says besides its recording; any of it may be missing or malformed. */
 export interface PaymentDetails {
