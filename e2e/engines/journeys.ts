@@ -101,6 +101,42 @@ async function twoBacksQuickly(tab: Tab) {
   await Promise.all([tab.back(), new Promise((resolve) => setTimeout(resolve, 30)).then(() => tab.back())])
 }
 
+/**
+ * A dish with a picture: the photo is made smaller before it goes, in a worker where the engine has
+ * OffscreenCanvas, or on the page's canvas where it has none (`withoutWorkerCanvas` takes it away first).
+ */
+async function dishWithPicture(tab: Tab, server: LoopbackServer, withoutWorkerCanvas: boolean) {
+  const photo = largePhoto()
+  await signIn(tab, server)
+  if (withoutWorkerCanvas) await tab.run('delete window.OffscreenCanvas')
+  await openManaged(tab, '菜品管理', DISHES)
+  await tab.tap({ name: '新增菜品', css: 'button', within: DISHES })
+  await expectTop(tab, DISH_EDITOR)
+  await tab.fill({ placeholder: '请填写菜品名称', within: DISH_EDITOR }, '桂花糖藕')
+  await tab.fill({ placeholder: '请填写价格', within: DISH_EDITOR }, '12.5')
+  await tab.tap({ css: '[aria-label=单位], label', name: '单位', within: DISH_EDITOR })
+  await tab.tap({ name: '杯', exact: true, css: '.van-picker-column__item' })
+  await tab.tap({ name: '确定', exact: true, css: '.van-picker button' })
+  await tab.choose({ name: '上传菜品图片', css: 'button', within: DISH_EDITOR }, photo.path)
+  await see(tab, { css: '.picture img', within: DISH_EDITOR }, 30_000)
+  await tab.tap({ name: '保 存', exact: true, css: 'button', within: DISH_EDITOR })
+  await see(tab, '添加成功')
+  await expectTop(tab, DISHES)
+  await see(tab, { css: '.dish-card', name: '桂花糖藕', within: DISHES })
+  const sent = await tab.runAsync<{ type: string; size: number; longEdge: number }>(`
+    const card = [...document.querySelectorAll('section.page[data-page="${DISHES}"] .dish-card')].find((c) => c.textContent.includes('桂花糖藕'));
+    const blob = await (await fetch(card.querySelector('img').src)).blob();
+    const bitmap = await createImageBitmap(blob);
+    return { type: blob.type, size: blob.size, longEdge: Math.max(bitmap.width, bitmap.height) };
+  `)
+  if (!/jpe?g/.test(sent.type) || sent.size > photo.bytes / 4 || sent.longEdge >= 3000) {
+    throw new Error(`the photo went as ${sent.type}, ${sent.size} of ${photo.bytes} bytes, ${sent.longEdge} px long`)
+  }
+  if (withoutWorkerCanvas && (await tab.run<boolean>("return performance.getEntriesByType('resource').some((entry) => /picture-fit\\.worker/.test(entry.name))"))) {
+    throw new Error('the worker was started although the engine has no OffscreenCanvas')
+  }
+}
+
 export const JOURNEYS: Journey[] = [
   {
     name: 'sign-in, periods and shop switch',
@@ -288,33 +324,11 @@ export const JOURNEYS: Journey[] = [
   },
   {
     name: 'dish with a picture upload (the photo made smaller, in a worker where the engine has OffscreenCanvas)',
-    async run(tab, server) {
-      const photo = largePhoto()
-      await signIn(tab, server)
-      await openManaged(tab, '菜品管理', DISHES)
-      await tab.tap({ name: '新增菜品', css: 'button', within: DISHES })
-      await expectTop(tab, DISH_EDITOR)
-      await tab.fill({ placeholder: '请填写菜品名称', within: DISH_EDITOR }, '桂花糖藕')
-      await tab.fill({ placeholder: '请填写价格', within: DISH_EDITOR }, '12.5')
-      await tab.tap({ css: '[aria-label=单位], label', name: '单位', within: DISH_EDITOR })
-      await tab.tap({ name: '杯', exact: true, css: '.van-picker-column__item' })
-      await tab.tap({ name: '确定', exact: true, css: '.van-picker button' })
-      await tab.choose({ name: '上传菜品图片', css: 'button', within: DISH_EDITOR }, photo.path)
-      await see(tab, { css: '.picture img', within: DISH_EDITOR }, 30_000)
-      await tab.tap({ name: '保 存', exact: true, css: 'button', within: DISH_EDITOR })
-      await see(tab, '添加成功')
-      await expectTop(tab, DISHES)
-      await see(tab, { css: '.dish-card', name: '桂花糖藕', within: DISHES })
-      const sent = await tab.runAsync<{ type: string; size: number; longEdge: number }>(`
-        const card = [...document.querySelectorAll('section.page[data-page="${DISHES}"] .dish-card')].find((c) => c.textContent.includes('桂花糖藕'));
-        const blob = await (await fetch(card.querySelector('img').src)).blob();
-        const bitmap = await createImageBitmap(blob);
-        return { type: blob.type, size: blob.size, longEdge: Math.max(bitmap.width, bitmap.height) };
-      `)
-      if (!/jpe?g/.test(sent.type) || sent.size > photo.bytes / 4 || sent.longEdge >= 3000) {
-        throw new Error(`the photo went as ${sent.type}, ${sent.size} of ${photo.bytes} bytes, ${sent.longEdge} px long`)
-      }
-    },
+    run: (tab, server) => dishWithPicture(tab, server, false),
+  },
+  {
+    name: 'dish with a picture upload where the engine has no OffscreenCanvas (the page canvas makes it smaller)',
+    run: (tab, server) => dishWithPicture(tab, server, true),
   },
   {
     name: 'staff add',
@@ -483,13 +497,28 @@ export const JOURNEYS: Journey[] = [
       const offered = await tab.run<boolean>("return 'wakeLock' in navigator")
       await tab.run(WATCH_AUDIO)
       await openVoiceSettings(tab)
+      const awake = { css: '[role=switch]', name: '收银台常亮', within: VOICE }
       if (!offered) {
-        await gone(tab, { css: '[role=switch]', name: '收银台常亮', within: VOICE })
+        await see(tab, { ...awake, css: '[role=switch].van-switch--disabled' })
         return
       }
-      const awake = { css: '[role=switch]', name: '收银台常亮', within: VOICE }
       await tab.tap(awake)
       await see(tab, { ...awake, css: '[role=switch][aria-checked=true]' })
+      await tab.tap({ name: '试听', exact: true, css: 'button', within: VOICE })
+      await sampleHeard(tab)
+    },
+  },
+  {
+    name: '收银台常亮 where the browser offers no wake lock: the switch is off and disabled with its note, and 试听 still plays',
+    async run(tab, server) {
+      await signIn(tab, server)
+      await tab.run("Object.defineProperty(Navigator.prototype, 'wakeLock', { get: () => undefined, configurable: true })")
+      await tab.run(WATCH_AUDIO)
+      await openVoiceSettings(tab)
+      // The row stays, its switch off and disabled, with a note why; the screen goes on without it.
+      const awake = { css: '[role=switch]', name: '收银台常亮', within: VOICE }
+      await see(tab, { ...awake, css: '[role=switch].van-switch--disabled[aria-checked=false]' })
+      await see(tab, { name: '当前浏览器不支持屏幕常亮', within: VOICE })
       await tab.tap({ name: '试听', exact: true, css: 'button', within: VOICE })
       await sampleHeard(tab)
     },
