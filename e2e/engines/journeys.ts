@@ -137,6 +137,20 @@ async function dishWithPicture(tab: Tab, server: LoopbackServer, withoutWorkerCa
   }
 }
 
+/** A new owner without a shop signs in and opens step one of the application from 门店信息. */
+async function openStepOneAsNewOwner(tab: Tab, server: LoopbackServer, mobile: string) {
+  insertUser(server.app.db, { kind: 'boss', mobile, password: 'no-shop-pw', realName: '' })
+  await tab.goto(`${server.origin}/`)
+  await tab.tap({ name: '同意', exact: true, css: 'button' })
+  await tab.fill({ placeholder: '请输入手机号' }, mobile)
+  await tab.fill({ placeholder: '请输入密码' }, 'no-shop-pw')
+  await tab.tap({ name: '立即登录', css: 'button' })
+  await expectTop(tab, HOME)
+  await openManaged(tab, '门店信息', INFO)
+  await tab.tap({ name: '申请入驻', css: 'button', within: INFO })
+  await expectTop(tab, STEP_ONE)
+}
+
 export const JOURNEYS: Journey[] = [
   {
     name: 'sign-in, periods and shop switch',
@@ -402,16 +416,7 @@ export const JOURNEYS: Journey[] = [
   {
     name: 'onboarding step one',
     async run(tab, server) {
-      insertUser(server.app.db, { kind: 'boss', mobile: '13912340000', password: 'no-shop-pw', realName: '' })
-      await tab.goto(`${server.origin}/`)
-      await tab.tap({ name: '同意', exact: true, css: 'button' })
-      await tab.fill({ placeholder: '请输入手机号' }, '13912340000')
-      await tab.fill({ placeholder: '请输入密码' }, 'no-shop-pw')
-      await tab.tap({ name: '立即登录', css: 'button' })
-      await expectTop(tab, HOME)
-      await openManaged(tab, '门店信息', INFO)
-      await tab.tap({ name: '申请入驻', css: 'button', within: INFO })
-      await expectTop(tab, STEP_ONE)
+      await openStepOneAsNewOwner(tab, server, '13912340000')
       await tab.fill({ placeholder: '请填写门店名称', within: STEP_ONE }, '麓山茶舍')
       await pickFirst(tab, { css: '.step-select', nth: 0, within: STEP_ONE })
       await see(tab, { css: '.step-select', name: '美食', within: STEP_ONE })
@@ -445,15 +450,7 @@ export const JOURNEYS: Journey[] = [
     name: '使用当前位置 with the permission prompt unanswered times out and can be tried again',
     engines: ['WebKit'],
     async run(tab, server) {
-      insertUser(server.app.db, { kind: 'boss', mobile: '13912340001', password: 'no-shop-pw', realName: '' })
-      await tab.goto(`${server.origin}/`)
-      await tab.tap({ name: '同意', exact: true, css: 'button' })
-      await tab.fill({ placeholder: '请输入手机号' }, '13912340001')
-      await tab.fill({ placeholder: '请输入密码' }, 'no-shop-pw')
-      await tab.tap({ name: '立即登录', css: 'button' })
-      await expectTop(tab, HOME)
-      await openManaged(tab, '门店信息', INFO)
-      await tab.tap({ name: '申请入驻', css: 'button', within: INFO })
+      await openStepOneAsNewOwner(tab, server, '13912340001')
       await tab.tap({ name: /地图位置/, css: 'button', within: STEP_ONE })
       await tab.tap({ name: '使用当前位置', css: 'button' })
       await see(tab, { name: '正在定位…', css: 'button' })
