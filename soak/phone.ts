@@ -152,6 +152,16 @@ export async function lightness(page: Page, cdp: CDPSession): Promise<Lightness>
   })
   await cdp.send('Runtime.releaseObject', { objectId: found.objects.objectId! })
   await cdp.send('Runtime.releaseObject', { objectId: prototype.result.objectId! })
-  const timers = await page.evaluate(() => (window as unknown as { __soak: { timers(): number } }).__soak.timers())
+  // A toast's or a reconnect's timer that happens to be waiting is no leak: the fewest live over 3 s count,
+  // so what stays (an interval or a timeout never cleared) shows and what runs out does not.
+  const timers = await page.evaluate(async () => {
+    const live = () => (window as unknown as { __soak: { timers(): number } }).__soak.timers()
+    let fewest = live()
+    for (let tick = 0; tick < 12 && fewest > 0; tick++) {
+      await new Promise((resolve) => setTimeout(resolve, 250))
+      fewest = Math.min(fewest, live())
+    }
+    return fewest
+  })
   return { heapMb: heap.usedSize / 2 ** 20, listeners: counters.jsEventListeners, timers, audioElements: Number(length.result.value) }
 }
