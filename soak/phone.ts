@@ -155,11 +155,12 @@ export async function lightness(page: Page, cdp: CDPSession): Promise<Lightness>
   // A toast's or a reconnect's timer that happens to be waiting is no leak: the fewest live over 3 s count,
   // so what stays (an interval or a timeout never cleared) shows and what runs out does not.
   const timers = await page.evaluate(async () => {
-    const live = () => (window as unknown as { __soak: { timers(): number } }).__soak.timers()
-    let fewest = live()
+    // No named function in here: the loader would wrap it in a helper the page does not have.
+    const probe = (window as unknown as { __soak: { timers(): number } }).__soak
+    let fewest = probe.timers()
     for (let tick = 0; tick < 12 && fewest > 0; tick++) {
       await new Promise((resolve) => setTimeout(resolve, 250))
-      fewest = Math.min(fewest, live())
+      fewest = Math.min(fewest, probe.timers())
     }
     return fewest
   })
