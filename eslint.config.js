@@ -23,11 +23,11 @@ const PLATFORM_BELOW = 'platform/ sits below core, components and pages.'
 const platformRules = (climbOut) =>
   restrict(
     layer(PLATFORM_BELOW, BELOW_PLATFORM, '@/platform/web/*', climbOut),
-    typesOnly('platform/ takes the page table as types; the stack gets the table injected.', '@/pages'),
+    typesOnly('platform/ takes the page table as types; the stack gets the table injected.', '@/page-table'),
   )
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', 'app/dist/**', '.data/**', 'e2e/.out/**', 'bench/.out/**', 'app/public/**'] },
+  { ignores: ['**/node_modules/**', 'app/dist/**', '.data/**', 'e2e/.out/**', 'bench/.out/**', 'soak/.out/**', 'app/public/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -50,7 +50,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['scripts/**', 'server/**', 'e2e/**', 'bench/**', 'app/src/platform/web/logger.ts'],
+    files: ['scripts/**', 'server/**', 'e2e/**', 'bench/**', 'soak/**', 'app/src/platform/web/logger.ts'],
     rules: { 'no-console': 'off' },
   },
   {
@@ -86,7 +86,7 @@ export default tseslint.config(
     rules: restrict(
       layer(PLATFORM_BELOW, BELOW_PLATFORM.filter((g) => g !== '@/core/*'), '@/platform/web/*', '../*'),
       // The one bridge that hands the app context to the views names its type.
-      typesOnly('page.ts names the app context only as a type.', '@/core/*', '@/pages'),
+      typesOnly('page.ts names the app context only as a type.', '@/core/*', '@/page-table'),
     ),
   },
   {
@@ -94,7 +94,7 @@ export default tseslint.config(
     ignores: TESTS,
     rules: restrict(
       layer('platform/web sits below everything but the platform interfaces.', BELOW_PLATFORM, '../../*'),
-      typesOnly('platform/web takes the page table as types.', '@/pages'),
+      typesOnly('platform/web takes the page table as types.', '@/page-table'),
     ),
   },
   {
@@ -127,5 +127,16 @@ export default tseslint.config(
       layer("A page's parts import the page's own files; what two pages share lives in core/ or components/.", '@/pages/*', '../../*', '../*/*'),
       layer('Pages import components, core and platform interfaces.', ROOT_MODULES, TEST_SUPPORT, '@/platform/web/*'),
     ),
+  },
+  {
+    // The current shop has one home: screens ask app.shop, never its storage key.
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/core/account/current-shop.ts', 'app/src/core/kit/store.ts', ...TESTS],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "ImportSpecifier[imported.name='MANAGEMENT_SHOPID']", message: 'The current shop is read and chosen through app.shop (core/account/current-shop.ts).' },
+      ],
+    },
   },
 )

@@ -1,5 +1,5 @@
 import type { Browser, CDPSession, Page } from 'playwright-core'
-import { PAGES, TABS } from '../app/src/pages'
+import { PAGES, TABS } from '../app/src/page-table'
 import { phoneContext } from './lib/browser'
 import { atMost, info, round, type Entry } from './lib/results'
 import type { BenchServer } from './lib/server'

@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page } from 'playwright-core'
-import { PAGES, TABS } from '../app/src/pages'
+import { PAGES, TABS } from '../app/src/page-table'
 import { arm, phoneContext, throttleCpu, type Target } from './lib/browser'
 import { CPU_SLOWDOWN, signedInHome } from './lib/home'
 import { info, median, missing, round, type Entry } from './lib/results'

@@ -96,7 +96,7 @@ test.describe('on a non-working day', () => {
   })
 })
 
-test('a double tap on a card\'s 回 复 opens the popup and never sends the reply kept from before', async ({ page, server }) => {
+test('a double tap on a card\'s 回 复 opens the popup and never sends the reply kept in it', async ({ page, server }) => {
   const replies = requestsTo(page, '/addReply')
   await signInOwner(page, server)
   await page.getByRole('tab', { name: '门店管理' }).tap()
@@ -106,21 +106,22 @@ test('a double tap on a card\'s 回 复 opens the popup and never sends the repl
   const cards = list.locator('li.card')
   await expect(cards.nth(1)).toBeVisible()
 
-  // A reply typed for the first card and left unsent stays in the popup.
-  await cards.first().getByRole('button', { name: '回 复' }).tap()
+  // A reply typed and left unsent stays in the popup for that evaluation.
+  const reply = cards.nth(1).getByRole('button', { name: '回 复' })
+  await reply.tap()
   const field = page.locator('.reply-popup input')
   await field.fill('感谢您的光临，欢迎再来！')
   const send = await middleOf(page.getByRole('button', { name: '发 送' }))
   await page.goBack()
   await expect(field).toBeHidden()
 
-  // The second card's 回 复 is brought to where 发 送 shows.
-  const reply = cards.nth(1).getByRole('button', { name: '回 复' })
+  // Its 回 复 is brought to where 发 送 shows.
   const at = await middleOf(reply)
   await list.locator('.page-scroll').evaluate((scroller, by) => (scroller.scrollTop += by), at.y - send.y)
   const moved = await middleOf(reply)
   expect(Math.abs(moved.y - send.y)).toBeLessThan(4)
-  await doubleTap(page, send.x, moved.y)
+  // The popup slides up over 300 ms: the second finger comes when 发 送 is nearly where it stops.
+  await doubleTap(page, send.x, moved.y, 200)
 
   const popup = page.locator('.van-popup.reply-popup')
   await expect(field).toBeVisible()

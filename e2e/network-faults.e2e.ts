@@ -1,8 +1,8 @@
 import type { Locator, Page, Route } from '@playwright/test'
 import QRCode from 'qrcode'
-import { REQUEST_TIMEOUT_MS } from '../app/src/core/http'
+import { REQUEST_TIMEOUT_MS } from '../app/src/core/kit/http'
 import { ENDPOINTS, SERVICE_PATH, type EndpointKey } from '../contract/endpoints'
-import { waitingCodes } from '../server/src/orders-seed'
+import { waitingCodes } from '../server/src/orders/seed'
 import { expect, expectTop, pageOf, test, type DemoServer } from './fixtures'
 import { signInOwner } from './helpers/merchant'
 import {

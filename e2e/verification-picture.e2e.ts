@@ -1,5 +1,5 @@
 import QRCode from 'qrcode'
-import { waitingCodes } from '../server/src/orders-seed'
+import { waitingCodes } from '../server/src/orders/seed'
 import { expect, expectTop, pageOf, test } from './fixtures'
 import { signInOwner } from './helpers/merchant'
 

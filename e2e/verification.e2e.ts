@@ -1,4 +1,4 @@
-import { waitingCodes } from '../server/src/orders-seed'
+import { waitingCodes } from '../server/src/orders/seed'
 import { expect, expectTop, pageOf, test } from './fixtures'
 import { pageWithCamera } from './helpers/fake-camera'
 import { HOME, signInOwner } from './helpers/merchant'

@@ -108,3 +108,32 @@ test('收款到账通知 switched off on 推送消息设置 stops the payment pu
   await page.request.post(`${server.origin}/dev/announce`, { data: { shopId: 1002, amount: '8.80' } })
   await expect.poll(async () => (await announcements(page)).filter((e) => e.type === 'playing').map(amountOf)).toEqual(['8.80'])
 })
+
+test('a payment reported twice is heard once; one reported too late is listed, counted on the home tab until 最近播报 is seen', async ({ page, server }) => {
+  await signInOwner(page, server)
+  const home = pageOf(page, HOME)
+  const announce = (data: object) => page.request.post(`${server.origin}/dev/announce`, { data: { shopId: 1002, ...data } })
+  const stamp = (ago: number) => {
+    const d = new Date(Date.now() - ago)
+    const two = (n: number) => String(n).padStart(2, '0')
+    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+  }
+  await announce({ amount: '6.60', orderId: '9001', payTime: stamp(0) })
+  await expect.poll(async () => (await announcements(page)).filter((e) => e.type === 'ended').map(amountOf), { timeout: 10_000 }).toEqual(['6.60'])
+  await announce({ amount: '6.60', orderId: '9001', payTime: stamp(0) })
+  await announce({ amount: '9.90', orderId: '9002', payTime: stamp(10 * 60_000) })
+  const bar = home.getByRole('button', { name: '1 笔收款未播报' })
+  await expect(bar).toBeVisible({ timeout: 10_000 })
+  expect((await announcements(page)).filter((e) => e.type === 'playing').map(amountOf)).toEqual(['6.60'])
+
+  await bar.tap()
+  await expectTop(page, VOICE)
+  const recent = pageOf(page, VOICE).getByRole('listitem')
+  await expect(recent).toHaveCount(2)
+  await expect(recent.first()).toContainText('￥9.90')
+  await expect(recent.first()).toContainText('未播报')
+  await expect(recent.first()).toContainText('到达时已超过2分钟')
+  await page.goBack()
+  await expectTop(page, HOME)
+  await expect(home.getByRole('button', { name: /笔收款未播报/ })).toHaveCount(0)
+})

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush } from '@/testing'
 import { launch, startAnnouncements } from './App'
-import { STORE_KEYS, ZELKOR_TOKEN } from './core/store'
+import { STORE_KEYS, ZELKOR_TOKEN } from './core/kit/store'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

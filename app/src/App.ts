@@ -1,7 +1,7 @@
 import { startKeepAlive } from '@/audio/keep-alive'
-import { isOwner, sessionEndpoints } from '@/core/session'
-import { ZELKOR_TOKEN } from '@/core/store'
-import type { AppContext } from '@/core/app-context'
+import { isOwner, sessionEndpoints } from '@/core/account/session'
+import { ZELKOR_TOKEN } from '@/core/kit/store'
+import type { AppContext } from '@/core/kit/app-context'
 
 /** Runs once per launch, before the first page. Signed in or not is left to the server's 401. */
 export function launch(app: AppContext): void {

@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import type { PagePath } from './pages'
+import type { PagePath } from './page-table'
 
 /**
  * Each page is its own lazily loaded chunk, found by its path (`pages/order/order` is

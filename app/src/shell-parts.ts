@@ -1,6 +1,6 @@
 import { h } from 'vue'
 import Icon from './components/Icon.vue'
-import { TABS } from './pages'
+import { TABS } from './page-table'
 import type { ShellParts } from './platform/web/shell-parts'
 
 /** The shell's tabs and icons, drawn from the app's own icon set. */

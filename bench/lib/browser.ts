@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { CHROMIUM_FLAGS, findChromium } from '../../e2e/chromium'
+import { tapWhenReady } from '../../e2e/helpers/ready-taps'
 
 const PROBE = readFileSync(new URL('../probe.js', import.meta.url), 'utf8')
 
@@ -36,6 +37,8 @@ export async function phoneContext(browser: Browser, { origin, session, permissi
     permissions,
   })
   await context.route(OUTSIDE, (route) => route.abort())
+  // A bench tap is a deliberate one: it waits, as the journeys' taps do, until the screen takes taps.
+  context.on('page', tapWhenReady)
   await context.addInitScript({ content: PROBE })
   if (session) {
     await context.addInitScript(

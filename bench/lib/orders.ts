@@ -1,5 +1,5 @@
 import type { Db } from '../../server/src/db'
-import { insertOrder } from '../../server/src/orders-store'
+import { insertOrder } from '../../server/src/orders/store'
 import { formatDateTime } from '../../server/src/time'
 
 /** The demo shop the app makes current for the demo owner. */

@@ -1,4 +1,4 @@
-import { waitingCodes } from '../../server/src/orders-seed'
+import { waitingCodes } from '../../server/src/orders/seed'
 import { insertUser } from '../../server/src/schema/accounts'
 import type { LoopbackServer } from '../../server/src/loopback'
 import {
@@ -87,17 +87,68 @@ async function sampleHeard(tab: Tab) {
 }
 
 /** Until the service worker controls the page: the next start needs no network. */
-const controlled = (tab: Tab) =>
-  until('the service worker in control', () => tab.runAsync<boolean>('await navigator.serviceWorker.ready; return !!navigator.serviceWorker.controller'), 30_000)
+const controlled = (tab: Tab) => until('the service worker in control', () => tab.run<boolean>('return !!navigator.serviceWorker.controller'), 30_000)
 
 /** The network gone: the server stops (the tab leaves the app first, so its push stream closes). */
 async function serverGone(tab: Tab, server: LoopbackServer) {
   await tab.goto('about:blank')
+  // A connection the browser keeps open (a worker's, a kept-alive one) would hold the close up.
+  server.app.server.closeAllConnections()
   await server.close()
 }
 
 async function twoBacksQuickly(tab: Tab) {
   await Promise.all([tab.back(), new Promise((resolve) => setTimeout(resolve, 30)).then(() => tab.back())])
+}
+
+/**
+ * A dish with a picture: the photo is made smaller before it goes, in a worker where the engine has
+ * OffscreenCanvas, or on the page's canvas where it has none (`withoutWorkerCanvas` takes it away first).
+ */
+async function dishWithPicture(tab: Tab, server: LoopbackServer, withoutWorkerCanvas: boolean) {
+  const photo = largePhoto()
+  await signIn(tab, server)
+  if (withoutWorkerCanvas) await tab.run('delete window.OffscreenCanvas')
+  await openManaged(tab, '菜品管理', DISHES)
+  await tab.tap({ name: '新增菜品', css: 'button', within: DISHES })
+  await expectTop(tab, DISH_EDITOR)
+  await tab.fill({ placeholder: '请填写菜品名称', within: DISH_EDITOR }, '桂花糖藕')
+  await tab.fill({ placeholder: '请填写价格', within: DISH_EDITOR }, '12.5')
+  await tab.tap({ css: '[aria-label=单位], label', name: '单位', within: DISH_EDITOR })
+  await tab.tap({ name: '杯', exact: true, css: '.van-picker-column__item' })
+  await tab.tap({ name: '确定', exact: true, css: '.van-picker button' })
+  await tab.choose({ name: '上传菜品图片', css: 'button', within: DISH_EDITOR }, photo.path)
+  await see(tab, { css: '.picture img', within: DISH_EDITOR }, 30_000)
+  await tab.tap({ name: '保 存', exact: true, css: 'button', within: DISH_EDITOR })
+  await see(tab, '添加成功')
+  await expectTop(tab, DISHES)
+  await see(tab, { css: '.dish-card', name: '桂花糖藕', within: DISHES })
+  const sent = await tab.runAsync<{ type: string; size: number; longEdge: number }>(`
+    const card = [...document.querySelectorAll('section.page[data-page="${DISHES}"] .dish-card')].find((c) => c.textContent.includes('桂花糖藕'));
+    const blob = await (await fetch(card.querySelector('img').src)).blob();
+    const bitmap = await createImageBitmap(blob);
+    return { type: blob.type, size: blob.size, longEdge: Math.max(bitmap.width, bitmap.height) };
+  `)
+  if (!/jpe?g/.test(sent.type) || sent.size > photo.bytes / 4 || sent.longEdge >= 3000) {
+    throw new Error(`the photo went as ${sent.type}, ${sent.size} of ${photo.bytes} bytes, ${sent.longEdge} px long`)
+  }
+  if (withoutWorkerCanvas && (await tab.run<boolean>("return performance.getEntriesByType('resource').some((entry) => /picture-fit\\.worker/.test(entry.name))"))) {
+    throw new Error('the worker was started although the engine has no OffscreenCanvas')
+  }
+}
+
+/** A new owner without a shop signs in and opens step one of the application from 门店信息. */
+async function openStepOneAsNewOwner(tab: Tab, server: LoopbackServer, mobile: string) {
+  insertUser(server.app.db, { kind: 'boss', mobile, password: 'no-shop-pw', realName: '' })
+  await tab.goto(`${server.origin}/`)
+  await tab.tap({ name: '同意', exact: true, css: 'button' })
+  await tab.fill({ placeholder: '请输入手机号' }, mobile)
+  await tab.fill({ placeholder: '请输入密码' }, 'no-shop-pw')
+  await tab.tap({ name: '立即登录', css: 'button' })
+  await expectTop(tab, HOME)
+  await openManaged(tab, '门店信息', INFO)
+  await tab.tap({ name: '申请入驻', css: 'button', within: INFO })
+  await expectTop(tab, STEP_ONE)
 }
 
 export const JOURNEYS: Journey[] = [
@@ -133,7 +184,6 @@ export const JOURNEYS: Journey[] = [
   },
   {
     name: 'picture verification to the result (相册 on the scanner; BarcodeDetector missing: the bundled reader)',
-    pending: { WebKit: 'the verification scanner offers no 相册', Firefox: 'the verification scanner offers no 相册' },
     async run(tab, server) {
       const picture = await qrPicture(orderCode(server))
       await signIn(tab, server)
@@ -180,8 +230,6 @@ export const JOURNEYS: Journey[] = [
   },
   {
     name: 'a pushed announcement is played 20 s and more after the last touch',
-    engines: ['WebKit'],
-    pending: { WebKit: 'a new player for each announcement: WebKit refuses play() outside a recent gesture' },
     async run(tab, server) {
       await signIn(tab, server)
       await tab.run(WATCH_AUDIO)
@@ -194,7 +242,6 @@ export const JOURNEYS: Journey[] = [
   },
   {
     name: 'nothing leaves for a cloud speech service at sign-in',
-    pending: { WebKit: 'the keep-alive player asks the cloud service by default', Firefox: 'the keep-alive player asks the cloud service by default' },
     async run(tab, server) {
       await tab.goto(`${server.origin}/`)
       await tab.run(WATCH_AUDIO)
@@ -236,7 +283,6 @@ export const JOURNEYS: Journey[] = [
   },
   {
     name: 'the back key goes one page at a time; twice quickly stays in the app',
-    pending: { WebKit: 'WebKit skips the history entries added without a gesture: the first back leaves the app' },
     async run(tab, server) {
       await signIn(tab, server)
       await openManaged(tab, '套餐管理', SET_MEALS)
@@ -256,7 +302,6 @@ export const JOURNEYS: Journey[] = [
   },
   {
     name: 'the back key from 门店管理 → 通知设置 → 语音播报 in a fresh profile',
-    pending: { WebKit: 'WebKit skips the history entries added without a gesture' },
     async run(tab, server) {
       await signIn(tab, server)
       await openVoiceSettings(tab)
@@ -293,33 +338,11 @@ export const JOURNEYS: Journey[] = [
   },
   {
     name: 'dish with a picture upload (the photo made smaller, in a worker where the engine has OffscreenCanvas)',
-    async run(tab, server) {
-      const photo = largePhoto()
-      await signIn(tab, server)
-      await openManaged(tab, '菜品管理', DISHES)
-      await tab.tap({ name: '新增菜品', css: 'button', within: DISHES })
-      await expectTop(tab, DISH_EDITOR)
-      await tab.fill({ placeholder: '请填写菜品名称', within: DISH_EDITOR }, '桂花糖藕')
-      await tab.fill({ placeholder: '请填写价格', within: DISH_EDITOR }, '12.5')
-      await tab.tap({ css: '[aria-label=单位], label', name: '单位', within: DISH_EDITOR })
-      await tab.tap({ name: '杯', exact: true, css: '.van-picker-column__item' })
-      await tab.tap({ name: '确定', exact: true, css: '.van-picker button' })
-      await tab.choose({ name: '上传菜品图片', css: 'button', within: DISH_EDITOR }, photo.path)
-      await see(tab, { css: '.picture img', within: DISH_EDITOR }, 30_000)
-      await tab.tap({ name: '保 存', exact: true, css: 'button', within: DISH_EDITOR })
-      await see(tab, '添加成功')
-      await expectTop(tab, DISHES)
-      await see(tab, { css: '.dish-card', name: '桂花糖藕', within: DISHES })
-      const sent = await tab.runAsync<{ type: string; size: number; longEdge: number }>(`
-        const card = [...document.querySelectorAll('section.page[data-page="${DISHES}"] .dish-card')].find((c) => c.textContent.includes('桂花糖藕'));
-        const blob = await (await fetch(card.querySelector('img').src)).blob();
-        const bitmap = await createImageBitmap(blob);
-        return { type: blob.type, size: blob.size, longEdge: Math.max(bitmap.width, bitmap.height) };
-      `)
-      if (!/jpe?g/.test(sent.type) || sent.size > photo.bytes / 4 || sent.longEdge >= 3000) {
-        throw new Error(`the photo went as ${sent.type}, ${sent.size} of ${photo.bytes} bytes, ${sent.longEdge} px long`)
-      }
-    },
+    run: (tab, server) => dishWithPicture(tab, server, false),
+  },
+  {
+    name: 'dish with a picture upload where the engine has no OffscreenCanvas (the page canvas makes it smaller)',
+    run: (tab, server) => dishWithPicture(tab, server, true),
   },
   {
     name: 'staff add',
@@ -393,16 +416,7 @@ export const JOURNEYS: Journey[] = [
   {
     name: 'onboarding step one',
     async run(tab, server) {
-      insertUser(server.app.db, { kind: 'boss', mobile: '13912340000', password: 'no-shop-pw', realName: '' })
-      await tab.goto(`${server.origin}/`)
-      await tab.tap({ name: '同意', exact: true, css: 'button' })
-      await tab.fill({ placeholder: '请输入手机号' }, '13912340000')
-      await tab.fill({ placeholder: '请输入密码' }, 'no-shop-pw')
-      await tab.tap({ name: '立即登录', css: 'button' })
-      await expectTop(tab, HOME)
-      await openManaged(tab, '门店信息', INFO)
-      await tab.tap({ name: '申请入驻', css: 'button', within: INFO })
-      await expectTop(tab, STEP_ONE)
+      await openStepOneAsNewOwner(tab, server, '13912340000')
       await tab.fill({ placeholder: '请填写门店名称', within: STEP_ONE }, '麓山茶舍')
       await pickFirst(tab, { css: '.step-select', nth: 0, within: STEP_ONE })
       await see(tab, { css: '.step-select', name: '美食', within: STEP_ONE })
@@ -435,17 +449,8 @@ export const JOURNEYS: Journey[] = [
   {
     name: '使用当前位置 with the permission prompt unanswered times out and can be tried again',
     engines: ['WebKit'],
-    pending: { WebKit: 'the time-out starts only once the position is allowed' },
     async run(tab, server) {
-      insertUser(server.app.db, { kind: 'boss', mobile: '13912340001', password: 'no-shop-pw', realName: '' })
-      await tab.goto(`${server.origin}/`)
-      await tab.tap({ name: '同意', exact: true, css: 'button' })
-      await tab.fill({ placeholder: '请输入手机号' }, '13912340001')
-      await tab.fill({ placeholder: '请输入密码' }, 'no-shop-pw')
-      await tab.tap({ name: '立即登录', css: 'button' })
-      await expectTop(tab, HOME)
-      await openManaged(tab, '门店信息', INFO)
-      await tab.tap({ name: '申请入驻', css: 'button', within: INFO })
+      await openStepOneAsNewOwner(tab, server, '13912340001')
       await tab.tap({ name: /地图位置/, css: 'button', within: STEP_ONE })
       await tab.tap({ name: '使用当前位置', css: 'button' })
       await see(tab, { name: '正在定位…', css: 'button' })
@@ -469,8 +474,6 @@ export const JOURNEYS: Journey[] = [
   },
   {
     name: '试听 offline',
-    engines: ['WebKit'],
-    pending: { WebKit: 'the sample clip is not in the offline file list' },
     async run(tab, server) {
       await signIn(tab, server)
       await controlled(tab)
@@ -491,13 +494,28 @@ export const JOURNEYS: Journey[] = [
       const offered = await tab.run<boolean>("return 'wakeLock' in navigator")
       await tab.run(WATCH_AUDIO)
       await openVoiceSettings(tab)
+      const awake = { css: '[role=switch]', name: '收银台常亮', within: VOICE }
       if (!offered) {
-        await gone(tab, { css: '[role=switch]', name: '收银台常亮', within: VOICE })
+        await see(tab, { ...awake, css: '[role=switch].van-switch--disabled' })
         return
       }
-      const awake = { css: '[role=switch]', name: '收银台常亮', within: VOICE }
       await tab.tap(awake)
       await see(tab, { ...awake, css: '[role=switch][aria-checked=true]' })
+      await tab.tap({ name: '试听', exact: true, css: 'button', within: VOICE })
+      await sampleHeard(tab)
+    },
+  },
+  {
+    name: '收银台常亮 where the browser offers no wake lock: the switch is off and disabled with its note, and 试听 still plays',
+    async run(tab, server) {
+      await signIn(tab, server)
+      await tab.run("Object.defineProperty(Navigator.prototype, 'wakeLock', { get: () => undefined, configurable: true })")
+      await tab.run(WATCH_AUDIO)
+      await openVoiceSettings(tab)
+      // The row stays, its switch off and disabled, with a note why; the screen goes on without it.
+      const awake = { css: '[role=switch]', name: '收银台常亮', within: VOICE }
+      await see(tab, { ...awake, css: '[role=switch].van-switch--disabled[aria-checked=false]' })
+      await see(tab, { name: '当前浏览器不支持屏幕常亮', within: VOICE })
       await tab.tap({ name: '试听', exact: true, css: 'button', within: VOICE })
       await sampleHeard(tab)
     },

@@ -114,6 +114,8 @@ export async function announcements(tab: Tab): Promise<string[]> {
   return (await audioEvents(tab))
     .filter((event) => event.src.includes('/voice/') && event.type !== 'play')
     .map((event) => `${event.type} ${new URL(event.src).searchParams.get('amount')}`)
+    // 'playing' comes again when a playback goes on after waiting for data: still one announcement.
+    .filter((event, i, all) => event !== all[i - 1])
 }
 
 /** Waits until the events of the announcements are exactly `expected`. */

@@ -7,11 +7,10 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process'
 import { existsSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { delimiter, join } from 'node:path'
 import { parseArgs } from 'node:util'
 import puppeteer from 'puppeteer-core'
-import { startLoopbackServer, type LoopbackServer } from '../../server/src/loopback'
+import { freePort, startLoopbackServer, type LoopbackServer } from '../../server/src/loopback'
 import { hasPhoneFonts, phoneFontsEnv } from '../fonts'
 import globalSetup, { e2eDist } from '../global-setup'
 import { JOURNEYS, type Engine, type Journey } from './journeys'
@@ -35,17 +34,6 @@ interface Setup {
 interface Worker {
   tab(): Promise<Tab>
   stop(): Promise<void>
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))))
-    })
-  })
 }
 
 const processes: ChildProcess[] = []

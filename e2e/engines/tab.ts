@@ -16,7 +16,7 @@ export interface Query {
   nth?: number
 }
 
-type WireQuery = Omit<Query, 'name'> & { name?: string; pattern?: { source: string; flags: string } }
+type WireQuery = Omit<Query, 'name'> & { name?: string; pattern?: { source: string; flags: string }; look?: boolean }
 
 const CLICKABLE = 'button, a[href], [role=button], [role=tab], [role=switch], [role=option], [role=menuitem], [role=radio], [role=checkbox], .van-cell--clickable, .van-picker-column__item'
 
@@ -28,7 +28,8 @@ const wire = (query: Query): WireQuery => {
 
 /**
  * Finds the element in the page: the first visible match that a tap on its middle reaches (so an
- * element under a popup or on a page below the top one is not taken), brought to the middle first.
+ * element under a popup or on a page below the top one is not taken) and that takes taps already,
+ * brought to the middle first.
  * Written as page source text, not a function: the test compiler's helpers do not exist in the page.
  */
 const FIND = `
@@ -61,29 +62,41 @@ if (query.css || query.placeholder !== undefined) {
 const isFile = (el) => el.tagName === 'INPUT' && el.type === 'file';
 const drawn = (el) => el.getClientRects().length > 0 && (!el.checkVisibility || el.checkVisibility({ visibilityProperty: true }));
 const visible = candidates.filter((el) => matches(el) && (isFile(el) || drawn(el)));
+// A surface that has just appeared ignores taps for a moment (the ghost-click window): a merchant looks first.
 const reached = (el) => {
+  if (el.closest('[data-taps="waiting"]')) return false;
   el.scrollIntoView({ block: 'center', inline: 'center' });
+  // A message that lets taps through (a toast) is drawn on top all the same, though no tap can reach it.
+  if (getComputedStyle(el).pointerEvents === 'none') return true;
   const box = el.getBoundingClientRect();
   const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
   return !!hit && (el === hit || el.contains(hit) || hit.contains(el));
 };
+// Only looking (a toast lets taps through): what is drawn counts.
+if (query.look) return visible[query.nth || 0] || null;
 // One after another, stopping at the one wanted: bringing each into view would scroll a virtual list past it.
 let left = query.nth || 0;
+// What takes no taps (a toast) is never hit by a point: being drawn is enough.
+const inert = (el) => getComputedStyle(el).pointerEvents === 'none';
 for (const el of visible) {
-  if (!isFile(el) && !reached(el)) continue;
+  if (!isFile(el) && !inert(el) && !reached(el)) continue;
   if (left-- === 0) return el;
 }
 // A field under a label or a mask still takes typing.
 return visible.filter((el) => el.tagName === 'INPUT')[query.nth || 0] || null;
 `
 
-/** Whether the element (arguments[0]) stays put over two frames: a page sliding in or a list moving is not tapped yet. */
+/**
+ * Whether the element (arguments[0]) stays put over two frames and takes taps: a page sliding in, a list
+ * moving or a surface still in its ghost-click window (`data-taps="waiting"`) is not tapped yet.
+ */
 const STILL = `
 const el = arguments[0];
 const done = arguments[arguments.length - 1];
 const at = () => { const b = el.getBoundingClientRect(); return [b.left, b.top, b.width, b.height].join(); };
 const first = at();
-requestAnimationFrame(() => requestAnimationFrame(() => done(el.isConnected && at() === first)));
+// A surface that has just appeared ignores taps for a moment (the app's ghost-tap guard): wait until it takes them.
+requestAnimationFrame(() => requestAnimationFrame(() => done(el.isConnected && at() === first && !el.closest('[data-taps="waiting"]'))));
 `
 
 const describe = (query: Query) => JSON.stringify({ ...query, name: query.name instanceof RegExp ? String(query.name) : query.name })
@@ -177,7 +190,11 @@ export class FirefoxTab implements Tab {
               requestAnimationFrame(() =>
                 requestAnimationFrame(() => {
                   const after = el.getBoundingClientRect()
-                  done(el.isConnected && [before.left, before.top, before.width, before.height].join() === [after.left, after.top, after.width, after.height].join())
+                  done(
+                    el.isConnected &&
+                      [before.left, before.top, before.width, before.height].join() === [after.left, after.top, after.width, after.height].join() &&
+                      !el.closest('[data-taps="waiting"]'),
+                  )
                 }),
               )
             }),
@@ -213,7 +230,7 @@ export class FirefoxTab implements Tab {
     await field.uploadFile(file)
   }
   async has(query: Query) {
-    return this.run<boolean>(`return !!(function () { ${FIND} }).apply(null, arguments)`, wire(query))
+    return this.run<boolean>(`return !!(function () { ${FIND} }).apply(null, arguments)`, { ...wire(query), look: true })
   }
   async close() {
     await this.page.browser().close()
@@ -307,7 +324,7 @@ export class WebKitTab implements Tab {
     await this.session.type(field, file)
   }
   async has(query: Query) {
-    return this.run<boolean>(`return !!(function () { ${FIND} }).apply(null, arguments)`, wire(query))
+    return this.run<boolean>(`return !!(function () { ${FIND} }).apply(null, arguments)`, { ...wire(query), look: true })
   }
   async close() {
     await this.session.close()

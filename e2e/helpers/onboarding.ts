@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { solidPng } from '../../server/src/schema/onboarding'
+import { solidPng } from '../../server/src/onboarding/seed'
 import { expect, expectTop, pageOf, type DemoServer } from '../fixtures'
 import { HOME, LOGIN } from './sign-in'
 

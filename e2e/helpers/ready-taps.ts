@@ -7,9 +7,14 @@ const WAITING = '[data-taps="waiting"]'
 export async function untilTapsTaken(locator: Locator, timeout?: number): Promise<void> {
   await locator.evaluate(
     (element, waiting) =>
+      // No named function in here: the bench's loader would wrap it in a helper the page does not have.
       new Promise<void>((resolve) => {
-        const check = () => (element.closest(waiting) ? setTimeout(check, 20) : resolve())
-        check()
+        if (!element.closest(waiting)) return resolve()
+        const timer = setInterval(() => {
+          if (element.closest(waiting)) return
+          clearInterval(timer)
+          resolve()
+        }, 20)
       }),
     WAITING,
     { timeout },

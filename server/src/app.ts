@@ -12,8 +12,9 @@ import { reviewTrigger } from './routes/onboarding.ts'
 import { removeUnfinishedUploads, uploadedFiles } from './routes/upload.ts'
 import { service } from './routes/service.ts'
 import { schemaModules } from './schema/index.ts'
+import { demoSeeds } from './seeds.ts'
 import { securityHeaders } from './security.ts'
-import { SignInGuard } from './sign-in-guard.ts'
+import { SignInGuard } from './accounts/sign-in-guard.ts'
 import { appStatic } from './static.ts'
 import { voiceRoutes } from './voice/routes.ts'
 import { webPages } from './web.ts'
@@ -40,7 +41,7 @@ export const TIMEOUTS = { headersMs: 10_000, requestMs: 60_000, idleMs: 45_000, 
 
 /** The whole development server: the JSON interface, the push channel, the operator's pages and the built app. */
 export function buildServer(config: Config, options: { logStream?: LogStream } = {}): FastifyInstance {
-  const db = openDatabase(config, schemaModules)
+  const db = openDatabase(config, schemaModules, demoSeeds)
   removeUnfinishedUploads(config)
   // Push streams never end by themselves: closing drops every connection instead of waiting for them.
   const app = Fastify({

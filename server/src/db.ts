@@ -5,12 +5,17 @@ import type { Config } from './config.ts'
 
 export type Db = Database.Database
 
-/** One group of tables: created on every start if missing, seeded with demo data once. */
+/** One group of tables, created on every start if missing. */
 export interface SchemaModule {
-  /** Names the module's seed in the meta table, so each seed runs once per data folder. */
   name: string
   schema: string[]
-  seed?: (db: Db, config: Config) => void
+}
+
+/** Demo data (or a change of older data folders) that runs once per data folder, after every table exists. */
+export interface Seed {
+  /** Names the seed in the meta table. */
+  name: string
+  run: (db: Db, config: Config) => void
 }
 
 /** A fault of the data folder that stops the start: its message is the one line printed, without a stack trace. */
@@ -63,20 +68,20 @@ function openChecked(dir: string): Db {
 
 const META = 'CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)'
 
-export function openDatabase(config: Config, modules: readonly SchemaModule[]): Db {
+export function openDatabase(config: Config, modules: readonly SchemaModule[], seeds: readonly Seed[]): Db {
   checkDataDir(config.DATA_DIR)
   const db = openChecked(config.DATA_DIR)
   db.pragma('foreign_keys = ON')
   db.exec(META)
   const seeded = db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?')
   const markSeeded = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)')
-  // All modules first, then the seeds: a seed may fill tables of a module listed after it.
+  // Every table first, then the seeds: a seed may fill the tables of any module.
   db.transaction(() => {
     for (const module of modules) for (const statement of module.schema) db.exec(statement)
-    for (const module of modules) {
-      const key = `seed:${module.name}`
-      if (!module.seed || seeded.get(key)) continue
-      module.seed(db, config)
+    for (const seed of seeds) {
+      const key = `seed:${seed.name}`
+      if (seeded.get(key)) continue
+      seed.run(db, config)
       markSeeded.run(key, new Date().toISOString())
     }
   })()

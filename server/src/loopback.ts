@@ -25,7 +25,8 @@ export interface LoopbackOptions {
   prepare?: (app: FastifyInstance) => void | Promise<void>
 }
 
-function freePort(): Promise<number> {
+/** A port on loopback that nothing listens on right now. */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer()
     probe.once('error', reject)

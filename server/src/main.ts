@@ -3,9 +3,9 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app.ts'
 import { loadConfig, type Config } from './config.ts'
 import { StartupError } from './db.ts'
-import { codesLine } from './orders-seed.ts'
-import { membersLine } from './schema/members.ts'
-import { DEMO_PROMOTERS } from './schema/onboarding.ts'
+import { codesLine } from './orders/seed.ts'
+import { membersLine } from './orders/store.ts'
+import { DEMO_PROMOTERS } from './onboarding/seed.ts'
 
 /** The one line printed at start: where the server listens, the demo accounts to sign in with, and whether the triggers answer. */
 export function startLine(config: Config, port: number): string {

@@ -1,6 +1,7 @@
 import { Refusal } from './envelope.ts'
 import type { UserContext } from './routes/router.ts'
 import type { ShopRow } from './schema/accounts.ts'
+import { grantOf } from './staff/store.ts'
 
 /** The menu entries whose endpoints an employee may call only when granted. */
 export const DISH_MENU = 'MDGL_MDCD'
@@ -12,11 +13,8 @@ const NO_GRANT = '您没有该功能的权限'
 /** An owner may use every menu entry; an employee only those the owner granted. */
 export function requireGrant(ctx: UserContext, ...codes: string[]): void {
   if (ctx.user.kind === 'boss') return
-  const granted = ctx.db
-    .prepare<[number], { code: string }>('SELECT code FROM staff_permissions WHERE userId = ?')
-    .all(ctx.user.id)
-    .some((row) => codes.includes(row.code))
-  if (!granted) throw new Refusal(NO_GRANT)
+  const granted = grantOf(ctx.db, ctx.user.id)
+  if (!codes.some((code) => granted.has(code))) throw new Refusal(NO_GRANT)
 }
 
 /** The shop of the request, with the grant checked first. */

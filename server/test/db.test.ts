@@ -4,8 +4,9 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../src/app.ts'
 import { loadConfig } from '../src/config.ts'
-import { openDatabase, type SchemaModule } from '../src/db.ts'
+import { openDatabase, type SchemaModule, type Seed } from '../src/db.ts'
 import { schemaModules } from '../src/schema/index.ts'
+import { demoSeeds } from '../src/seeds.ts'
 import { call, signIn } from './helpers.ts'
 
 let dir = ''
@@ -25,14 +26,14 @@ describe('the data folder', () => {
   it('seeds a group of tables added later on an existing folder, once', () => {
     dir = mkdtempSync(join(tmpdir(), 'zelkor-db-'))
     const config = loadConfig({ DATA_DIR: dir })
-    openDatabase(config, schemaModules).close()
+    openDatabase(config, schemaModules, demoSeeds).close()
     const dishes: SchemaModule = {
       name: 'dishes',
       schema: ['CREATE TABLE IF NOT EXISTS dishes (id INTEGER PRIMARY KEY, shopId INTEGER NOT NULL REFERENCES shops (id))'],
-      seed: (db) => void db.prepare('INSERT INTO dishes (shopId) VALUES (1002)').run(),
     }
-    openDatabase(config, [...schemaModules, dishes]).close()
-    const db = openDatabase(config, [...schemaModules, dishes])
+    const dishesSeed: Seed = { name: 'dishes', run: (db) => void db.prepare('INSERT INTO dishes (shopId) VALUES (1002)').run() }
+    openDatabase(config, [...schemaModules, dishes], [...demoSeeds, dishesSeed]).close()
+    const db = openDatabase(config, [...schemaModules, dishes], [...demoSeeds, dishesSeed])
     expect(db.prepare('SELECT shopId FROM dishes').all()).toEqual([{ shopId: 1002 }])
     db.close()
   })

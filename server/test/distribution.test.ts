@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { insertUser } from '../src/schema/accounts.ts'
-import { insertOffer } from '../src/schema/promotions.ts'
+import { insertOffer } from '../src/offers/store.ts'
 import { call, signIn, testServer } from './helpers.ts'
 
 const ORIGIN = 'http://shop.test:8080'

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { insertUser } from '../src/schema/accounts.ts'
-import { setGrant } from '../src/schema/permissions.ts'
+import { setGrant } from '../src/staff/store.ts'
 import { call, signIn, testServer } from './helpers.ts'
 
 const OWNER = '13800000001'

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { Refusal } from '../src/envelope.ts'
-import { centsOf, perTenThousandOf, yuan } from '../src/money.ts'
-import { withdrawalCharges } from '../src/routes/withdrawals.ts'
-import { isNonWorkingDay } from '../src/working-day.ts'
+import { centsOf, perTenThousandOf, yuan } from '../src/money/amounts.ts'
+import { withdrawalCharges } from '../src/money/charges.ts'
+import { isNonWorkingDay } from '../src/money/working-day.ts'
 
 describe('money', () => {
   it.each([

@@ -1,7 +1,7 @@
 import * as crypto from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { PasswordWriteLimiter } from '../src/passwords.ts'
+import { PasswordWriteLimiter } from '../src/accounts/passwords.ts'
 import { call, signIn, testServer } from './helpers.ts'
 
 vi.mock('node:crypto', async (importOriginal) => {

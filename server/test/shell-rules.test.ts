@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { insertUser } from '../src/schema/accounts.ts'
-import { setGrant } from '../src/schema/permissions.ts'
+import { setGrant } from '../src/staff/store.ts'
 import { call, signIn, testServer } from './helpers.ts'
 
 async function owner() {

@@ -7,7 +7,8 @@ import { loadConfig } from '../src/config.ts'
 import { openDatabase } from '../src/db.ts'
 import { insertShop, insertUser } from '../src/schema/accounts.ts'
 import { schemaModules } from '../src/schema/index.ts'
-import { setGrant } from '../src/schema/permissions.ts'
+import { demoSeeds } from '../src/seeds.ts'
+import { setGrant } from '../src/staff/store.ts'
 import { call, signIn, testServer, type Answer } from './helpers.ts'
 
 const OWNER = '13800000001'
@@ -267,10 +268,10 @@ describe('staff data', () => {
     const dir = mkdtempSync(join(tmpdir(), 'zelkor-old-'))
     try {
       const config = loadConfig({ DATA_DIR: join(dir, 'data'), APP_DIST: join(dir, 'dist'), LOG_LEVEL: 'silent' })
-      const old = openDatabase(config, schemaModules.filter((module) => module.name !== 'staff'))
+      const old = openDatabase(config, schemaModules, demoSeeds.filter((seed) => seed.name !== 'staff'))
       old.close()
       for (let start = 0; start < 2; start++) {
-        const db = openDatabase(config, schemaModules)
+        const db = openDatabase(config, schemaModules, demoSeeds)
         expect(db.prepare("SELECT shopStaffCode FROM users WHERE mobile = '13800000002'").get()).toEqual({ shopStaffCode: '1002001' })
         expect(db.prepare("SELECT COUNT(*) AS n FROM users WHERE kind = 'clerk'").get()).toEqual({ n: 4 })
         db.close()

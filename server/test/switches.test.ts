@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest'
 import { loadConfig } from '../src/config.ts'
 import { openDatabase } from '../src/db.ts'
 import { schemaModules } from '../src/schema/index.ts'
+import { demoSeeds } from '../src/seeds.ts'
 import { call, signIn, testServer } from './helpers.ts'
 
 interface SwitchRecord {
@@ -128,11 +129,11 @@ describe('the customer service configuration', () => {
     const dir = mkdtempSync(join(tmpdir(), 'zelkor-cs-'))
     try {
       const config = loadConfig({ DATA_DIR: dir })
-      const before = schemaModules.filter((module) => module.name !== 'customer-service-weixin')
-      const old = openDatabase(config, before)
+      const before = demoSeeds.filter((seed) => seed.name !== 'customer-service-weixin')
+      const old = openDatabase(config, schemaModules, before)
       old.prepare("INSERT INTO config (type, key, value) VALUES ('customerServiceType', 'weixin_002', 'set-by-hand')").run()
       old.close()
-      const db = openDatabase(config, schemaModules)
+      const db = openDatabase(config, schemaModules, demoSeeds)
       const rows = db.prepare("SELECT key, value FROM config WHERE type = 'customerServiceType' ORDER BY key").all()
       expect(rows).toEqual([
         { key: 'phone_001', value: '400-800-8888' },

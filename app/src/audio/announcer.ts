@@ -1,5 +1,16 @@
-import type { AnnouncementOptions, AnnouncementQueue, PlaybackEvent } from '@/core/voice'
 import type { AudioService, Logger } from '@/platform/types'
+
+export type PlaybackEvent = 'playing' | 'ended' | 'failed' | 'expired'
+
+export interface AnnouncementOptions {
+  /** Ms since 1970 by the phone's clock: not started by then, it is not played at all ('expired'). */
+  until?: number
+}
+
+/** The announcement queue as the voice needs it: one recording after another, each reporting how it went. */
+export interface AnnouncementQueue {
+  announce(src: string, onEvent?: (event: PlaybackEvent) => void, options?: AnnouncementOptions): void
+}
 
 /** A recording that has not started by then counts as failed, unless the phone is still waiting for a touch. */
 export const START_TIMEOUT_MS = 10_000

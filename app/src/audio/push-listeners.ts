@@ -1,6 +1,6 @@
 import { parseJsonRecord } from '@/lib/json'
 import type { Logger, PushClient } from '@/platform/types'
-import type { Voice } from '@/core/voice'
+import type { Voice } from '@/core/voice/voice'
 
 interface PushContent {
   type?: unknown

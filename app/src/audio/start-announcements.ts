@@ -1,4 +1,4 @@
-import type { AppContext } from '@/core/app-context'
+import type { AppContext } from '@/core/kit/app-context'
 import { registerPushListeners } from './push-listeners'
 
 /**

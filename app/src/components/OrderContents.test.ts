@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { contentGroups } from '@/core/order-contents'
+import { contentGroups } from '@/core/orders/order-contents'
 import OrderContents from './OrderContents.vue'
 
 describe('OrderContents', () => {

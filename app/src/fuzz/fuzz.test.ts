@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { STORE_KEYS } from '@/core/store'
+import { STORE_KEYS } from '@/core/kit/store'
 import type { Scripted, TestApp } from '@/testing'
 import { fuzzScreen, runScreen, type FuzzReport } from './harness'
 import { FUZZ_SCREENS } from './screens'

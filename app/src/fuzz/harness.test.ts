@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { describe, expect, it } from 'vitest'
-import type { AppContext } from '@/core/app-context'
+import type { AppContext } from '@/core/kit/app-context'
 import { runScreen, screen } from './harness'
 
 /** A screen that asks for one record and shows it the careless way. */

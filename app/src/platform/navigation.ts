@@ -1,4 +1,4 @@
-import type { PagePath, TabPath } from '@/pages'
+import type { PagePath, TabPath } from '@/page-table'
 import type { ParamsInput } from './params'
 
 export type Animation = 'slide' | 'fade' | 'none'

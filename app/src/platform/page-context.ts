@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { PagePath } from '@/pages'
+import type { PagePath } from '@/page-table'
 
 export type PageParams = Readonly<Record<string, string>>
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { pageEntry, type PagePath } from '@/pages'
+import { pageEntry, type PagePath } from '@/page-table'
 import { PageStack, type StackPage } from './page-stack'
 
 const HOME = 'pages/storeOperation/storeOperation'

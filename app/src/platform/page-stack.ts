@@ -1,5 +1,5 @@
 import { markRaw, shallowReactive, type Component } from 'vue'
-import type { PageEntry, PagePath, TabPath } from '@/pages'
+import type { PageEntry, PagePath, TabPath } from '@/page-table'
 import type { Animation, Navigation, OpenOptions, TabBarControl } from './navigation'
 import { PageInstance } from './page-context'
 import { decodeParams, encodeParams, type ParamsInput } from './params'

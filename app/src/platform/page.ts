@@ -1,5 +1,5 @@
 import { inject, type InjectionKey } from 'vue'
-import type { AppContext } from '@/core/app-context'
+import type { AppContext } from '@/core/kit/app-context'
 import type { PageContext } from './page-context'
 
 export const APP_KEY: InjectionKey<AppContext> = Symbol('app')

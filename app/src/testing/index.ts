@@ -1,6 +1,6 @@
 import { ACCENT, type AppConfig } from '@/platform/config'
-import { pageEntry, type PagePath } from '@/pages'
-import { createAppContext, type AppContext } from '@/core/app-context'
+import { pageEntry, type PagePath } from '@/page-table'
+import { createAppContext, type AppContext } from '@/core/kit/app-context'
 import { FakeNav } from '@/platform/fake/nav'
 import { FakeServer } from '@/platform/fake/server'
 import { FakeAudio, FakeDevice, FakePictures, FakePush, FakeScanner, FakeStorage, FakeUi } from '@/platform/fake/services'

@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts'
+import type { Db, Seed } from '../db.ts'
 import { formatDateTime } from '../time.ts'
 import { platePath, tablePath } from '../demo-pictures.ts'
 import { ordinaryShells } from './shells.ts'
@@ -134,3 +134,5 @@ export function seedCatalogue(db: Db): void {
     })
   })
 }
+
+export const catalogueSeed: Seed = { name: 'catalogue', run: seedCatalogue }

@@ -72,13 +72,63 @@ export function insertDish(db: Db, dish: NewDish): number {
 }
 
 /** Dishes that a live set meal holds: they cannot be deleted. */
-export const DISHES_IN_SET_MEALS = `SELECT DISTINCT json_extract(i.value, '$.goodsItemId') FROM goods g,
+const DISHES_IN_SET_MEALS = `SELECT DISTINCT json_extract(i.value, '$.goodsItemId') FROM goods g,
   json_each(g.contents) c, json_each(c.value, '$.items') i WHERE g.shopId = ? AND g.deleted = 0`
 
 /** Dishes that guests can buy today: held by a set meal on the shelf that the platform has not taken down. */
-export const ONLINE_DISHES = `SELECT DISTINCT json_extract(i.value, '$.goodsItemId') FROM goods g,
+const ONLINE_DISHES = `SELECT DISTINCT json_extract(i.value, '$.goodsItemId') FROM goods g,
   json_each(g.contents) c, json_each(c.value, '$.items') i
   WHERE g.shopId = ? AND g.deleted = 0 AND g.isUpShelf = 1 AND g.isAdminDown = 0`
+
+type Paging = { rows: number; offset: number }
+
+/** One page of a shop's live dishes, newest first: all of them, or only those online. */
+export function dishesPage(db: Db, shopId: number, onlineOnly: boolean, paging: Paging): { rows: DishRow[]; total: number } {
+  const where = `shopId = ? AND deleted = 0${onlineOnly ? ` AND id IN (${ONLINE_DISHES})` : ''}`
+  const args = onlineOnly ? [shopId, shopId] : [shopId]
+  const total = db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM goods_items WHERE ${where}`).get(...args)!.n
+  const rows = db
+    .prepare<unknown[], DishRow>(`SELECT * FROM goods_items WHERE ${where} ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?`)
+    .all(...args, paging.rows, paging.offset)
+  return { rows, total }
+}
+
+/** Every live dish of the shop, newest first. */
+export function dishesOf(db: Db, shopId: number): DishRow[] {
+  return db.prepare<[number], DishRow>('SELECT * FROM goods_items WHERE shopId = ? AND deleted = 0 ORDER BY createTime DESC, id DESC').all(shopId)
+}
+
+export function updateDish(db: Db, id: number, dish: Omit<NewDish, 'shopId'>): void {
+  db.prepare('UPDATE goods_items SET itemName = ?, itemUnit = ?, itemPriceCents = ?, itemImage = ? WHERE id = ?').run(
+    dish.itemName,
+    dish.itemUnit,
+    dish.itemPriceCents,
+    dish.itemImage,
+    id,
+  )
+}
+
+export function isInSetMeal(db: Db, dish: Pick<DishRow, 'id' | 'shopId'>): boolean {
+  return !!db.prepare<[number, number], { id: unknown }>(`SELECT 1 AS id WHERE ? IN (${DISHES_IN_SET_MEALS})`).get(dish.id, dish.shopId)
+}
+
+export function isOnline(db: Db, dish: Pick<DishRow, 'id' | 'shopId'>): boolean {
+  return !!db.prepare<[number, number], { id: unknown }>(`SELECT 1 AS id WHERE ? IN (${ONLINE_DISHES})`).get(dish.id, dish.shopId)
+}
+
+export function signatureCount(db: Db, shopId: number): number {
+  return db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM goods_items WHERE shopId = ? AND deleted = 0 AND isSign = 1').get(shopId)!.n
+}
+
+/** A deleted dish stays for the set meals and orders that named it, and is no signature dish any more. */
+export function deleteDishes(db: Db, ids: readonly number[]): void {
+  const remove = db.prepare('UPDATE goods_items SET deleted = 1, isSign = 0 WHERE id = ?')
+  db.transaction(() => ids.forEach((id) => remove.run(id)))()
+}
+
+export function setSignature(db: Db, id: number, isSign: number): void {
+  db.prepare('UPDATE goods_items SET isSign = ? WHERE id = ?').run(isSign, id)
+}
 
 export interface NewSetMeal {
   shopId: number
@@ -238,4 +288,32 @@ export function setMealDetails(db: Db, config: Config, row: SetMealRow) {
       return template ? [{ goodsRuleTemplateId: String(id), ruleTemplateContent: template.content }] : []
     }),
   }
+}
+
+/** One page of a shop's live set meals in one shelf state, newest first. */
+export function setMealsPage(db: Db, shopId: number, isUpShelf: number, paging: Paging): { rows: SetMealRow[]; total: number } {
+  const where = 'shopId = ? AND deleted = 0 AND isUpShelf = ?'
+  const total = db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM goods WHERE ${where}`).get(shopId, isUpShelf)!.n
+  const rows = db
+    .prepare<unknown[], SetMealRow>(`SELECT * FROM goods WHERE ${where} ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?`)
+    .all(shopId, isUpShelf, paging.rows, paging.offset)
+  return { rows, total }
+}
+
+/** Puts a set meal forward for the shelf: the review settles at `dueAt` (ms). */
+export function startReview(db: Db, id: number, dueAt: number): void {
+  db.prepare('UPDATE goods SET examineState = 1, reviewDueAt = ? WHERE id = ?').run(dueAt, id)
+}
+
+export function withdrawReview(db: Db, id: number): void {
+  db.prepare('UPDATE goods SET examineState = 0, reviewDueAt = NULL WHERE id = ?').run(id)
+}
+
+export function takeOffShelf(db: Db, id: number): void {
+  db.prepare('UPDATE goods SET isUpShelf = 0 WHERE id = ?').run(id)
+}
+
+/** A deleted set meal stays for the orders that named it. */
+export function deleteSetMeal(db: Db, id: number): void {
+  db.prepare('UPDATE goods SET deleted = 1 WHERE id = ?').run(id)
 }

@@ -1,8 +1,8 @@
 import { ok, refuse } from '../envelope.ts'
 import { AttemptLimiter } from '../limiter.ts'
-import { hashPassword, verifyPassword } from '../passwords.ts'
-import type { ShopRow, UserKind } from '../schema/accounts.ts'
-import { endSessionsOf } from '../sessions.ts'
+import { hashPassword, verifyPassword } from '../accounts/passwords.ts'
+import { replacePassword, shopById } from '../accounts/store.ts'
+import type { UserKind } from '../schema/accounts.ts'
 import { newPasswordOf } from './register.ts'
 import { scalar } from './params.ts'
 import { endpoint, type Body, type RouteModule, type UserContext } from './router.ts'
@@ -20,7 +20,7 @@ export const account: RouteModule = (app) => {
   endpoint(app, 'shopStaffSelectInformation', { auth: true, params: {} }, (_body, ctx) => {
     ctx.requireKind('clerk')
     const { id, mobile, realName, hidPic, shopId, createTime } = ctx.user
-    const shop = ctx.db.prepare<[number | null], Pick<ShopRow, 'shopName'>>('SELECT shopName FROM shops WHERE id = ?').get(shopId)
+    const shop = shopId === null ? undefined : shopById(ctx.db, shopId)
     // The app reads the employee one level deeper than the owner: data.data.shopStaff.
     const shopStaff = { shopStaffId: id, username: mobile, mobile, realName, hidPic, shopId, shopName: shop?.shopName ?? '', createTime }
     return ok({ data: { shopStaff } })
@@ -39,10 +39,8 @@ export const account: RouteModule = (app) => {
     limiter.record(key)
     if (!(await verifyPassword(old, ctx.user.passwordHash))) return refuse('原密码错误')
     limiter.clear(key)
-    const hash = await hashPassword(password)
-    ctx.db.prepare('UPDATE users SET passwordHash = ? WHERE id = ?').run(hash, ctx.user.id)
     // Every device signs in again with the new password, this one included.
-    endSessionsOf(ctx.db, ctx.user.id)
+    replacePassword(ctx.db, [ctx.user.id], await hashPassword(password))
     return ok(undefined, '修改成功')
   }
   endpoint(app, 'shopKeeperUpdate', { auth: true, params: passwordChange }, changePassword('boss'))

@@ -1,14 +1,13 @@
 import { ok, refuse } from '../envelope.ts'
-import { verifyPassword } from '../passwords.ts'
-import type { UserKind, UserRow } from '../schema/accounts.ts'
-import { endSessionsOf, reportDevice, startSession } from '../sessions.ts'
+import { verifyPassword } from '../accounts/passwords.ts'
+import { userByLogin } from '../accounts/store.ts'
+import type { UserKind } from '../schema/accounts.ts'
+import { endSessionsOf, reportDevice, startSession } from '../accounts/sessions.ts'
 import { scalar } from './params.ts'
 import { endpoint, type Body, type PublicContext, type RouteModule, type UserContext } from './router.ts'
+import { asText } from '../fields.ts'
 
 const WRONG = '账号或密码错误'
-
-const asText = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
 
 const signIn = { username: scalar, password: scalar }
 
@@ -22,9 +21,7 @@ export const auth: RouteModule = (app) => {
     if (!mobile || !password) return refuse(WRONG)
     const account = `${kind}:${mobile}`
     guard.begin(account, ctx.ip)
-    const user = ctx.db
-      .prepare<[UserKind, string], UserRow>('SELECT * FROM users WHERE kind = ? AND mobile = ?')
-      .get(kind, mobile)
+    const user = userByLogin(ctx.db, kind, mobile)
     if (!(await verifyPassword(password, user?.passwordHash)) || !user) return refuse(WRONG)
     guard.succeeded(account, ctx.ip)
     if (user.disabled) return refuse('账号已被禁用')

@@ -1,6 +1,5 @@
 import { ok } from '../envelope.ts'
-import { withdrawableText } from '../schema/balances.ts'
-import { settleDueWithdrawals } from '../schema/withdrawals.ts'
+import { settleDueWithdrawals, withdrawableText } from '../money/store.ts'
 import { scalar } from './params.ts'
 import { endpoint, type RouteModule } from './router.ts'
 

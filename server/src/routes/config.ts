@@ -1,4 +1,5 @@
 import { ok, refuse } from '../envelope.ts'
+import { settingsOf } from '../settings/store.ts'
 import { scalar } from './params.ts'
 import { endpoint, type RouteModule } from './router.ts'
 
@@ -6,9 +7,6 @@ import { endpoint, type RouteModule } from './router.ts'
 export const config: RouteModule = (app) => {
   endpoint(app, 'getConfigByType', { auth: false, params: { configType: scalar } }, (body, ctx) => {
     if (typeof body.configType !== 'string' || !body.configType) return refuse('配置类型不能为空')
-    const rows = ctx.db
-      .prepare<[string], { key: string; value: string }>('SELECT key, value FROM config WHERE type = ? ORDER BY key')
-      .all(body.configType)
-    return ok(Object.fromEntries(rows.map((row) => [row.key, row.value])))
+    return ok(settingsOf(ctx.db, body.configType))
   })
 }

@@ -1,8 +1,20 @@
-import { DISHES_IN_SET_MEALS, dishById, dishRecord, insertDish, ONLINE_DISHES } from '../catalogue/store.ts'
+import {
+  deleteDishes,
+  dishById,
+  dishesOf,
+  dishesPage,
+  dishRecord,
+  insertDish,
+  isInSetMeal,
+  isOnline,
+  setSignature,
+  signatureCount,
+  updateDish,
+} from '../catalogue/store.ts'
 import { centsOf, idOf, nameOf, pictureOf, wholeOf } from '../catalogue/input.ts'
 import { DISH_MENU, grantedShop, requireGrant, SET_MEAL_MENU } from '../rights.ts'
 import { ok, Refusal } from '../envelope.ts'
-import { pageAnswer, pagingOf } from '../order-queries.ts'
+import { pageAnswer, pagingOf } from '../paging.ts'
 import type { DishRow } from '../schema/catalogue.ts'
 import type { Body } from './router.ts'
 import { list, scalar } from './params.ts'
@@ -38,12 +50,7 @@ function dishFields(ctx: UserContext, body: Body) {
 function pageOfDishes(ctx: UserContext, body: Body, onlineOnly: boolean) {
   const shop = grantedShop(ctx, body.shopId, DISH_MENU)
   const paging = pagingOf(body)
-  const where = `shopId = ? AND deleted = 0${onlineOnly ? ` AND id IN (${ONLINE_DISHES})` : ''}`
-  const args = onlineOnly ? [shop.id, shop.id] : [shop.id]
-  const total = ctx.db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM goods_items WHERE ${where}`).get(...args)!.n
-  const rows = ctx.db
-    .prepare<unknown[], DishRow>(`SELECT * FROM goods_items WHERE ${where} ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(...args, paging.rows, paging.offset)
+  const { rows, total } = dishesPage(ctx.db, shop.id, onlineOnly, paging)
   return ok(pageAnswer(rows.map((row) => dishRecord(ctx.config, row)), total, paging))
 }
 
@@ -55,10 +62,7 @@ export const dishes: RouteModule = (app) => {
   // The set meal editor's dish picker uses it too.
   endpoint(app, 'findGoodsItemList', { auth: true, params: { shopId: scalar } }, (body, ctx) => {
     const shop = grantedShop(ctx, body.shopId, DISH_MENU, SET_MEAL_MENU)
-    const rows = ctx.db
-      .prepare<[number], DishRow>('SELECT * FROM goods_items WHERE shopId = ? AND deleted = 0 ORDER BY createTime DESC, id DESC')
-      .all(shop.id)
-    return ok(rows.map((row) => dishRecord(ctx.config, row)))
+    return ok(dishesOf(ctx.db, shop.id).map((row) => dishRecord(ctx.config, row)))
   })
 
   endpoint(app, 'getGoodsItem', { auth: true, params: { goodsItemId: scalar } }, (body, ctx) => {
@@ -77,10 +81,7 @@ export const dishes: RouteModule = (app) => {
     const dish = ownDish(ctx, body.goodsItemId)
     // A dish never moves to another shop.
     if (body.shopId !== undefined && body.shopId !== '' && idOf(body.shopId) !== dish.shopId) throw new Refusal('菜品不属于当前店铺')
-    const fields = dishFields(ctx, body)
-    ctx.db
-      .prepare('UPDATE goods_items SET itemName = ?, itemUnit = ?, itemPriceCents = ?, itemImage = ? WHERE id = ?')
-      .run(fields.itemName, fields.itemUnit, fields.itemPriceCents, fields.itemImage, dish.id)
+    updateDish(ctx.db, dish.id, dishFields(ctx, body))
     return ok(undefined, '修改成功')
   })
 
@@ -89,14 +90,8 @@ export const dishes: RouteModule = (app) => {
     const list = body.goodsItemIdList
     if (!Array.isArray(list) || list.length === 0) throw new Refusal('请选择要删除的菜品')
     const found = [...new Set(list.map((id) => ownDish(ctx, id)))]
-    for (const dish of found) {
-      const used = ctx.db
-        .prepare<[number, number], { id: unknown }>(`SELECT 1 AS id WHERE ? IN (${DISHES_IN_SET_MEALS})`)
-        .get(dish.id, dish.shopId)
-      if (used) throw new Refusal(`菜品「${dish.itemName}」已被套餐使用，不能删除`)
-    }
-    const remove = ctx.db.prepare('UPDATE goods_items SET deleted = 1, isSign = 0 WHERE id = ?')
-    ctx.db.transaction(() => found.forEach((dish) => remove.run(dish.id)))()
+    for (const dish of found) if (isInSetMeal(ctx.db, dish)) throw new Refusal(`菜品「${dish.itemName}」已被套餐使用，不能删除`)
+    deleteDishes(ctx.db, found.map((dish) => dish.id))
     return ok(undefined, '删除成功')
   })
 
@@ -105,14 +100,10 @@ export const dishes: RouteModule = (app) => {
     const dish = ownDish(ctx, body.goodsItemId)
     const isSign = wholeOf(body.isSign, 0, 1, '参数isSign不正确')
     if (isSign === 1 && dish.isSign !== 1) {
-      const online = ctx.db.prepare<[number, number], { id: unknown }>(`SELECT 1 AS id WHERE ? IN (${ONLINE_DISHES})`).get(dish.id, dish.shopId)
-      if (!online) throw new Refusal('该菜品未上线，不能设为招牌菜')
-      const count = ctx.db
-        .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM goods_items WHERE shopId = ? AND deleted = 0 AND isSign = 1')
-        .get(dish.shopId)!.n
-      if (count >= MAX_SIGNATURE_DISHES) throw new Refusal(`招牌菜最多设置${MAX_SIGNATURE_DISHES}个`)
+      if (!isOnline(ctx.db, dish)) throw new Refusal('该菜品未上线，不能设为招牌菜')
+      if (signatureCount(ctx.db, dish.shopId) >= MAX_SIGNATURE_DISHES) throw new Refusal(`招牌菜最多设置${MAX_SIGNATURE_DISHES}个`)
     }
-    ctx.db.prepare('UPDATE goods_items SET isSign = ? WHERE id = ?').run(isSign, dish.id)
+    setSignature(ctx.db, dish.id, isSign)
     return ok(undefined, '设置成功')
   })
 }

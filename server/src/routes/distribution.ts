@@ -1,6 +1,7 @@
 import { ok, Refusal } from '../envelope.ts'
-import { pageAnswer, pagingOf } from '../order-queries.ts'
-import { yuan } from '../money.ts'
+import { pageAnswer, pagingOf } from '../paging.ts'
+import { yuan } from '../money/amounts.ts'
+import { offerById, offersPage } from '../offers/store.ts'
 import type { OfferRow } from '../schema/promotions.ts'
 import { grantedShop, SPECIAL_OFFER_MENU } from '../rights.ts'
 import { scalar } from './params.ts'
@@ -36,16 +37,13 @@ export const distribution: RouteModule = (app) => {
   endpoint(app, 'shopFindDistributionList', { auth: true, params: { shopId: scalar, ...paging } }, (body, ctx) => {
     const shop = grantedShop(ctx, body.shopId, SPECIAL_OFFER_MENU)
     const paging = pagingOf(body)
-    const total = ctx.db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM distribution_goods WHERE shopId = ?').get(shop.id)?.n ?? 0
-    const rows = ctx.db
-      .prepare<[number, number, number], OfferRow>('SELECT * FROM distribution_goods WHERE shopId = ? ORDER BY id LIMIT ? OFFSET ?')
-      .all(shop.id, paging.rows, paging.offset)
+    const { rows, total } = offersPage(ctx.db, shop.id, paging)
     return ok(pageAnswer(rows.map((row) => toRecord(row, ctx.config.PUBLIC_ORIGIN, false)), total, paging))
   })
 
   endpoint(app, 'shopFindDistribution', { auth: true, params: { distributionGoodsId: scalar } }, (body, ctx) => {
     const id = typeof body.distributionGoodsId === 'number' ? String(body.distributionGoodsId) : String(body.distributionGoodsId ?? '').trim()
-    const row = /^\d{1,15}$/.test(id) ? ctx.db.prepare<[number], OfferRow>('SELECT * FROM distribution_goods WHERE id = ?').get(Number(id)) : undefined
+    const row = /^\d{1,15}$/.test(id) ? offerById(ctx.db, Number(id)) : undefined
     if (!row) throw new Refusal(GONE)
     grantedShop(ctx, row.shopId, SPECIAL_OFFER_MENU)
     return ok(toRecord(row, ctx.config.PUBLIC_ORIGIN, true))

@@ -1,11 +1,24 @@
 import type { FastifyInstance } from 'fastify'
 import type { Config } from '../config.ts'
 import { ok, Refusal, refuse } from '../envelope.ts'
-import { pageAnswer, pagingOf, wholeParam } from '../order-queries.ts'
+import { pageAnswer, pagingOf, wholeParam } from '../paging.ts'
 import { requireGrant } from '../rights.ts'
 import type { ShopRow } from '../schema/accounts.ts'
-import { REJECTED, UPHELD, type EvaluationRow } from '../schema/evaluations.ts'
-import { formatDateTime } from '../time.ts'
+import {
+  countEvaluations,
+  countReports,
+  decideReport,
+  evaluationById,
+  evaluationsPage,
+  isReportFilter,
+  reportsPage,
+  saveReply,
+  saveReport,
+  scoreOf,
+  type According,
+  type ReportFilter,
+} from '../evaluations/store.ts'
+import type { EvaluationRow } from '../schema/evaluations.ts'
 import { scalar } from './params.ts'
 import { endpoint, type Body, type RouteModule, type UserContext } from './router.ts'
 
@@ -19,12 +32,6 @@ const text = (value: unknown): string => (typeof value === 'string' || typeof va
 
 /** Counted as a person counts: an emoji is one character. */
 const length = (value: string) => [...value].length
-
-/** `according`: 0 every evaluation, 1 not replied to, 2 medium and bad (1 to 3 stars), 3 good (4 and 5 stars). */
-const FILTERS = ['1', 'replyContent = \'\'', 'evaluateScore <= 3', 'evaluateScore >= 4'] as const
-
-/** `reportState` of the report records: 0 every report, 2 waiting, 3 decided. */
-const REPORT_FILTERS: Record<number, string> = { 0: 'reportState IN (2, 3)', 2: 'reportState = 2', 3: 'reportState = 3' }
 
 const address = (config: Config, value: string) => (value.startsWith('/') ? config.PUBLIC_ORIGIN + value : value)
 
@@ -65,28 +72,18 @@ function shopFor(ctx: UserContext, shopId: unknown): ShopRow {
 /** An evaluation of a shop the caller may read the evaluations of. */
 function evaluationOf(ctx: UserContext, body: Body): EvaluationRow {
   const id = text(body.consumptionEvaluateId)
-  const row = /^\d{1,15}$/.test(id)
-    ? ctx.db.prepare<[number], EvaluationRow>('SELECT * FROM evaluations WHERE id = ?').get(Number(id))
-    : undefined
+  const row = /^\d{1,15}$/.test(id) ? evaluationById(ctx.db, Number(id)) : undefined
   if (!row) throw new Refusal('评价不存在')
   shopFor(ctx, row.shopId)
   return row
 }
-
-const count = (ctx: UserContext, shopId: number, where: string) =>
-  ctx.db.prepare<[number], { n: number }>(`SELECT COUNT(*) AS n FROM evaluations WHERE shopId = ? AND ${where}`).get(shopId)!.n
 
 /** Consumers' evaluations of a shop: score, counts, lists, one evaluation, the merchant's reply and reports. */
 export const evaluationRoutes: RouteModule = (app) => {
   // Hidden evaluations leave the score; with nothing visible there is no score record.
   endpoint(app, 'findShopScore', { auth: true, params: { shopId: scalar } }, (body, ctx) => {
     const shop = shopFor(ctx, body.shopId)
-    const score = ctx.db
-      .prepare<[number], { n: number; mean: number | null; good: number; bad: number }>(
-        `SELECT COUNT(*) AS n, AVG(evaluateScore) AS mean, SUM(evaluateScore >= 4) AS good, SUM(evaluateScore <= 2) AS bad
-         FROM evaluations WHERE shopId = ? AND isHide = 0`,
-      )
-      .get(shop.id)!
+    const score = scoreOf(ctx.db, shop.id)
     if (!score.n) return ok(null)
     return ok({
       shopScore: Math.round((score.mean ?? 0) * 10) / 10,
@@ -99,21 +96,16 @@ export const evaluationRoutes: RouteModule = (app) => {
 
   endpoint(app, 'findCountEvaluate', { auth: true, params: { shopId: scalar } }, (body, ctx) => {
     const shop = shopFor(ctx, body.shopId)
-    const [total, noreply, bad, good] = FILTERS.map((where) => count(ctx, shop.id, where))
+    const [total, noreply, bad, good] = ([0, 1, 2, 3] as const).map((according) => countEvaluations(ctx.db, shop.id, according))
     return ok({ total, noreply, bad, good })
   })
 
   endpoint(app, 'findEvaluateList', { auth: true, params: { shopId: scalar, according: scalar, ...paging } }, (body, ctx) => {
     const shop = shopFor(ctx, body.shopId)
-    const according = wholeParam(body.according, 0, (n) => n >= 0 && n <= 3, 'according')
+    const according = wholeParam(body.according, 0, (n) => n >= 0 && n <= 3, 'according') as According
     const paging = pagingOf(body)
-    const where = FILTERS[according]
-    const rows = ctx.db
-      .prepare<[number, number, number], EvaluationRow>(
-        `SELECT * FROM evaluations WHERE shopId = ? AND ${where} ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(shop.id, paging.rows, paging.offset)
-    return ok(pageAnswer(rows.map((row) => recordOf(ctx.config, row)), count(ctx, shop.id, where), paging))
+    const { rows, total } = evaluationsPage(ctx.db, shop.id, according, paging)
+    return ok(pageAnswer(rows.map((row) => recordOf(ctx.config, row)), total, paging))
   })
 
   endpoint(app, 'findEvaluate', { auth: true, params: { consumptionEvaluateId: scalar } }, (body, ctx) => ok(recordOf(ctx.config, evaluationOf(ctx, body))))
@@ -125,7 +117,7 @@ export const evaluationRoutes: RouteModule = (app) => {
     const reply = text(body.replyContent)
     if (!reply) throw new Refusal('评论不能为空')
     if (length(reply) > MAX_REPLY) throw new Refusal(`回复请在${MAX_REPLY}字以内`)
-    ctx.db.prepare('UPDATE evaluations SET replyContent = ?, replyTime = ? WHERE id = ?').run(reply, formatDateTime(), row.id)
+    saveReply(ctx.db, row.id, reply)
     return ok(undefined, '评论成功')
   })
 
@@ -137,27 +129,21 @@ export const evaluationRoutes: RouteModule = (app) => {
     const content = text(body.reportContent)
     if (!content) throw new Refusal('举报内容不能为空')
     if (length(content) > MAX_REPORT) throw new Refusal(`举报内容请在${MAX_REPORT}字以内`)
-    ctx.db
-      .prepare('UPDATE evaluations SET reportState = 2, reportType = ?, reportContent = ?, reportTime = ? WHERE id = ?')
-      .run(reportType, content, formatDateTime(), row.id)
+    saveReport(ctx.db, row.id, reportType, content)
     return ok(undefined, '举报成功')
   })
 
   endpoint(app, 'findCountReport', { auth: true, params: { shopId: scalar } }, (body, ctx) => {
     const shop = shopFor(ctx, body.shopId)
-    return ok({ total: count(ctx, shop.id, REPORT_FILTERS[0]), noDispose: count(ctx, shop.id, REPORT_FILTERS[2]), dispose: count(ctx, shop.id, REPORT_FILTERS[3]) })
+    return ok({ total: countReports(ctx.db, shop.id, 0), noDispose: countReports(ctx.db, shop.id, 2), dispose: countReports(ctx.db, shop.id, 3) })
   })
 
   endpoint(app, 'findReportList', { auth: true, params: { shopId: scalar, reportState: scalar, ...paging } }, (body, ctx) => {
     const shop = shopFor(ctx, body.shopId)
-    const state = wholeParam(body.reportState, 0, (n) => n in REPORT_FILTERS, 'reportState')
+    const state = wholeParam(body.reportState, 0, isReportFilter, 'reportState') as ReportFilter
     const paging = pagingOf(body)
-    const rows = ctx.db
-      .prepare<[number, number, number], EvaluationRow>(
-        `SELECT * FROM evaluations WHERE shopId = ? AND ${REPORT_FILTERS[state]} ORDER BY reportTime DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(shop.id, paging.rows, paging.offset)
-    return ok(pageAnswer(rows.map((row) => recordOf(ctx.config, row)), count(ctx, shop.id, REPORT_FILTERS[state]), paging))
+    const { rows, total } = reportsPage(ctx.db, shop.id, state, paging)
+    return ok(pageAnswer(rows.map((row) => recordOf(ctx.config, row)), total, paging))
   })
 }
 
@@ -170,15 +156,10 @@ export function decideReportRoute(app: FastifyInstance): void {
   app.post<{ Body: { consumptionEvaluateId?: unknown; upheld?: unknown } | undefined }>('/dev/decide-report', (request) => {
     const { consumptionEvaluateId, upheld } = request.body ?? {}
     const id = text(consumptionEvaluateId)
-    const row = /^\d{1,15}$/.test(id)
-      ? app.db.prepare<[number], EvaluationRow>('SELECT * FROM evaluations WHERE id = ?').get(Number(id))
-      : undefined
+    const row = /^\d{1,15}$/.test(id) ? evaluationById(app.db, Number(id)) : undefined
     if (!row) return refuse('评价不存在')
     if (row.reportState !== 2) return refuse('该评价没有待处理的举报')
     const yes = upheld === true || upheld === 'true' || upheld === 1
-    app.db
-      .prepare('UPDATE evaluations SET reportState = 3, reportResult = ?, isHide = ? WHERE id = ?')
-      .run(yes ? UPHELD : REJECTED, yes ? 1 : 0, row.id)
-    return ok(undefined, yes ? UPHELD : REJECTED)
+    return ok(undefined, decideReport(app.db, row.id, yes))
   })
 }

@@ -2,21 +2,26 @@ import { centsOf, idOf, nameOf, pictureOf, wholeOf } from '../catalogue/input.ts
 import { grantedShop, requireGrant, SET_MEAL_MENU } from '../rights.ts'
 import { checkGivingRatio, checkRatioText, ordinaryShells } from '../catalogue/shells.ts'
 import {
+  deleteSetMeal,
   dishById,
   insertSetMeal,
   ruleTemplates,
   setMealById,
   setMealDetails,
   setMealListItem,
+  setMealsPage,
   settleReviews,
+  startReview,
+  takeOffShelf,
   updateSetMeal,
   USAGE_RULE_TYPE,
+  withdrawReview,
   type AlbumPicture,
   type Category,
   type NewSetMeal,
 } from '../catalogue/store.ts'
 import { ok, Refusal } from '../envelope.ts'
-import { pageAnswer, pagingOf, wholeParam } from '../order-queries.ts'
+import { pageAnswer, pagingOf, wholeParam } from '../paging.ts'
 import type { ShopRow } from '../schema/accounts.ts'
 import type { SetMealRow } from '../schema/catalogue.ts'
 import { anything, list, scalar } from './params.ts'
@@ -134,11 +139,7 @@ export const goods: RouteModule = (app) => {
     const isUpShelf = wholeParam(body.isUpShelf, Number.NaN, (n) => n === 0 || n === 1 || n === 2, 'isUpShelf')
     const paging = pagingOf(body)
     settleReviews(ctx.db, ctx.config)
-    const where = 'shopId = ? AND deleted = 0 AND isUpShelf = ?'
-    const total = ctx.db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM goods WHERE ${where}`).get(shop.id, isUpShelf)!.n
-    const rows = ctx.db
-      .prepare<unknown[], SetMealRow>(`SELECT * FROM goods WHERE ${where} ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(shop.id, isUpShelf, paging.rows, paging.offset)
+    const { rows, total } = setMealsPage(ctx.db, shop.id, isUpShelf, paging)
     return ok(pageAnswer(rows.map((row) => setMealListItem(ctx.config, row)), total, paging))
   })
 
@@ -179,13 +180,11 @@ export const goods: RouteModule = (app) => {
     if (target === 1) {
       if (meal.examineState === 1) throw new Refusal('该套餐正在审核中')
       if (meal.isUpShelf === 1) throw new Refusal('该套餐已上架')
-      ctx.db
-        .prepare('UPDATE goods SET examineState = 1, reviewDueAt = ? WHERE id = ?')
-        .run(Date.now() + ctx.config.GOODS_REVIEW_SECONDS * 1000, meal.id)
+      startReview(ctx.db, meal.id, Date.now() + ctx.config.GOODS_REVIEW_SECONDS * 1000)
       return ok(undefined, '申请上架成功')
     }
     if (meal.isUpShelf !== 1) throw new Refusal('该套餐未上架')
-    ctx.db.prepare('UPDATE goods SET isUpShelf = 0 WHERE id = ?').run(meal.id)
+    takeOffShelf(ctx.db, meal.id)
     return ok(undefined, '成功下架')
   })
 
@@ -194,14 +193,14 @@ export const goods: RouteModule = (app) => {
     const meal = ownSetMeal(ctx, body.goodsId)
     wholeOf(body.examineState, 1, 1, '参数examineState不正确')
     if (meal.examineState !== 1) throw new Refusal('该套餐不在审核中')
-    ctx.db.prepare('UPDATE goods SET examineState = 0, reviewDueAt = NULL WHERE id = ?').run(meal.id)
+    withdrawReview(ctx.db, meal.id)
     return ok(undefined, '撤销成功')
   })
 
   endpoint(app, 'deleteGoods', { auth: true, params: { goodsId: scalar } }, (body, ctx) => {
     const meal = ownSetMeal(ctx, body.goodsId)
     if (meal.isUpShelf !== 2 && meal.isAdminDown !== 1) throw new Refusal('该套餐当前不能删除')
-    ctx.db.prepare('UPDATE goods SET deleted = 1 WHERE id = ?').run(meal.id)
+    deleteSetMeal(ctx.db, meal.id)
     return ok(undefined, '删除成功')
   })
 }

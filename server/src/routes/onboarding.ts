@@ -1,42 +1,30 @@
 import type { FastifyInstance } from 'fastify'
-import { asId, asText, MOBILE, readApplication, type Application, type AuthRecord } from '../application.ts'
+import { shopById } from '../accounts/store.ts'
 import type { Db } from '../db.ts'
 import { ok, Refusal, refuse } from '../envelope.ts'
+import { asId, asText, MOBILE, readApplication, type Application } from '../onboarding/input.ts'
+import {
+  authOf,
+  authTemplates,
+  decideReview,
+  infoOf,
+  insertApplication,
+  isFirstLevelType,
+  isPromoter,
+  nameTaken,
+  regionsUnder,
+  resubmitApplication,
+  scenesOf,
+  shopTypes,
+} from '../onboarding/store.ts'
 import type { ShopRow, UserRow } from '../schema/accounts.ts'
+import type { AuthRecord } from '../schema/onboarding.ts'
 import { checkCode, consumeCode, issueCode } from '../sms.ts'
-import { formatDateTime } from '../time.ts'
 import { anything, scalar } from './params.ts'
 import { endpoint, type Body, type RouteModule, type UserContext } from './router.ts'
 
 const NAME_TAKEN = '门店名称已存在'
 const EXPIRED_PROOF = '联系方式验证码已失效，请返回第一步重新获取'
-
-/** The shop's own fields besides the row's columns, as `shops.info` keeps them. */
-type ShopInfo = Partial<Application['shop']> & { examineReason?: string; [field: string]: unknown }
-
-function infoOf(shop: Pick<ShopRow, 'info'>): ShopInfo {
-  try {
-    const value: unknown = JSON.parse(shop.info)
-    return typeof value === 'object' && value !== null ? (value as ShopInfo) : {}
-  } catch {
-    return {}
-  }
-}
-
-function authOf(db: Db, shopId: number): { shopAuthId: number; record: Partial<AuthRecord> } | undefined {
-  const row = db.prepare<[number], { shopAuthId: number; record: string }>('SELECT shopAuthId, record FROM shop_auth WHERE shopId = ?').get(shopId)
-  if (!row) return undefined
-  try {
-    return { shopAuthId: row.shopAuthId, record: JSON.parse(row.record) as Partial<AuthRecord> }
-  } catch {
-    return { shopAuthId: row.shopAuthId, record: {} }
-  }
-}
-
-/** True when another shop than `exceptId` already has this name. */
-function nameTaken(db: Db, name: string, exceptId = 0): boolean {
-  return !!db.prepare('SELECT 1 FROM shops WHERE shopName = ? AND id <> ?').get(name, exceptId)
-}
 
 /** addType 1 is a new shop; 2 one of the user's shops, named by `shopId`. */
 function ownShopOf(ctx: UserContext, body: Body): ShopRow | undefined {
@@ -77,21 +65,6 @@ function proofChecked(ctx: UserContext, application: Application): void {
   }
 }
 
-/** The application under review again: its submission time is now, a former refusal reason is gone. */
-function saveApplication(db: Db, shop: Pick<ShopRow, 'id' | 'info'>, application: Application): void {
-  const info = { ...infoOf(shop), ...application.shop, examineReason: '' }
-  db.prepare('UPDATE shops SET shopName = ?, examineState = 1, createTime = ?, info = ? WHERE id = ?').run(
-    application.shopName,
-    formatDateTime(),
-    JSON.stringify(info),
-    shop.id,
-  )
-  db.prepare(
-    `INSERT INTO shop_auth (shopId, record) VALUES (?, ?)
-     ON CONFLICT (shopId) DO UPDATE SET record = excluded.record`,
-  ).run(shop.id, JSON.stringify(application.auth))
-}
-
 /** The application's fields the server reads; the pictures and the qualification files are checked by readApplication. */
 const applicationParams = {
   ...{ shopName: scalar, businessLicenseName: scalar, socialCreditCode: scalar, juridicalPersonName: scalar },
@@ -104,7 +77,7 @@ const applicationParams = {
 /** The application for a new shop: its lists, the checks of single fields, the sending and the review. */
 export const onboarding: RouteModule = (app) => {
   endpoint(app, 'selectShopTypeList', { auth: true, params: {} }, (_body, ctx) => {
-    const rows = ctx.db.prepare<[], { id: number; name: string; parentId: number | null }>('SELECT * FROM shop_types ORDER BY id').all()
+    const rows = shopTypes(ctx.db)
     return ok(
       rows
         .filter((row) => row.parentId === null)
@@ -120,17 +93,14 @@ export const onboarding: RouteModule = (app) => {
 
   endpoint(app, 'selectShopOtherTypeList', { auth: true, params: { shopTypeId: scalar } }, (body, ctx) => {
     const id = asId(body.shopTypeId)
-    const first = id === undefined ? undefined : ctx.db.prepare('SELECT 1 FROM shop_types WHERE id = ? AND parentId IS NULL').get(id)
-    if (!first) return refuse('请选择门店分类')
-    const rows = ctx.db.prepare<[number], { id: number; name: string }>('SELECT id, name FROM shop_scenes WHERE shopTypeId = ? ORDER BY id').all(id!)
-    return ok(rows.map((row) => ({ shopOtherTabId: row.id, shopOtherTabName: row.name })))
+    if (id === undefined || !isFirstLevelType(ctx.db, id)) return refuse('请选择门店分类')
+    return ok(scenesOf(ctx.db, id).map((row) => ({ shopOtherTabId: row.id, shopOtherTabName: row.name })))
   })
 
   endpoint(app, 'findRegion', { auth: true, params: { parentId: scalar } }, (body, ctx) => {
     const parentId = asId(body.parentId)
     if (parentId === undefined) return refuse('参数parentId不正确')
-    const rows = ctx.db.prepare<[number], { id: number; name: string }>('SELECT id, name FROM regions WHERE parentId = ? ORDER BY id').all(parentId)
-    return ok(rows.map((row) => ({ regionId: row.id, localName: row.name })))
+    return ok(regionsUnder(ctx.db, parentId).map((row) => ({ regionId: row.id, localName: row.name })))
   })
 
   endpoint(app, 'checkShopName', { auth: true, params: { shopId: scalar, shopName: scalar } }, (body, ctx) => {
@@ -160,12 +130,10 @@ export const onboarding: RouteModule = (app) => {
 
   endpoint(app, 'checkPromoter', { auth: true, params: { promoterPhone: scalar } }, (body, ctx) => {
     const mobile = asText(body.promoterPhone)
-    return ok(!!mobile && !!ctx.db.prepare('SELECT 1 FROM promoters WHERE mobile = ?').get(mobile))
+    return ok(!!mobile && isPromoter(ctx.db, mobile))
   })
 
-  endpoint(app, 'findAuthFileTemplateList', { auth: true, params: {} }, (_body, ctx) =>
-    ok(ctx.db.prepare('SELECT templateKey, templateName, templateDescribe FROM auth_templates ORDER BY sort').all()),
-  )
+  endpoint(app, 'findAuthFileTemplateList', { auth: true, params: {} }, (_body, ctx) => ok(authTemplates(ctx.db)))
 
   endpoint(app, 'addShop', { auth: true, params: applicationParams }, (body, ctx) => {
     ctx.requireKind('boss')
@@ -173,14 +141,7 @@ export const onboarding: RouteModule = (app) => {
     // Also what keeps a second tap from making a second shop.
     if (nameTaken(ctx.db, application.shopName)) return refuse(NAME_TAKEN)
     proofChecked(ctx, application)
-    ctx.db.transaction(() => {
-      const shopId = Number(
-        ctx.db
-          .prepare("INSERT INTO shops (ownerId, shopName, examineState, createTime, info) VALUES (?, ?, 1, ?, '{}')")
-          .run(ctx.user.id, application.shopName, formatDateTime()).lastInsertRowid,
-      )
-      saveApplication(ctx.db, { id: shopId, info: '{}' }, application)
-    })()
+    insertApplication(ctx.db, ctx.user.id, application)
     return ok(undefined, '提交成功')
   })
 
@@ -191,7 +152,7 @@ export const onboarding: RouteModule = (app) => {
     const application = readApplication(ctx.db, ctx.config, body)
     if (nameTaken(ctx.db, application.shopName, shop.id)) return refuse(NAME_TAKEN)
     proofChecked(ctx, application)
-    ctx.db.transaction(() => saveApplication(ctx.db, shop, application))()
+    resubmitApplication(ctx.db, shop, application)
     return ok(undefined, '提交成功')
   })
 }
@@ -204,7 +165,7 @@ export function reviewTrigger(app: FastifyInstance): void {
   app.post<{ Body: { shopId?: unknown; examineState?: unknown; examineReason?: unknown } | undefined }>('/dev/review', (request) => {
     const { shopId, examineState, examineReason } = request.body ?? {}
     const id = asId(shopId)
-    const shop = id === undefined ? undefined : app.db.prepare<[number], ShopRow>('SELECT * FROM shops WHERE id = ?').get(id)
+    const shop = id === undefined ? undefined : shopById(app.db, id)
     if (!shop) return refuse('店铺不存在')
     if (shop.examineState !== 1) return refuse('该店铺不在审核中')
     const state = Number(examineState)
@@ -213,7 +174,7 @@ export function reviewTrigger(app: FastifyInstance): void {
     if (state === 3 && !reason) return refuse('拒绝时须填写原因 examineReason')
     const info = infoOf(shop)
     const next = state === 2 ? { ...info, examineReason: '', isOpen: info.isOpen ?? 1, platformCommission: info.platformCommission ?? 3, openTime: info.openTime ?? '09:00-21:00' } : { ...info, examineReason: reason }
-    app.db.prepare('UPDATE shops SET examineState = ?, info = ? WHERE id = ?').run(state, JSON.stringify(next), shop.id)
+    decideReview(app.db, shop.id, state, next)
     return ok({ shopId: shop.id, examineState: state }, state === 2 ? '已通过' : '已拒绝')
   })
 }

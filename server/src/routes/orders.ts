@@ -1,26 +1,14 @@
 import { ok, Refusal } from '../envelope.ts'
-import {
-  BUSINESS_TIME,
-  filterClause,
-  orderStateParam,
-  orderTypeParam,
-  pageAnswer,
-  pagingOf,
-  periodOf,
-  type Paging,
-} from '../order-queries.ts'
-import { orderByCode, orderById, settleDueOrders, toRecord, type OrderRow } from '../orders-store.ts'
+import { orderStateParam, orderTypeParam, periodOf } from '../orders/queries.ts'
+import { orderByCode, orderById, ordersPage, toRecord, type OrderQuery, type OrderRow } from '../orders/store.ts'
+import { pageAnswer, pagingOf, type Paging } from '../paging.ts'
 import { scalar } from './params.ts'
 import { endpoint, type RouteModule, type UserContext } from './router.ts'
 
 const NO_ORDER = '订单不存在'
 
-function pageOfOrders(ctx: UserContext, where: string, args: (string | number)[], orderBy: string, paging: Paging) {
-  settleDueOrders(ctx.db)
-  const total = ctx.db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(...args)!.n
-  const rows = ctx.db
-    .prepare<unknown[], OrderRow>(`SELECT * FROM orders WHERE ${where} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
-    .all(...args, paging.rows, paging.offset)
+function pageOfOrders(ctx: UserContext, query: OrderQuery, paging: Paging) {
+  const { rows, total } = ordersPage(ctx.db, query, paging)
   return ok(pageAnswer(rows.map((row) => recordFor(ctx, row)), total, paging))
 }
 
@@ -46,21 +34,15 @@ const paging = { page: scalar, rows: scalar }
 export const orders: RouteModule = (app) => {
   endpoint(app, 'findShopConsumerOrderList', { auth: true, params: { ...orderFilter, ...paging } }, (body, ctx) => {
     const shop = ctx.shopOf(body.shopId)
-    const filter = filterClause(orderTypeParam(body.orderType), orderStateParam(body.orderState))
-    return pageOfOrders(ctx, `shopId = ?${filter.sql}`, [shop.id, ...filter.args], 'createTime DESC, id DESC', pagingOf(body))
+    const filter = { orderType: orderTypeParam(body.orderType), orderState: orderStateParam(body.orderState) }
+    return pageOfOrders(ctx, { shopId: shop.id, ...filter }, pagingOf(body))
   })
 
   endpoint(app, 'businessDataOrderList', { auth: true, params: { ...orderFilter, ...paging, dateType: scalar } }, (body, ctx) => {
     const shop = ctx.shopOf(body.shopId)
-    const { from, to } = periodOf(body.dateType ?? 'today')
-    const filter = filterClause(orderTypeParam(body.orderType), orderStateParam(body.orderState))
-    return pageOfOrders(
-      ctx,
-      `shopId = ? AND ${BUSINESS_TIME} >= ? AND ${BUSINESS_TIME} < ?${filter.sql}`,
-      [shop.id, from, to, ...filter.args],
-      `${BUSINESS_TIME} DESC, id DESC`,
-      pagingOf(body),
-    )
+    const period = periodOf(body.dateType ?? 'today')
+    const filter = { orderType: orderTypeParam(body.orderType), orderState: orderStateParam(body.orderState) }
+    return pageOfOrders(ctx, { shopId: shop.id, ...filter, period }, pagingOf(body))
   })
 
   endpoint(app, 'findShopConsumerOrder', { auth: true, params: { consumptionOrderId: scalar } }, (body, ctx) => {

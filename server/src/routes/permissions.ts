@@ -1,5 +1,5 @@
 import { ok } from '../envelope.ts'
-import { permissionTree } from '../schema/permissions.ts'
+import { permissionTree } from '../staff/store.ts'
 import { scalar } from './params.ts'
 import { endpoint, type RouteModule } from './router.ts'
 

@@ -1,15 +1,13 @@
 import { ok, Refusal } from '../envelope.ts'
-import { hashPassword, PasswordWriteLimiter } from '../passwords.ts'
+import { hashPassword, PasswordWriteLimiter } from '../accounts/passwords.ts'
 import { insertUser } from '../schema/accounts.ts'
-import { endSessionsOf } from '../sessions.ts'
+import { accountIdsOf, ownerExists, replacePassword } from '../accounts/store.ts'
 import { consumeCode, issueCode, type SmsPurpose } from '../sms.ts'
 import { scalar } from './params.ts'
-import { endpoint, type Body, type PublicContext, type RouteModule } from './router.ts'
+import { endpoint, type Body, type RouteModule } from './router.ts'
+import { asText } from '../fields.ts'
 
 const MOBILE = /^1[3-9]\d{9}$/
-
-const asText = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
 
 function mobileOf(body: Body, field: 'mobile' | 'username'): string {
   const mobile = asText(body[field])
@@ -25,12 +23,6 @@ export function newPasswordOf(value: unknown): string {
   if (password.length < 6 || password.length > 16) throw new Refusal('密码长度应为6-16位')
   return password
 }
-
-const ownerExists = (ctx: PublicContext, mobile: string) =>
-  !!ctx.db.prepare("SELECT 1 FROM users WHERE kind = 'boss' AND mobile = ?").get(mobile)
-
-const accountsOf = (ctx: PublicContext, mobile: string) =>
-  ctx.db.prepare<[string], { id: number }>('SELECT id FROM users WHERE mobile = ?').all(mobile)
 
 function proofOf(body: Body, mobile: string, type: SmsPurpose) {
   const code = asText(body.code)
@@ -49,8 +41,8 @@ export const register: RouteModule = (app) => {
     const type = Number(body.type)
     if (type !== 1 && type !== 2) throw new Refusal('验证码类型不正确')
     const mobile = mobileOf(body, 'mobile')
-    if (type === 1 && ownerExists(ctx, mobile)) throw new Refusal('该手机号已注册')
-    if (type === 2 && accountsOf(ctx, mobile).length === 0) throw new Refusal('该手机号未注册')
+    if (type === 1 && ownerExists(ctx.db, mobile)) throw new Refusal('该手机号已注册')
+    if (type === 2 && accountIdsOf(ctx.db, mobile).length === 0) throw new Refusal('该手机号未注册')
     app.signInGuard.beginSmsCode(ctx.ip)
     return ok({ keyval: issueCode(ctx, mobile, type) }, '发送成功')
   })
@@ -59,12 +51,12 @@ export const register: RouteModule = (app) => {
     const mobile = mobileOf(body, 'username')
     const proof = proofOf(body, mobile, 1)
     const password = newPasswordOf(body.password)
-    if (ownerExists(ctx, mobile)) throw new Refusal('该手机号已注册')
+    if (ownerExists(ctx.db, mobile)) throw new Refusal('该手机号已注册')
     writes.take(`register:${mobile}`, ctx.ip)
     consumeCode(ctx.db, proof)
     const hash = await hashPassword(password)
     // Another registration of the number may have finished while this one was hashing.
-    if (ownerExists(ctx, mobile)) throw new Refusal('该手机号已注册')
+    if (ownerExists(ctx.db, mobile)) throw new Refusal('该手机号已注册')
     insertUser(ctx.db, { kind: 'boss', mobile, password: { hash }, realName: '' })
     return ok(undefined, '注册成功')
   })
@@ -75,16 +67,11 @@ export const register: RouteModule = (app) => {
     const proof = proofOf(body, mobile, 2)
     const password = newPasswordOf(body.password)
     if (body.confirm !== body.password) throw new Refusal('两次密码输入的不一致')
-    if (accountsOf(ctx, mobile).length === 0) throw new Refusal('该手机号未注册')
+    if (accountIdsOf(ctx.db, mobile).length === 0) throw new Refusal('该手机号未注册')
     writes.take(`reset:${mobile}`, ctx.ip)
     consumeCode(ctx.db, proof)
     const hash = await hashPassword(password)
-    ctx.db.transaction(() => {
-      for (const { id } of accountsOf(ctx, mobile)) {
-        ctx.db.prepare('UPDATE users SET passwordHash = ? WHERE id = ?').run(hash, id)
-        endSessionsOf(ctx.db, id)
-      }
-    })()
+    replacePassword(ctx.db, accountIdsOf(ctx.db, mobile), hash)
     app.signInGuard.lift([`boss:${mobile}`, `clerk:${mobile}`])
     return ok(undefined, '修改密码成功')
   })

@@ -5,7 +5,8 @@ import type { Db } from '../db.ts'
 import { expired, Refusal, refuse, type Envelope } from '../envelope.ts'
 import type { PushHub } from '../push.ts'
 import type { ShopRow, UserKind, UserRow } from '../schema/accounts.ts'
-import { findSession, type Session } from '../sessions.ts'
+import { findSession, type Session } from '../accounts/sessions.ts'
+import { shopById } from '../accounts/store.ts'
 import { KEYED_WRITES, REQUEST_KEY_SCHEMA } from '../request-keys.ts'
 import { bodySchema, type Params } from './params.ts'
 
@@ -48,7 +49,7 @@ function toId(value: unknown): number | undefined {
 export function shopOf(db: Db, user: UserRow, shopId: unknown): ShopRow {
   if (shopId === undefined || shopId === null || shopId === '') throw new Refusal('请选择店铺')
   const id = toId(shopId)
-  const shop = id === undefined ? undefined : db.prepare<[number], ShopRow>('SELECT * FROM shops WHERE id = ?').get(id)
+  const shop = id === undefined ? undefined : shopById(db, id)
   const mine = shop && (user.kind === 'boss' ? shop.ownerId === user.id : shop.id === user.shopId)
   if (!shop || !mine) throw new Refusal(NOT_YOURS)
   return shop

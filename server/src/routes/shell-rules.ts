@@ -1,5 +1,6 @@
 import { ok, Refusal } from '../envelope.ts'
-import { replaceShellRules, shellRulesOf, type ShellRule } from '../schema/promotions.ts'
+import { replaceShellRules, shellRulesOf } from '../offers/store.ts'
+import type { ShellRule } from '../schema/promotions.ts'
 import { grantedShop, SHELL_RULE_MENU } from '../rights.ts'
 import { anything, scalar } from './params.ts'
 import { endpoint, type RouteModule } from './router.ts'

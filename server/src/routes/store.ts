@@ -1,3 +1,4 @@
+import { setShopDetail } from '../accounts/store.ts'
 import { requireGrant } from '../rights.ts'
 import { ok, Refusal } from '../envelope.ts'
 import type { ShopRow } from '../schema/accounts.ts'
@@ -64,7 +65,7 @@ export const store: RouteModule = (app) => {
     requireGrant(ctx, STORE_INFO)
     if (shop.examineState !== 2) throw new Refusal('店铺未通过审核')
     const { path, value } = changeOf(body)
-    ctx.db.prepare<[string, string | number, number]>('UPDATE shops SET info = json_set(info, ?, ?) WHERE id = ?').run(path, value, shop.id)
+    setShopDetail(ctx.db, shop.id, path, value)
     return ok(null, '修改成功')
   })
 }

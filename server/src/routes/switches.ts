@@ -1,7 +1,7 @@
 import type { EndpointKey } from '../../../contract/endpoints.ts'
 import { ok, Refusal } from '../envelope.ts'
 import type { UserKind } from '../schema/accounts.ts'
-import { switchesOf } from '../schema/notification-switches.ts'
+import { setSwitch, switchesOf } from '../schema/notification-switches.ts'
 import { scalar } from './params.ts'
 import { endpoint, type Body, type RouteModule, type UserContext } from './router.ts'
 
@@ -17,9 +17,7 @@ function update(body: Body, ctx: UserContext) {
   const raw = body.switchInfoId
   const id = typeof raw === 'number' || (typeof raw === 'string' && /^\d{1,15}$/.test(raw)) ? Number(raw) : NaN
   // Sets the value sent (never toggles), and only on the caller's own rows.
-  const changed = Number.isSafeInteger(id)
-    ? ctx.db.prepare('UPDATE notification_switches SET isOpen = ? WHERE id = ? AND userId = ?').run(isOpen, id, ctx.user.id).changes
-    : 0
+  const changed = Number.isSafeInteger(id) && setSwitch(ctx.db, ctx.user.id, id, isOpen)
   if (!changed) throw new Refusal('开关不存在')
   return ok(null, '修改成功')
 }

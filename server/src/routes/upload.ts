@@ -6,7 +6,8 @@ import type { FastifyInstance } from 'fastify'
 import type { Config } from '../config.ts'
 import type { Db } from '../db.ts'
 import { expired, ok, refuse, Refusal } from '../envelope.ts'
-import { findSession } from '../sessions.ts'
+import { findSession } from '../accounts/sessions.ts'
+import { bytesKept, insertUpload } from '../uploads/store.ts'
 import { anything, scalar } from './params.ts'
 import { endpoint, type Body, type RouteModule, type UserContext } from './router.ts'
 
@@ -47,10 +48,9 @@ const MIB = 1024 * 1024
 
 /** Why `bytes` more would take the account, or all accounts together, past their storage quota; nothing when they fit. */
 function quotaRefusal(db: Db, config: Config, userId: number, bytes: number): string | undefined {
-  const used = db.prepare<[number], { bytes: number }>('SELECT COALESCE(SUM(bytes), 0) AS bytes FROM uploads WHERE userId = ?')
-  const total = db.prepare<[], { bytes: number }>('SELECT COALESCE(SUM(bytes), 0) AS bytes FROM uploads')
-  if (used.get(userId)!.bytes + bytes > config.UPLOAD_QUOTA_MB * MIB) return '图片存储空间已用完，请联系客服'
-  if (total.get()!.bytes + bytes > config.UPLOAD_TOTAL_MB * MIB) return '服务器存储空间不足，请稍后再试'
+  const kept = bytesKept(db, userId)
+  if (kept.user + bytes > config.UPLOAD_QUOTA_MB * MIB) return '图片存储空间已用完，请联系客服'
+  if (kept.total + bytes > config.UPLOAD_TOTAL_MB * MIB) return '服务器存储空间不足，请稍后再试'
   return undefined
 }
 
@@ -70,12 +70,7 @@ function store(ctx: UserContext, file: ReceivedFile) {
   mkdirSync(dir, { recursive: true })
   try {
     writeFileSync(temporary, file.buffer)
-    ctx.db.transaction(() => {
-      ctx.db
-        .prepare('INSERT INTO uploads (fileName, userId, bytes, createdAt) VALUES (?, ?, ?, ?)')
-        .run(fileName, ctx.user.id, file.buffer.length, Date.now())
-      renameSync(temporary, join(dir, fileName))
-    })()
+    insertUpload(ctx.db, { fileName, userId: ctx.user.id, bytes: file.buffer.length }, () => renameSync(temporary, join(dir, fileName)))
   } catch (error) {
     // Renamed, but the row was not kept after all.
     rmSync(join(dir, fileName), { force: true })

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto'
 import { ok, Refusal } from '../envelope.ts'
 import { AttemptLimiter } from '../limiter.ts'
-import { orderById, startProcessing, type OrderRow } from '../orders-store.ts'
+import { orderByCheckCode, startProcessing } from '../orders/store.ts'
 import { scalar } from './params.ts'
 import { endpoint, type RouteModule } from './router.ts'
 
@@ -31,8 +31,7 @@ export const verification: RouteModule = (app) => {
     if (limiter.isBlocked(attempts)) throw new Refusal('尝试次数过多，请稍后再试')
     if (shop.isDisable) throw new Refusal('店铺已被禁用，无法核验')
 
-    const found = ctx.db.prepare<[string], Pick<OrderRow, 'id'>>('SELECT id FROM orders WHERE checkCode = ?').get(code)
-    const order = found && orderById(ctx.db, found.id)
+    const order = orderByCheckCode(ctx.db, code)
     if (!order) {
       limiter.record(attempts)
       throw new Refusal('核验码不存在')

@@ -1,6 +1,5 @@
-import type { Config } from '../config.ts'
 import type { Db, SchemaModule } from '../db.ts'
-import { hashPasswordForSeed } from '../passwords.ts'
+import { hashPasswordForSeed } from '../accounts/passwords.ts'
 import { formatDateTime } from '../time.ts'
 
 export type UserKind = 'boss' | 'clerk'
@@ -70,7 +69,6 @@ export const accounts: SchemaModule = {
     'CREATE INDEX IF NOT EXISTS sessions_user ON sessions (userId)',
     'CREATE INDEX IF NOT EXISTS sessions_uuid ON sessions (uuid)',
   ],
-  seed: seedAccounts,
 }
 
 export interface NewUser {
@@ -113,23 +111,4 @@ export function insertShop(db: Db, shop: NewShop): number {
     .prepare('INSERT INTO shops (ownerId, shopName, isDisable, examineState, createTime) VALUES (?, ?, ?, ?, ?)')
     .run(shop.ownerId, shop.shopName, shop.isDisable ?? 0, shop.examineState ?? 0, formatDateTime())
   return Number(result.lastInsertRowid)
-}
-
-function seedAccounts(db: Db, config: Config): void {
-  const ownerId = insertUser(db, {
-    kind: 'boss',
-    mobile: config.DEMO_OWNER_MOBILE,
-    password: config.DEMO_PASSWORD,
-    realName: '王建国',
-  })
-  insertShop(db, { ownerId, shopName: '湘味小馆(东塘店)', isDisable: 1, examineState: 2 })
-  const shopId = insertShop(db, { ownerId, shopName: '湘味小馆(五一广场店)', examineState: 2 })
-  insertShop(db, { ownerId, shopName: '湘味小馆(梅溪湖店)', examineState: 1 })
-  insertUser(db, {
-    kind: 'clerk',
-    mobile: config.DEMO_CLERK_MOBILE,
-    password: config.DEMO_PASSWORD,
-    realName: '李晓梅',
-    shopId,
-  })
 }

@@ -1,5 +1,4 @@
-import type { Db, SchemaModule } from '../db.ts'
-import { yuan } from '../money.ts'
+import type { SchemaModule } from '../db.ts'
 
 /** Money is kept in cents, so sums never pick up floating-point dust. */
 export const balances: SchemaModule = {
@@ -10,16 +9,4 @@ export const balances: SchemaModule = {
       withdrawableCents INTEGER NOT NULL DEFAULT 0 CHECK (withdrawableCents >= 0)
     )`,
   ],
-  seed(db) {
-    const insert = db.prepare('INSERT INTO shop_balances (shopId, withdrawableCents) VALUES (?, ?)')
-    // The demo owner's open shop has takings to withdraw; the others have none.
-    const shops = db.prepare<[], { id: number; isDisable: number; examineState: number }>('SELECT id, isDisable, examineState FROM shops ORDER BY id').all()
-    for (const shop of shops) insert.run(shop.id, shop.isDisable === 0 && shop.examineState === 2 ? 1_268_650 : 0)
-  },
-}
-
-/** "12686.50": the shop's withdrawable balance in yuan with two decimals; a shop without a row has none. */
-export function withdrawableText(db: Db, shopId: number): string {
-  const row = db.prepare<[number], { withdrawableCents: number }>('SELECT withdrawableCents FROM shop_balances WHERE shopId = ?').get(shopId)
-  return yuan(row?.withdrawableCents ?? 0)
 }

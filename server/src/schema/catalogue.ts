@@ -1,5 +1,4 @@
 import type { SchemaModule } from '../db.ts'
-import { seedCatalogue } from '../catalogue/seed.ts'
 
 /** A shop's dish; prices in cents. Deleted dishes stay for the set meals and orders that named them. */
 export interface DishRow {
@@ -101,5 +100,4 @@ export const catalogue: SchemaModule = {
       position INTEGER NOT NULL
     )`,
   ],
-  seed: seedCatalogue,
 }

@@ -2,7 +2,6 @@ import type { SchemaModule } from '../db.ts'
 import { accounts } from './accounts.ts'
 import { balances } from './balances.ts'
 import { catalogue } from './catalogue.ts'
-import { customerService } from './customer-service.ts'
 import { evaluations } from './evaluations.ts'
 import { members } from './members.ts'
 import { notificationSwitches } from './notification-switches.ts'
@@ -12,13 +11,11 @@ import { permissions } from './permissions.ts'
 import { promotions } from './promotions.ts'
 import { requestKeys } from './request-keys.ts'
 import { settings } from './settings.ts'
-import { shopDetails } from './shop-details.ts'
 import { smsCodes } from './sms-codes.ts'
-import { staff } from './staff.ts'
 import { uploads } from './uploads.ts'
 import { withdrawals } from './withdrawals.ts'
 
-/** Every group of tables, in creation order; later groups may refer to earlier ones. */
+/** Every group of tables, in creation order; later groups may refer to earlier ones. Demo data: seeds.ts. */
 export const schemaModules: SchemaModule[] = [
   accounts,
   settings,
@@ -29,13 +26,10 @@ export const schemaModules: SchemaModule[] = [
   members,
   catalogue,
   promotions,
-  shopDetails,
   withdrawals,
-  staff,
   evaluations,
   uploads,
   notificationSwitches,
-  customerService,
   onboarding,
   requestKeys,
 ]

@@ -38,6 +38,11 @@ export function switchesOf(db: Db, userId: number): SwitchRow[] {
     .all(userId)
 }
 
+/** Sets one of the account's own switches; false when the account has no such switch. */
+export function setSwitch(db: Db, userId: number, switchInfoId: number, isOpen: 0 | 1): boolean {
+  return db.prepare('UPDATE notification_switches SET isOpen = ? WHERE id = ? AND userId = ?').run(isOpen, switchInfoId, userId).changes > 0
+}
+
 /** Whether the account hears of payments on its phones; an account that never opened its switches does. */
 export function wantsCollectionPush(db: Db, userId: number): boolean {
   const row = db

@@ -1,7 +1,6 @@
 import type { SchemaModule } from '../db.ts'
-import { seedOrders } from '../orders-seed.ts'
 
-/** Consumer orders of the shops; written only through orders-store.ts. */
+/** Consumer orders of the shops; written only through orders/store.ts. */
 export const orders: SchemaModule = {
   name: 'orders',
   schema: [
@@ -38,5 +37,4 @@ export const orders: SchemaModule = {
     'CREATE INDEX IF NOT EXISTS orders_shop_time ON orders (shopId, createTime)',
     'CREATE INDEX IF NOT EXISTS orders_settle ON orders (settleAt) WHERE settleAt IS NOT NULL',
   ],
-  seed: (db) => seedOrders(db),
 }

@@ -1,5 +1,4 @@
-import type { Db, SchemaModule } from '../db.ts'
-import { OFFERS_SEED } from '../offers-seed.ts'
+import type { SchemaModule } from '../db.ts'
 
 /** A shop's shell reward rule: whole yuan from minAmount to maxAmount give giveShellRatio % in shells. */
 export interface ShellRule {
@@ -54,34 +53,4 @@ export const promotions: SchemaModule = {
     )`,
     'CREATE INDEX IF NOT EXISTS distribution_goods_shop ON distribution_goods (shopId, id)',
   ],
-  seed(db) {
-    // Offer ids start at 5001, apart from the ids of orders and set meals.
-    db.prepare("INSERT OR REPLACE INTO sqlite_sequence (name, seq) VALUES ('distribution_goods', 5000)").run()
-    for (const offer of OFFERS_SEED) insertOffer(db, 1002, offer)
-  },
-}
-
-export function shellRulesOf(db: Db, shopId: number): ShellRule[] {
-  return db
-    .prepare<[number], ShellRule>('SELECT minAmount, maxAmount, giveShellRatio FROM shell_rules WHERE shopId = ? ORDER BY position')
-    .all(shopId)
-}
-
-/** Replaces the shop's whole table in one go. */
-export function replaceShellRules(db: Db, shopId: number, rules: readonly ShellRule[]): void {
-  const insert = db.prepare('INSERT INTO shell_rules (shopId, position, minAmount, maxAmount, giveShellRatio) VALUES (?, ?, ?, ?, ?)')
-  db.transaction(() => {
-    db.prepare('DELETE FROM shell_rules WHERE shopId = ?').run(shopId)
-    rules.forEach((rule, index) => insert.run(shopId, index + 1, rule.minAmount, rule.maxAmount, rule.giveShellRatio))
-  })()
-}
-
-export function insertOffer(db: Db, shopId: number, offer: NewOffer): number {
-  const result = db
-    .prepare(
-      `INSERT INTO distribution_goods (shopId, goodsName, abstractInfo, mealPic, goodsPriceCents, originalPriceCents, shopShellNum, soleVol, stock, goodsInfo)
-       VALUES (@shopId, @goodsName, @abstractInfo, @mealPic, @goodsPriceCents, @originalPriceCents, @shopShellNum, @soleVol, @stock, @goodsInfo)`,
-    )
-    .run({ ...offer, shopId })
-  return Number(result.lastInsertRowid)
 }

@@ -11,11 +11,4 @@ export const settings: SchemaModule = {
       PRIMARY KEY (type, key)
     )`,
   ],
-  seed(db, config) {
-    db.prepare('INSERT INTO config (type, key, value) VALUES (?, ?, ?)').run(
-      'customerServiceType',
-      'phone_001',
-      config.CUSTOMER_SERVICE_PHONE,
-    )
-  },
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { PERIOD_FILTER, STATE_FILTER, TYPE_FILTER } from '@/core/filters'
+import { PERIOD_FILTER, STATE_FILTER, TYPE_FILTER } from '@/core/orders/filters'
 import { createTestApp, createTestPage, type TestApp } from '@/testing'
 import { useFilterPanel, type FilterPanelOptions } from './useFilterPanel'
 

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
-import { type CheckedOption, checkedOptions, chooseOption, type FilterKind, type FilterOption } from '@/core/filters'
-import { createPopupPanel } from '@/core/popup-panel'
+import { type CheckedOption, checkedOptions, chooseOption, type FilterKind, type FilterOption } from '@/core/orders/filters'
+import { createPopupPanel } from '@/core/kit/popup-panel'
 import type { TabBarControl } from '@/platform/navigation'
 import type { PageContext } from '@/platform/page-context'
 

@@ -1,10 +1,10 @@
-import { isOk, statusIs } from '@/core/envelope'
+import { isOk, statusIs } from '@/core/kit/envelope'
 import type { EndpointPath } from '@contract/endpoints'
-import { createSmsCountdown } from '@/core/sms-countdown'
-import type { AppContext } from '@/core/app-context'
+import { createSmsCountdown } from '@/core/kit/sms-countdown'
+import type { AppContext } from '@/core/kit/app-context'
 import type { PageContext } from '@/platform/page-context'
-import { PASSWORD_EMPTY, PHONE_EMPTY, PHONE_INVALID } from '@/core/texts'
-import { tellRefusal } from '@/core/tell'
+import { PASSWORD_EMPTY, PHONE_EMPTY, PHONE_INVALID } from '@/core/kit/texts'
+import { tellRefusal } from '@/core/kit/tell'
 
 // A type, not an interface: the form goes out as the request's parameters.
 export type SignFormFields = {

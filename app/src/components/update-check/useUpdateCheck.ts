@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
-import { isOk } from '@/core/envelope'
-import type { AppContext } from '@/core/app-context'
+import { isOk } from '@/core/kit/envelope'
+import type { AppContext } from '@/core/kit/app-context'
 import type { PageContext } from '@/platform/page-context'
 import type { PlatformFile } from '@/platform/types'
 

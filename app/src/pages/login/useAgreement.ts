@@ -1,5 +1,5 @@
-import { ZELKOR_AGREEMENT } from '@/core/store'
-import type { AppContext } from '@/core/app-context'
+import { ZELKOR_AGREEMENT } from '@/core/kit/store'
+import type { AppContext } from '@/core/kit/app-context'
 
 /** The consent dialog over the login page: agreeing is remembered for the life of the installation. */
 export function useAgreement(app: AppContext) {

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { MANAGEMENT_SHOPID, ZELKOR_TOKEN } from '@/core/store'
-import { markWritten } from '@/core/write-marks'
+import { MANAGEMENT_SHOPID, ZELKOR_TOKEN } from '@/core/kit/store'
+import { markWritten } from '@/core/kit/write-marks'
 import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
 import type { PageInstance } from '@/platform/page-context'
 import { encodeParams, parseRecordParam } from '@/platform/params'
-import { menuGlyph } from '@/components/menu-glyphs'
+import { menuGlyph } from '@/components/menu-grid/menu-glyphs'
 import { balanceText, GENERAL_ENTRIES, useStoreManage } from './useStoreManage'
 
 const NO_SHOP = '联系Pellix,商家入驻'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { BUSINESS_RECORDS, MANAGEMENT_SHOPID, ZELKOR_TOKEN } from '@/core/store'
+import { BUSINESS_RECORDS, MANAGEMENT_SHOPID, ZELKOR_TOKEN } from '@/core/kit/store'
 import { createTestApp, flush, openTestPage, type TestApp } from '@/testing'
 import { useStoreOperation } from './useStoreOperation'
 

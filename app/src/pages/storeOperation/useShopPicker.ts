@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
-import type { AppContext } from '@/core/app-context'
-import { createLatest } from '@/core/latest'
-import type { Id } from '@/core/order-record'
-import { isDisabled, recordOf, reviewText, shopsOf, type ShopAnswer, type ShopEntry } from '@/core/shops'
-import { CHOOSE_ANOTHER_SHOP } from '@/core/texts'
+import type { AppContext } from '@/core/kit/app-context'
+import { createLatest } from '@/core/kit/latest'
+import type { Id } from '@/core/orders/order-record'
+import { isDisabled, recordOf, reviewText, shopsOf, type ShopAnswer, type ShopEntry } from '@/core/account/shops'
+import { CHOOSE_ANOTHER_SHOP } from '@/core/kit/texts'
 
 /** The shop the header names (its name and whether it is disabled). */
 export interface ShopHeader {

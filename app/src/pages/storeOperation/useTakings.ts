@@ -1,10 +1,10 @@
 import { computed, reactive } from 'vue'
-import type { AppContext } from '@/core/app-context'
-import { isOk } from '@/core/envelope'
-import { periodByLabel, type PeriodLabel } from '@/core/filters'
-import { amountOrZero } from '@/core/format'
-import { createLatest } from '@/core/latest'
-import type { Id } from '@/core/order-record'
+import type { AppContext } from '@/core/kit/app-context'
+import { isOk } from '@/core/kit/envelope'
+import { periodByLabel, type PeriodLabel } from '@/core/orders/filters'
+import { amountOrZero } from '@/core/kit/format'
+import { createLatest } from '@/core/kit/latest'
+import type { Id } from '@/core/orders/order-record'
 
 export interface Takings {
   totalAmount?: unknown

@@ -1,4 +1,4 @@
-import type { PagePath, TabPath } from '@/pages'
+import type { PagePath, TabPath } from '@/page-table'
 import type { Navigation, OpenOptions, TabBarControl } from '../navigation'
 import type { ParamsInput } from '../params'
 

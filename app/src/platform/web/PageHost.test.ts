@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { h, markRaw, nextTick } from 'vue'
-import { pageEntry, type PagePath } from '@/pages'
+import { pageEntry, type PagePath } from '@/page-table'
 import { createTestApp } from '@/testing'
 import { APP_KEY } from '../page'
 import { PageInstance } from '../page-context'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { pageEntry, type PagePath } from '@/pages'
+import { pageEntry, type PagePath } from '@/page-table'
 import { flush } from '@/testing'
 import { PageStack } from '../page-stack'
 import { closeOnBack } from './back-overlays'

@@ -42,8 +42,13 @@ async function appPage({ request }: { request: Request }): Promise<Response> {
 
 // Registered before the precache so that the page is never answered from the cache while the server is up.
 registerRoute(new NavigationRoute(appPage, { allowlist: [new RegExp(`^${scope}(index\\.html)?$`)] }))
+/**
+ * The precache is filled from the network: Firefox's HTTP cache answers a plain fetch of a recording with the
+ * 206 part its player asked for, which no cache takes, and the worker would then never install.
+ */
+const fromNetwork = { requestWillFetch: async ({ request }: { request: Request }) => new Request(request, { cache: 'reload' }) }
 // WebKit asks for a recording (the sample clip, the silent loop) in byte ranges and plays none answered whole.
-addPlugins([new RangeRequestsPlugin()])
+addPlugins([fromNetwork, new RangeRequestsPlugin()])
 precacheAndRoute(self.__WB_MANIFEST)
 
 /** The barcode reader is large and needed by scans only: cached the first time a scan loads it. */

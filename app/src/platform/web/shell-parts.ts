@@ -1,5 +1,5 @@
 import type { Component, FunctionalComponent, InjectionKey } from 'vue'
-import type { TabPath } from '@/pages'
+import type { TabPath } from '@/page-table'
 
 /** A tab of the tab bar; its icon is drawn bolder while the tab is selected. */
 export interface ShellTab {

@@ -41,7 +41,8 @@ describe('taps on a surface that just appeared', () => {
     ['a tap that begins once the window is over is taken', 0, GHOST_TAP_MS, ['确定']],
   ])('%s', (_case, appeared, downAfter, taken) => {
     const dialog = surface('确定')
-    const now = performance.now()
+    // Whole milliseconds, so the window's edge is not lost to rounding of fractional times.
+    const now = Math.floor(performance.now())
     markAppeared(dialog, now + appeared - 1000)
     tap(dialog.querySelector('button')!, now + downAfter - 1000)
     expect(taps).toEqual(taken)

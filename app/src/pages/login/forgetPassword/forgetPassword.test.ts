@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ZELKOR_TOKEN } from '@/core/store'
+import { ZELKOR_TOKEN } from '@/core/kit/store'
 import { createTestApp, createTestPage, type TestApp } from '@/testing'
 import { useForgetPassword } from './useForgetPassword'
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import { createPageTimers } from '@/core/page-timers'
-import { endSession } from '@/core/session'
-import type { AppContext } from '@/core/app-context'
+import { createPageTimers } from '@/core/kit/page-timers'
+import { endSession } from '@/core/account/session'
+import type { AppContext } from '@/core/kit/app-context'
 import type { PageContext } from '@/platform/page-context'
 import { useSignForm } from '@/components/sign-form/useSignForm'
 

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
-import { createPageTimers } from '@/core/page-timers'
-import type { AppContext } from '@/core/app-context'
+import { createPageTimers } from '@/core/kit/page-timers'
+import type { AppContext } from '@/core/kit/app-context'
 import type { PageContext } from '@/platform/page-context'
 import { useSignForm } from '@/components/sign-form/useSignForm'
 

@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue'
-import type { AppContext } from '@/core/app-context'
-import { shownPrice } from '@/core/format'
-import type { ConvertedOrder } from '@/core/order-record'
-import { convertSingleOrder, fetchSingleOrder, singleOrderView, type OrderFacts } from '@/core/single-order'
+import type { AppContext } from '@/core/kit/app-context'
+import { shownPrice } from '@/core/kit/format'
+import type { ConvertedOrder } from '@/core/orders/order-record'
+import { convertSingleOrder, fetchSingleOrder, singleOrderView, type OrderFacts } from '@/core/orders/single-order'
 import type { PageContext } from '@/platform/page-context'
 import { parseRecordParam } from '@/platform/params'
 

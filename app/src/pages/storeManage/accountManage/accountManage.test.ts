@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { BUSINESS_RECORDS, EQERATED_AUDIT_TWO, MANAGEMENT_SHOPID, STEP_ONE, STEP_THREE, USER_NAME, VOICE_RECENT, ZELKOR_TOKEN, type StoreKey } from '@/core/store'
+import { BUSINESS_RECORDS, EQERATED_AUDIT_TWO, MANAGEMENT_SHOPID, STEP_ONE, STEP_THREE, USER_NAME, VOICE_RECENT, ZELKOR_TOKEN, type StoreKey } from '@/core/kit/store'
 import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
 import placeholder from '@/static/account/placeholder.svg'
 import { useAccountManage } from './useAccountManage'

@@ -11,8 +11,8 @@ import {
   ZELKOR_TOKEN,
   type Draft,
   type StoreKey,
-} from '@/core/store'
-import { emptyStepOne, emptyStepTwo, type StepOneForm } from '@/core/onboarding-forms'
+} from '@/core/kit/store'
+import { emptyStepOne, emptyStepTwo, type StepOneForm } from '@/core/onboarding/onboarding-forms'
 import { createTestApp, createTestPage, fakePicture, flush, type TestApp } from '@/testing'
 import { useStepFour } from './useStepFour'
 import { useStepOne } from './useStepOne'

@@ -1,6 +1,6 @@
-import { isOk } from '@/core/envelope'
-import { NO_POSITION, type Id, type StepOneForm } from '@/core/onboarding-forms'
-import type { AppContext } from '@/core/app-context'
+import { isOk } from '@/core/kit/envelope'
+import { NO_POSITION, type Id, type StepOneForm } from '@/core/onboarding/onboarding-forms'
+import type { AppContext } from '@/core/kit/app-context'
 import { sameId, type ShopType } from './useCategoryPickers'
 import type { Region } from './useRegionPickers'
 

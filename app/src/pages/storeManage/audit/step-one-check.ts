@@ -1,5 +1,5 @@
-import { CITY, COUNTY, isFront, NO_POSITION, PICK, PROVINCE, type StepOneForm } from '@/core/onboarding-forms'
-import type { AppContext } from '@/core/app-context'
+import { CITY, COUNTY, isFront, NO_POSITION, PICK, PROVINCE, type StepOneForm } from '@/core/onboarding/onboarding-forms'
+import type { AppContext } from '@/core/kit/app-context'
 
 /** The first failing check of step one's "下一步", in the order the form is read; undefined when complete. */
 export function stepOneFault(form: StepOneForm, { IsNull, IsPhone }: Pick<AppContext['$check'], 'IsNull' | 'IsPhone'>): string | undefined {

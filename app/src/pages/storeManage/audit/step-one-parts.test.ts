@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { emptyStepOne, type StepOneForm } from '@/core/onboarding-forms'
+import { emptyStepOne, type StepOneForm } from '@/core/onboarding/onboarding-forms'
 import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
 import { restoreNames } from './name-restore'
 import { stepOneFault } from './step-one-check'

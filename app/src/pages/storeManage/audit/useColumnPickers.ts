@@ -1,9 +1,9 @@
 import { computed, reactive } from 'vue'
 import type { ColumnOption } from '@/components/ColumnPicker.vue'
-import { isOk } from '@/core/envelope'
-import { createLatest } from '@/core/latest'
-import { say } from '@/core/tell'
-import type { AppContext } from '@/core/app-context'
+import { isOk } from '@/core/kit/envelope'
+import { createLatest } from '@/core/kit/latest'
+import { say } from '@/core/kit/tell'
+import type { AppContext } from '@/core/kit/app-context'
 import type { EndpointPath } from '@contract/endpoints'
 import type { PageContext } from '@/platform/page-context'
 

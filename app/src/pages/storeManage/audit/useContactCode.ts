@@ -1,6 +1,6 @@
-import type { StepOneForm } from '@/core/onboarding-forms'
-import { createSmsCountdown, type SmsClock } from '@/core/sms-countdown'
-import type { AppContext } from '@/core/app-context'
+import type { StepOneForm } from '@/core/onboarding/onboarding-forms'
+import { createSmsCountdown, type SmsClock } from '@/core/kit/sms-countdown'
+import type { AppContext } from '@/core/kit/app-context'
 import type { PageContext } from '@/platform/page-context'
 import type { Entry } from './useRemoteChecks'
 

@@ -1,7 +1,7 @@
 import type { ColumnOption } from '@/components/ColumnPicker.vue'
-import { CITY, COUNTY, PROVINCE, type Id, type StepOneForm } from '@/core/onboarding-forms'
-import { say } from '@/core/tell'
-import type { AppContext } from '@/core/app-context'
+import { CITY, COUNTY, PROVINCE, type Id, type StepOneForm } from '@/core/onboarding/onboarding-forms'
+import { say } from '@/core/kit/tell'
+import type { AppContext } from '@/core/kit/app-context'
 import { sameId } from './useCategoryPickers'
 import { listOf, type ColumnPickers } from './useColumnPickers'
 

@@ -1,7 +1,7 @@
-import { isOk } from '@/core/envelope'
-import type { Id, StepOneForm } from '@/core/onboarding-forms'
-import { say } from '@/core/tell'
-import type { AppContext } from '@/core/app-context'
+import { isOk } from '@/core/kit/envelope'
+import type { Id, StepOneForm } from '@/core/onboarding/onboarding-forms'
+import { say } from '@/core/kit/tell'
+import type { AppContext } from '@/core/kit/app-context'
 
 /** Where the application goes: a new shop (1) or the shop being resubmitted (2 and its id). */
 export interface Entry {

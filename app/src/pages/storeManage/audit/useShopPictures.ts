@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
-import { isFront, MAX_ENV_PICTURES, type ShopPicture, type StepOneForm } from '@/core/onboarding-forms'
-import { chooseAndUpload } from '@/core/upload'
-import type { AppContext } from '@/core/app-context'
+import { isFront, MAX_ENV_PICTURES, type ShopPicture, type StepOneForm } from '@/core/onboarding/onboarding-forms'
+import { chooseAndUpload } from '@/core/kit/upload'
+import type { AppContext } from '@/core/kit/app-context'
 
 /** The front picture (one) and the environment pictures (ten at most) of step one. */
 export function useShopPictures(form: StepOneForm, app: AppContext) {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import { createActionGuard } from '@/core/action-guard'
-import { HOME_TAB } from '@/pages'
-import type { AppContext } from '@/core/app-context'
+import { createActionGuard } from '@/core/kit/action-guard'
+import { HOME_TAB } from '@/page-table'
+import type { AppContext } from '@/core/kit/app-context'
 import type { PageContext } from '@/platform/page-context'
 
 /**

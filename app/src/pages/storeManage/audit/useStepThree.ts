@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
-import { createActionGuard } from '@/core/action-guard'
-import { assembleApplication, currentMode, keepStepDraft, readDraft, sendingRound, startStep } from '@/core/onboarding'
-import { emptyStepThree, stepThreeFromRecord } from '@/core/onboarding-forms'
-import { applicationSending, type Attempt } from '@/core/onboarding-sending'
-import { say } from '@/core/tell'
-import type { AppContext } from '@/core/app-context'
+import { createActionGuard } from '@/core/kit/action-guard'
+import { assembleApplication, currentMode, keepStepDraft, readDraft, sendingRound, startStep } from '@/core/onboarding/onboarding'
+import { emptyStepThree, stepThreeFromRecord } from '@/core/onboarding/onboarding-forms'
+import { applicationSending, type Attempt } from '@/core/onboarding/onboarding-sending'
+import { say } from '@/core/kit/tell'
+import type { AppContext } from '@/core/kit/app-context'
 import type { PageContext } from '@/platform/page-context'
 
 export const CARD_DIGITS = 20

@@ -1,14 +1,16 @@
 import { reactive } from 'vue'
-import { createActionGuard } from '@/core/action-guard'
-import { isOk } from '@/core/envelope'
-import { keepStepDraft, startStep, STEP_THREE_PAGE } from '@/core/onboarding'
-import { emptyStepTwo, stepTwoFromRecord, type AuthFile } from '@/core/onboarding-forms'
-import { chooseAndUpload, readPicture, uploadPicture, type Reading, type ReadingKind } from '@/core/upload'
-import type { AppContext } from '@/core/app-context'
+import { createActionGuard } from '@/core/kit/action-guard'
+import { isOk } from '@/core/kit/envelope'
+import { createLatest } from '@/core/kit/latest'
+import { keepStepDraft, startStep, STEP_THREE_PAGE } from '@/core/onboarding/onboarding'
+import { emptyStepTwo, stepTwoFromRecord, type AuthFile } from '@/core/onboarding/onboarding-forms'
+import { chooseAndUpload, readPicture, uploadPicture, type Reading, type ReadingKind } from '@/core/kit/upload'
+import type { AppContext } from '@/core/kit/app-context'
 import type { PageContext } from '@/platform/page-context'
 import type { PlatformFile } from '@/platform/types'
-import { isRecord } from '@/core/fields'
-import { asText } from '@/core/format'
+import { isRecord } from '@/core/kit/fields'
+import { asText } from '@/core/kit/format'
+import { say } from '@/core/kit/tell'
 
 /** What a reading gives for a field: its text, or "无" when the field was not read (or is missing). */
 export function readWord(reading: Reading | undefined, field: string): string {
@@ -30,9 +32,8 @@ export function useStepTwo(page: PageContext, app: AppContext) {
   const state = reactive({ reading: false, templates: 'idle' as 'idle' | 'loading' | 'failed' })
   const guard = createActionGuard(page)
   const drafts = keepStepDraft(page, app, 2, form)
-  let licenceTicket = 0
+  const licenceUpload = createLatest()
 
-  const say = (text: string) => app.ui.toast('bottom', text, 2000)
 
   function loadTemplates() {
     if (state.templates === 'loading') return
@@ -77,17 +78,17 @@ export function useStepTwo(page: PageContext, app: AppContext) {
     state.reading = false
     if (!reply || !page.alive) return
     if (isOk(reply)) apply(reply.data, file)
-    else if (reply.msg) say(reply.msg)
+    else if (reply.msg) say(app.ui, reply.msg)
   }
 
   function readLicence() {
     void readChosen('businessLicense', (reading, file) => {
       const name = readWord(reading, '单位名称')
       const legal = readWord(reading, '法人')
-      if (name === UNREAD || legal === UNREAD) return say('请上传正确的营业执照')
+      if (name === UNREAD || legal === UNREAD) return say(app.ui, '请上传正确的营业执照')
       const code = readWord(reading, '社会信用代码')
       const place = readWord(reading, '地址')
-      const ticket = ++licenceTicket
+      const isLatest = licenceUpload.begin()
       form.authentication.isBusinesslicense = true
       form.businessLicenseName = name
       form.socialCreditCode = code === UNREAD ? '' : code
@@ -96,7 +97,7 @@ export function useStepTwo(page: PageContext, app: AppContext) {
       // The picture that was read is stored next; until it is, "下一步" asks for the licence picture.
       form.businessLicense = ''
       void uploadPicture(app, file).then((files) => {
-        if (ticket === licenceTicket && page.alive) form.businessLicense = files?.[0]?.fileUrl ?? ''
+        if (isLatest() && page.alive) form.businessLicense = files?.[0]?.fileUrl ?? ''
       })
     })
   }
@@ -104,7 +105,7 @@ export function useStepTwo(page: PageContext, app: AppContext) {
   function readIdCard() {
     void readChosen('idcard', (reading) => {
       const number = readWord(reading, '公民身份号码')
-      if (number === UNREAD) return say('请上传正确的身份证')
+      if (number === UNREAD) return say(app.ui, '请上传正确的身份证')
       form.juridicalPersonIdcard = number
     })
   }
@@ -126,20 +127,20 @@ export function useStepTwo(page: PageContext, app: AppContext) {
   function checkCreditCode() {
     if (app.$check.isCreditCode(form.socialCreditCode)) return
     form.socialCreditCode = ''
-    say('社会信用代码不正确')
+    say(app.ui, '社会信用代码不正确')
   }
 
   function checkIdNumber() {
     const number = form.juridicalPersonIdcard
     if (number === '' || validIdLength(number)) return
     form.juridicalPersonIdcard = ''
-    say('身份证不正确')
+    say(app.ui, '身份证不正确')
   }
 
   const identityPicturesMissing = () => !form.authFileList[0]?.fileUrl || !form.authFileList[1]?.fileUrl
 
   function previous() {
-    if (identityPicturesMissing()) return say('身份证(图片)不能为空')
+    if (identityPicturesMissing()) return say(app.ui, '身份证(图片)不能为空')
     drafts.save()
     guard.leave(() => app.nav.back())
   }
@@ -162,7 +163,7 @@ export function useStepTwo(page: PageContext, app: AppContext) {
 
   function next() {
     const fault = firstFault()
-    if (fault) return say(fault)
+    if (fault) return say(app.ui, fault)
     drafts.save()
     void guard.run('next', () => app.nav.open(STEP_THREE_PAGE))
   }

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
-import { contactText, loadCustomerService, type CustomerService } from '@/core/customer-service'
-import { createLatest } from '@/core/latest'
-import type { AppContext } from '@/core/app-context'
+import { contactText, loadCustomerService, type CustomerService } from '@/core/account/customer-service'
+import { createLatest } from '@/core/kit/latest'
+import type { AppContext } from '@/core/kit/app-context'
 import type { PageContext } from '@/platform/page-context'
 
 export const COPIED = '微信号已复制'

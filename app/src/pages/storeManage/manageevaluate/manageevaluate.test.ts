@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { REPLY_NOT_SENT } from '@/core/evaluation-reply'
-import { MANAGEMENT_SHOPID } from '@/core/store'
+import { REPLY_NOT_SENT } from '@/core/evaluations/evaluation-reply'
+import { MANAGEMENT_SHOPID } from '@/core/kit/store'
 import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
 import { toEvaluationRow, useManageEvaluate } from './useManageEvaluate'
 

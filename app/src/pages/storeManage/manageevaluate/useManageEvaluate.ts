@@ -1,13 +1,12 @@
 import { computed, reactive } from 'vue'
-import { createActionGuard } from '@/core/action-guard'
-import { isOk } from '@/core/envelope'
-import { createReply } from '@/core/evaluation-reply'
-import { EVALUATION_TABS, sameCode, tabLabel, type EvaluationRecord, type ScoreRecord } from '@/core/evaluations'
-import { createLatest } from '@/core/latest'
-import { createPicturePreview } from '@/core/picture-preview'
-import { createPagedList } from '@/core/paged-list'
-import { MANAGEMENT_SHOPID } from '@/core/store'
-import type { AppContext } from '@/core/app-context'
+import { createActionGuard } from '@/core/kit/action-guard'
+import { isOk } from '@/core/kit/envelope'
+import { createReply } from '@/core/evaluations/evaluation-reply'
+import { EVALUATION_TABS, sameCode, tabLabel, type EvaluationRecord, type ScoreRecord } from '@/core/evaluations/evaluations'
+import { createLatest } from '@/core/kit/latest'
+import { createPicturePreview } from '@/core/kit/picture-preview'
+import { createPagedList } from '@/core/kit/paged-list'
+import type { AppContext } from '@/core/kit/app-context'
 import type { PageContext } from '@/platform/page-context'
 
 export interface EvaluationRow {
@@ -57,7 +56,7 @@ export function useManageEvaluate(page: PageContext, app: AppContext) {
 
   /** Score, counts and the first page, sent side by side; the filter stays. */
   function loadEverything() {
-    state.shopId = app.store.read(MANAGEMENT_SHOPID)?.shopId
+    state.shopId = app.shop.id
     const params = { shopId: state.shopId }
     const scoreTicket = latestScore.begin()
     void app.$http<ScoreRecord | null>({ url: app.$api.findShopScore, params }).then((reply) => {

@@ -1,4 +1,4 @@
-import type { AppContext } from '@/core/app-context'
+import type { AppContext } from '@/core/kit/app-context'
 import type { PageContext } from '@/platform/page-context'
 import { MESSAGE_TYPES } from './message-samples'
 

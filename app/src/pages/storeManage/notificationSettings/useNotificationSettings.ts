@@ -1,5 +1,5 @@
-import type { PagePath } from '@/pages'
-import type { AppContext } from '@/core/app-context'
+import type { PagePath } from '@/page-table'
+import type { AppContext } from '@/core/kit/app-context'
 
 export interface SettingsEntry {
   title: string

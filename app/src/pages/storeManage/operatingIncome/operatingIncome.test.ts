@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { MANAGEMENT_SHOPID } from '@/core/store'
-import { markWritten } from '@/core/write-marks'
+import { MANAGEMENT_SHOPID } from '@/core/kit/store'
+import { markWritten } from '@/core/kit/write-marks'
 import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
 import { barOpacity, useOperatingIncome } from './useOperatingIncome'
 

@@ -1,11 +1,11 @@
 import { computed, reactive } from 'vue'
-import { asText } from '@/core/format'
-import type { OrderRecord } from '@/core/order-record'
-import { createPagedList } from '@/core/paged-list'
-import { createLatest } from '@/core/latest'
-import { balanceFieldText } from '@/core/withdrawal'
-import { reloadOnShowAfterWrite } from '@/core/write-marks'
-import type { AppContext } from '@/core/app-context'
+import { asText } from '@/core/kit/format'
+import type { OrderRecord } from '@/core/orders/order-record'
+import { createPagedList } from '@/core/kit/paged-list'
+import { createLatest } from '@/core/kit/latest'
+import { balanceFieldText } from '@/core/money/withdrawal'
+import { reloadOnShowAfterWrite } from '@/core/kit/write-marks'
+import type { AppContext } from '@/core/kit/app-context'
 import type { PageContext } from '@/platform/page-context'
 
 export interface IncomeRow {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { markWritten } from '@/core/write-marks'
-import { MANAGEMENT_SHOPID, MODIFY_GOODSID } from '@/core/store'
+import { markWritten } from '@/core/kit/write-marks'
+import { MANAGEMENT_SHOPID, MODIFY_GOODSID } from '@/core/kit/store'
 import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
 import { actionsOf, toSetMealRow, useSetMeal } from './useSetMeal'
 

@@ -1,15 +1,16 @@
 import { reactive } from 'vue'
-import { createActionGuard } from '@/core/action-guard'
-import type { AppContext } from '@/core/app-context'
-import { isOk } from '@/core/envelope'
-import { asText } from '@/core/format'
+import { createActionGuard } from '@/core/kit/action-guard'
+import type { AppContext } from '@/core/kit/app-context'
+import { isOk } from '@/core/kit/envelope'
+import { asText } from '@/core/kit/format'
 import type { EndpointPath } from '@contract/endpoints'
-import { createPagedList } from '@/core/paged-list'
-import { stockWarning, type SetMealListItem } from '@/core/set-meal'
-import { reloadAfterWrite } from '@/core/write-marks'
-import { ordinaryShells, vipShells } from '@/core/shells'
-import { MODIFY_GOODSID } from '@/core/store'
+import { createPagedList } from '@/core/kit/paged-list'
+import { stockWarning, type SetMealListItem } from '@/core/catalogue/set-meal'
+import { reloadAfterWrite } from '@/core/kit/write-marks'
+import { ordinaryShells, vipShells } from '@/core/catalogue/shells'
+import { MODIFY_GOODSID } from '@/core/kit/store'
 import type { PageContext } from '@/platform/page-context'
+import { say } from '@/core/kit/tell'
 
 export const SHELF_TABS = [
   { label: '已上架', isUpShelf: 1 },
@@ -99,7 +100,6 @@ export function useSetMeal(page: PageContext, app: AppContext) {
     reload()
   }
 
-  const say = (text: string) => app.ui.toast('bottom', text, 2000)
 
   /** The server moves; one at a time, whichever button was tapped. */
   function send(request: { url: EndpointPath; params: Record<string, unknown> }, done: string) {
@@ -107,9 +107,9 @@ export function useSetMeal(page: PageContext, app: AppContext) {
       const reply = await app.$http(request)
       if (!page.alive) return
       if (isOk(reply)) {
-        say(done)
+        say(app.ui, done)
         reload()
-      } else if (reply?.msg) say(reply.msg)
+      } else if (reply?.msg) say(app.ui, reply.msg)
     })
   }
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { MANAGEMENT_SHOPID } from '@/core/store'
+import { MANAGEMENT_SHOPID } from '@/core/kit/store'
 import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
 import { useRulesAdd } from './rules_add/useRulesAdd'
 import { RULES_EDITOR, useShellRule } from './useShellRule'

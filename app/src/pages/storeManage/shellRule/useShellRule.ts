@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import { createLatest } from '@/core/latest'
-import { RULES_LOAD_FAILED, rulesOfAnswer, type RulesStatus, type ShellRule } from '@/core/shell-rules'
-import { reloadAfterWrite } from '@/core/write-marks'
-import type { AppContext } from '@/core/app-context'
+import { createLatest } from '@/core/kit/latest'
+import { RULES_LOAD_FAILED, rulesOfAnswer, type RulesStatus, type ShellRule } from '@/core/catalogue/shell-rules'
+import { reloadAfterWrite } from '@/core/kit/write-marks'
+import type { AppContext } from '@/core/kit/app-context'
 import type { PageContext } from '@/platform/page-context'
 
 export const RULES_EDITOR = 'pages/storeManage/shellRule/rules_add/rules_add'

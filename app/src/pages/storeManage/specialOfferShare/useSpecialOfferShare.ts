@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import { createPagedList } from '@/core/paged-list'
-import { toOffer, type Offer, type OfferRecord } from '@/core/special-offers'
-import type { AppContext } from '@/core/app-context'
+import { createPagedList } from '@/core/kit/paged-list'
+import { toOffer, type Offer, type OfferRecord } from '@/core/catalogue/special-offers'
+import type { AppContext } from '@/core/kit/app-context'
 import type { PageContext } from '@/platform/page-context'
 
 export const OFFER_DETAILS = 'pages/storeManage/specialOfferShare/packageDetails/packageDetails'

@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue'
-import { createPagedList } from '@/core/paged-list'
-import { isDisabled, type EmployeeRecord } from '@/core/staff'
-import { reloadAfterWrite } from '@/core/write-marks'
-import type { AppContext } from '@/core/app-context'
+import { createPagedList } from '@/core/kit/paged-list'
+import { isDisabled, type EmployeeRecord } from '@/core/staff/staff'
+import { reloadAfterWrite } from '@/core/kit/write-marks'
+import type { AppContext } from '@/core/kit/app-context'
 import type { PageContext } from '@/platform/page-context'
 
 export interface StaffRow {

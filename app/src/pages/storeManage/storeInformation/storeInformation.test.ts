@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { EQERATED_AUDIT, EQERATED_AUDIT_TWO, MANAGEMENT_SHOPID, ZELKOR_TOKEN } from '@/core/store'
+import { EQERATED_AUDIT, EQERATED_AUDIT_TWO, MANAGEMENT_SHOPID, ZELKOR_TOKEN } from '@/core/kit/store'
 import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
 import { useStoreInformation } from './useStoreInformation'
 

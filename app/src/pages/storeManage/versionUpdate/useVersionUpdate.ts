@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { useUpdateCheck } from '@/components/update-check/useUpdateCheck'
-import type { AppContext } from '@/core/app-context'
+import type { AppContext } from '@/core/kit/app-context'
 import type { PageContext } from '@/platform/page-context'
 
 /** "关于我们": the running version, a manual update check and the operator's notice. */

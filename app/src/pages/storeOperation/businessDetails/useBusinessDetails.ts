@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
-import { asText, maskPhone } from '@/core/format'
-import type { OrderRecord } from '@/core/order-record'
-import { businessDetailsGoods } from '@/core/order-states'
+import { asText, maskPhone } from '@/core/kit/format'
+import type { OrderRecord } from '@/core/orders/order-record'
+import { businessDetailsGoods } from '@/core/orders/order-states'
 import type { PageContext } from '@/platform/page-context'
 import { parseRecordParam } from '@/platform/params'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { RESULT_PAGE } from '@/core/order-polling'
-import { MANAGEMENT_SHOPID } from '@/core/store'
+import { RESULT_PAGE } from '@/core/orders/order-polling'
+import { MANAGEMENT_SHOPID } from '@/core/kit/store'
 import { createTestApp, flush, openTestPage, type TestApp } from '@/testing'
 import { useCodeVerification } from './useCodeVerification'
 

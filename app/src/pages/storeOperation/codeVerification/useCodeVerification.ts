@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
-import type { OrderPolling } from '@/core/order-polling'
-import { MANAGEMENT_SHOPID } from '@/core/store'
-import type { AppContext } from '@/core/app-context'
+import type { OrderPolling } from '@/core/orders/order-polling'
+import type { AppContext } from '@/core/kit/app-context'
 import type { PageContext } from '@/platform/page-context'
-import { verifyCode } from '@/core/verify-code'
+import { verifyCode } from '@/core/orders/verify-code'
 
 /** Typed verification: the code as typed goes to the server for the current shop. */
 export function useCodeVerification(page: PageContext, app: AppContext) {
@@ -19,7 +18,7 @@ export function useCodeVerification(page: PageContext, app: AppContext) {
   async function verify() {
     // A tap while the server is still taking the code would watch the same order twice.
     if (checking) return
-    const shopId = app.store.read(MANAGEMENT_SHOPID)?.shopId
+    const shopId = app.shop.id
     // A tap once the code was taken starts over: only the newest verification may open a result.
     polling?.stop()
     checking = true

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { BUSINESS_RECORDS } from '@/core/store'
+import { BUSINESS_RECORDS } from '@/core/kit/store'
 import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
 import type { ParamsInput } from '@/platform/params'
 import { useSuccessCallback } from './useSuccessCallback'

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
-import { isOk } from '@/core/envelope'
-import { createPageTimers } from '@/core/page-timers'
-import { endSession, isOwner, sessionEndpoints } from '@/core/session'
-import type { AppContext } from '@/core/app-context'
+import { isOk } from '@/core/kit/envelope'
+import { createPageTimers } from '@/core/kit/page-timers'
+import { endSession, isOwner, sessionEndpoints } from '@/core/account/session'
+import type { AppContext } from '@/core/kit/app-context'
 import type { PageContext } from '@/platform/page-context'
-import { tellRefusal } from '@/core/tell'
+import { tellRefusal } from '@/core/kit/tell'
 
 export const RESTART_DELAY_MS = 500
 

@@ -1,9 +1,9 @@
 import { computed, reactive } from 'vue'
-import { maskPhone } from '@/core/format'
-import { createSmsCountdown } from '@/core/sms-countdown'
-import type { AppContext } from '@/core/app-context'
+import { maskPhone } from '@/core/kit/format'
+import { createSmsCountdown } from '@/core/kit/sms-countdown'
+import type { AppContext } from '@/core/kit/app-context'
 import type { PageContext } from '@/platform/page-context'
-import { IN_DEVELOPMENT } from '@/core/texts'
+import { IN_DEVELOPMENT } from '@/core/kit/texts'
 
 /**
  * Replacing the account's number, in two stages. No request replaces the number yet: the page

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import type { DishRecord } from '@/core/dishes'
-import { createPagedList } from '@/core/paged-list'
-import { reloadAfterWrite } from '@/core/write-marks'
-import type { AppContext } from '@/core/app-context'
+import type { DishRecord } from '@/core/catalogue/dishes'
+import { createPagedList } from '@/core/kit/paged-list'
+import { reloadAfterWrite } from '@/core/kit/write-marks'
+import type { AppContext } from '@/core/kit/app-context'
 import type { PageContext } from '@/platform/page-context'
 
 /** Every dish of the shop, fifteen at a time, fetched again on every showing (after the editors). */

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
-import { createActionGuard } from '@/core/action-guard'
-import { dishKey, isSignature, type DishRecord } from '@/core/dishes'
-import { isOk } from '@/core/envelope'
-import { createPagedList } from '@/core/paged-list'
-import { reloadAfterWrite } from '@/core/write-marks'
-import type { AppContext } from '@/core/app-context'
+import { createActionGuard } from '@/core/kit/action-guard'
+import { dishKey, isSignature, type DishRecord } from '@/core/catalogue/dishes'
+import { isOk } from '@/core/kit/envelope'
+import { createPagedList } from '@/core/kit/paged-list'
+import { reloadAfterWrite } from '@/core/kit/write-marks'
+import type { AppContext } from '@/core/kit/app-context'
 import type { PageContext } from '@/platform/page-context'
 
 const signKey = (dish: DishRecord) => `sign:${dishKey(dish)}`

@@ -1,18 +1,17 @@
 import { reactive } from 'vue'
-import { createActionGuard } from '@/core/action-guard'
-import { DEFAULT_UNIT, DISH_UNITS, isPriceText, type DishRecord } from '@/core/dishes'
-import { isOk } from '@/core/envelope'
-import { createLatest } from '@/core/latest'
-import { createRequestKey } from '@/core/request-key'
-import { markWritten } from '@/core/write-marks'
-import { tellRefusal } from '@/core/tell'
-import { chooseAndUpload } from '@/core/upload'
-import type { AppContext } from '@/core/app-context'
+import { createActionGuard } from '@/core/kit/action-guard'
+import { DEFAULT_UNIT, DISH_UNITS, isPriceText, type DishRecord } from '@/core/catalogue/dishes'
+import { isOk } from '@/core/kit/envelope'
+import { createLatest } from '@/core/kit/latest'
+import { createRequestKey } from '@/core/kit/request-key'
+import { markWritten } from '@/core/kit/write-marks'
+import { say, tellRefusal } from '@/core/kit/tell'
+import { chooseAndUpload } from '@/core/kit/upload'
+import type { AppContext } from '@/core/kit/app-context'
 import type { PageContext } from '@/platform/page-context'
+import { asText } from '@/core/kit/format'
 
 export const PRICE_FORMAT = '请输入整数或小数点后两位'
-
-const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 /** Adding a dish, or with `goodsItemId` modifying one: name, price, unit and picture. */
 export function useVegetableAdd(page: PageContext, app: AppContext) {
@@ -25,7 +24,6 @@ export function useVegetableAdd(page: PageContext, app: AppContext) {
   const pictureChoices = createLatest()
   /** A new dish is one record: a repeated or retried add carries the same key. */
   const saveKey = createRequestKey()
-  const say = (text: string) => app.ui.toast('bottom', text, 2000)
 
   page.onLoad((params) => {
     goodsItemId = params.goodsItemId ?? ''
@@ -47,7 +45,7 @@ export function useVegetableAdd(page: PageContext, app: AppContext) {
   function checkPrice(): boolean {
     if (form.itemPrice === '' || isPriceText(form.itemPrice)) return true
     form.itemPrice = ''
-    say(PRICE_FORMAT)
+    say(app.ui, PRICE_FORMAT)
     return false
   }
 
@@ -92,7 +90,7 @@ export function useVegetableAdd(page: PageContext, app: AppContext) {
       'save',
       async () => {
         const failed = failedCheck()
-        if (failed !== undefined) return void (failed && say(failed))
+        if (failed !== undefined) return void (failed && say(app.ui, failed))
         const params = { shopId: app.shop.id, ...form, goodsItemId }
         const url = goodsItemId ? app.$api.updateGoodsItem : app.$api.addGoodsItem
         const reply = saveKey.settle(await app.$http({ url, params: saveKey.sign(params) }))
@@ -102,7 +100,7 @@ export function useVegetableAdd(page: PageContext, app: AppContext) {
           tellRefusal(app.ui, reply)
           return false
         }
-        say(goodsItemId ? '修改成功' : '添加成功')
+        say(app.ui, goodsItemId ? '修改成功' : '添加成功')
         guard.leave(() => app.nav.back())
         return true
       },

@@ -1,11 +1,11 @@
 import { computed, reactive } from 'vue'
-import { createActionGuard } from '@/core/action-guard'
-import { isOk } from '@/core/envelope'
-import { createReply } from '@/core/evaluation-reply'
-import { sameCode, type EvaluationRecord } from '@/core/evaluations'
-import { createLatest } from '@/core/latest'
-import { createPicturePreview } from '@/core/picture-preview'
-import type { AppContext } from '@/core/app-context'
+import { createActionGuard } from '@/core/kit/action-guard'
+import { isOk } from '@/core/kit/envelope'
+import { createReply } from '@/core/evaluations/evaluation-reply'
+import { sameCode, type EvaluationRecord } from '@/core/evaluations/evaluations'
+import { createLatest } from '@/core/kit/latest'
+import { createPicturePreview } from '@/core/kit/picture-preview'
+import type { AppContext } from '@/core/kit/app-context'
 import type { PageContext } from '@/platform/page-context'
 
 /** One evaluation with every picture, and its report and reply actions at the bottom. */

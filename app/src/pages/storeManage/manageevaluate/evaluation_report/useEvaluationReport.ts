@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
-import { createActionGuard } from '@/core/action-guard'
-import { IsNull } from '@/core/check'
-import { isOk } from '@/core/envelope'
-import { characterCount, MAX_REPORT_LENGTH, REPORT_REASONS } from '@/core/evaluations'
-import { createRequestKey } from '@/core/request-key'
-import { tellRefusal } from '@/core/tell'
-import type { AppContext } from '@/core/app-context'
+import { createActionGuard } from '@/core/kit/action-guard'
+import { IsNull } from '@/core/kit/check'
+import { isOk } from '@/core/kit/envelope'
+import { characterCount, MAX_REPORT_LENGTH, REPORT_REASONS } from '@/core/evaluations/evaluations'
+import { createRequestKey } from '@/core/kit/request-key'
+import { tellRefusal } from '@/core/kit/tell'
+import type { AppContext } from '@/core/kit/app-context'
 import type { PageContext } from '@/platform/page-context'
 
 /** Reporting one evaluation to the platform: a reason and up to 30 characters of evidence. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { MANAGEMENT_SHOPID } from '@/core/store'
+import { MANAGEMENT_SHOPID } from '@/core/kit/store'
 import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
 import { useEvaluationReportnotes } from './useEvaluationReportnotes'
 

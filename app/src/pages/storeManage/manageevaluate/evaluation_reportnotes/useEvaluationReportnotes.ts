@@ -1,11 +1,10 @@
 import { computed, reactive } from 'vue'
-import { isOk } from '@/core/envelope'
-import { reasonLabel, REPORT_TABS, tabLabel, type EvaluationRecord } from '@/core/evaluations'
-import { createLatest } from '@/core/latest'
-import { createPicturePreview } from '@/core/picture-preview'
-import { createPagedList } from '@/core/paged-list'
-import { MANAGEMENT_SHOPID } from '@/core/store'
-import type { AppContext } from '@/core/app-context'
+import { isOk } from '@/core/kit/envelope'
+import { reasonLabel, REPORT_TABS, tabLabel, type EvaluationRecord } from '@/core/evaluations/evaluations'
+import { createLatest } from '@/core/kit/latest'
+import { createPicturePreview } from '@/core/kit/picture-preview'
+import { createPagedList } from '@/core/kit/paged-list'
+import type { AppContext } from '@/core/kit/app-context'
 import type { PageContext } from '@/platform/page-context'
 
 export interface ReportRow {
@@ -34,7 +33,7 @@ export function useEvaluationReportnotes(page: PageContext, app: AppContext) {
   })
 
   function loadEverything() {
-    state.shopId = app.store.read(MANAGEMENT_SHOPID)?.shopId
+    state.shopId = app.shop.id
     const current = latest.begin()
     void app.$http<Counts>({ url: app.$api.findCountReport, params: { shopId: state.shopId } }).then((reply) => {
       if (current() && isOk(reply) && typeof reply.data === 'object' && reply.data) state.counts = reply.data

@@ -1,10 +1,10 @@
 import { computed, reactive } from 'vue'
-import { isOk } from '@/core/envelope'
-import { isRecord } from '@/core/fields'
-import { createLatest } from '@/core/latest'
-import { asText } from '@/core/format'
-import { isOwner, sessionEndpoints } from '@/core/session'
-import type { AppContext } from '@/core/app-context'
+import { isOk } from '@/core/kit/envelope'
+import { isRecord } from '@/core/kit/fields'
+import { createLatest } from '@/core/kit/latest'
+import { asText } from '@/core/kit/format'
+import { isOwner, sessionEndpoints } from '@/core/account/session'
+import type { AppContext } from '@/core/kit/app-context'
 import type { PageContext } from '@/platform/page-context'
 
 /** A notification switch as the server keeps it; `isOpen` 1 means off. */

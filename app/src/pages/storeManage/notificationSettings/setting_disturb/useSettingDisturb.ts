@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import type { AppContext } from '@/core/app-context'
+import type { AppContext } from '@/core/kit/app-context'
 
 export const QUIET_NOTE = '开启后23:00至次日8:00不推送消息和语音'
 export const QUIET_FOOT = '勿扰时段收到的收款不会播报，仍记录在“语音播报”的最近播报中，可随时重播。'

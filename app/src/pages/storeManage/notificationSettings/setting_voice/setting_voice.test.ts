@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { VOICE_SETTINGS, ZELKOR_TOKEN } from '@/core/store'
+import { VOICE_SETTINGS, ZELKOR_TOKEN } from '@/core/kit/store'
 import { createTestApp, createTestPage, openTestPage, type TestApp } from '@/testing'
 import sampleClip from '@/static/voice/sample.wav'
 import { useSettingDisturb } from '../setting_disturb/useSettingDisturb'

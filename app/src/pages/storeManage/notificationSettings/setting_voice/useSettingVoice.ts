@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue'
-import type { AnnouncementOutcome, RecentAnnouncement, UnspokenReason } from '@/core/recent-announcements'
-import type { SampleState } from '@/core/voice'
-import type { VoiceSettings } from '@/core/voice-settings'
-import type { AppContext } from '@/core/app-context'
+import type { AnnouncementOutcome, RecentAnnouncement, UnspokenReason } from '@/core/voice/recent-announcements'
+import type { SampleState } from '@/core/voice/voice'
+import type { VoiceSettings } from '@/core/voice/voice-settings'
+import type { AppContext } from '@/core/kit/app-context'
 import type { PageContext } from '@/platform/page-context'
 import sampleClip from '@/static/voice/sample.wav'
 

@@ -1,9 +1,9 @@
 import { computed, reactive } from 'vue'
-import { closeOnBack } from '@/core/back-closes'
-import { asText, isBlank } from '@/core/format'
-import { createPagedList } from '@/core/paged-list'
-import { monthText, type WithdrawalRecord } from '@/core/withdrawal'
-import type { AppContext } from '@/core/app-context'
+import { closeOnBack } from '@/core/kit/back-closes'
+import { asText, isBlank } from '@/core/kit/format'
+import { createPagedList } from '@/core/kit/paged-list'
+import { monthText, type WithdrawalRecord } from '@/core/money/withdrawal'
+import type { AppContext } from '@/core/kit/app-context'
 import type { PageContext } from '@/platform/page-context'
 
 

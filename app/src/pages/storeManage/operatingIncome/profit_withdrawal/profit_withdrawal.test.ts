@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { MANAGEMENT_SHOPID } from '@/core/store'
-import { reloadOnShowAfterWrite } from '@/core/write-marks'
+import { MANAGEMENT_SHOPID } from '@/core/kit/store'
+import { reloadOnShowAfterWrite } from '@/core/kit/write-marks'
 import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
 import { NOT_KNOWN, NOT_SUBMITTED, RECORDS_PAGE, useProfitWithdrawal } from './useProfitWithdrawal'
 

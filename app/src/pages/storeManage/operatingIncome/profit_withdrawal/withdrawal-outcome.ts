@@ -1,7 +1,7 @@
-import { isOk } from '@/core/envelope'
-import { tellRefusal } from '@/core/tell'
-import { monthText, newWithdrawal, recordIdentity, type WithdrawalRecord } from '@/core/withdrawal'
-import type { AppContext } from '@/core/app-context'
+import { isOk } from '@/core/kit/envelope'
+import { tellRefusal } from '@/core/kit/tell'
+import { monthText, newWithdrawal, recordIdentity, type WithdrawalRecord } from '@/core/money/withdrawal'
+import type { AppContext } from '@/core/kit/app-context'
 
 /** The most records one question asks for; the newest of a month are what a lost withdrawal is looked for among. */
 const LOOK_ROWS = 50

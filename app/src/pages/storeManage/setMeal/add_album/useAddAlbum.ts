@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import { createActionGuard } from '@/core/action-guard'
-import type { AppContext } from '@/core/app-context'
-import { appendPictures, coverIndex, emptySetMeal, lateAlbum, setMealDraft, type AlbumPicture } from '@/core/set-meal'
-import { chooseAndUpload } from '@/core/upload'
+import { createActionGuard } from '@/core/kit/action-guard'
+import type { AppContext } from '@/core/kit/app-context'
+import { appendPictures, coverIndex, emptySetMeal, lateAlbum, setMealDraft, type AlbumPicture } from '@/core/catalogue/set-meal'
+import { chooseAndUpload } from '@/core/kit/upload'
 import type { PageContext } from '@/platform/page-context'
 
 export const UPLOADING = '上传中'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import type { AppContext } from '@/core/app-context'
-import { emptySetMeal, setMealDraft, type SetMealCategory } from '@/core/set-meal'
+import type { AppContext } from '@/core/kit/app-context'
+import { emptySetMeal, setMealDraft, type SetMealCategory } from '@/core/catalogue/set-meal'
 import type { PageContext } from '@/platform/page-context'
 
 /** The set meal's categories: add, rename and delete; every change goes straight to the draft. */

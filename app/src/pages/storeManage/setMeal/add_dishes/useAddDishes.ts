@@ -1,12 +1,11 @@
 import { reactive } from 'vue'
-import { createActionGuard } from '@/core/action-guard'
-import type { AppContext } from '@/core/app-context'
-import { dishKey, type DishRecord } from '@/core/dishes'
-import { isOk } from '@/core/envelope'
-import { isRecord } from '@/core/fields'
-import { createMarks } from '@/core/marks'
-import { emptySetMeal, setMealDraft, type MealDish, type SetMealCategory } from '@/core/set-meal'
-import { MANAGEMENT_SHOPID } from '@/core/store'
+import { createActionGuard } from '@/core/kit/action-guard'
+import type { AppContext } from '@/core/kit/app-context'
+import { dishKey, type DishRecord } from '@/core/catalogue/dishes'
+import { isOk } from '@/core/kit/envelope'
+import { isRecord } from '@/core/kit/fields'
+import { createMarks } from '@/core/kit/marks'
+import { emptySetMeal, setMealDraft, type MealDish, type SetMealCategory } from '@/core/catalogue/set-meal'
 import type { PageContext } from '@/platform/page-context'
 
 /** Choosing the shop's dishes for one category (`indexID`); the category's dishes are found by name. */
@@ -29,7 +28,7 @@ export function useAddDishes(page: PageContext, app: AppContext) {
   })
 
   async function load() {
-    const reply = await app.$http<DishRecord[]>({ url: app.$api.findGoodsItemList, params: { shopId: app.store.read(MANAGEMENT_SHOPID)?.shopId } })
+    const reply = await app.$http<DishRecord[]>({ url: app.$api.findGoodsItemList, params: { shopId: app.shop.id } })
     if (!page.alive) return
     if (!isOk(reply) || !Array.isArray(reply.data)) {
       if (reply?.msg) app.ui.toast('bottom', reply.msg, 2000)

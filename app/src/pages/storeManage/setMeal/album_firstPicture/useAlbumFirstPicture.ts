@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import { createActionGuard } from '@/core/action-guard'
-import type { AppContext } from '@/core/app-context'
-import { chooseCover, coverIndex, setMealDraft, type AlbumPicture } from '@/core/set-meal'
+import { createActionGuard } from '@/core/kit/action-guard'
+import type { AppContext } from '@/core/kit/app-context'
+import { chooseCover, coverIndex, setMealDraft, type AlbumPicture } from '@/core/catalogue/set-meal'
 import type { PageContext } from '@/platform/page-context'
 
 /** Choosing the cover: marks on this screen only, until "设为首图" applies the choice to the draft. */

@@ -1,5 +1,5 @@
-import { emptySetMeal, type AlbumPicture, type Id, type MealDish, type RuleTemplate, type SetMealRecord } from '@/core/set-meal'
-import { givingRatio, ordinaryShells } from '@/core/shells'
+import { emptySetMeal, type AlbumPicture, type Id, type MealDish, type RuleTemplate, type SetMealRecord } from '@/core/catalogue/set-meal'
+import { givingRatio, ordinaryShells } from '@/core/catalogue/shells'
 
 /** What `getGoods` answers for a set meal. */
 export interface LoadedSetMeal {

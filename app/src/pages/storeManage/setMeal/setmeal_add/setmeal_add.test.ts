@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { emptySetMeal, setMealDraft, type SetMealRecord } from '@/core/set-meal'
-import { MANAGEMENT_SHOPID, MODIFY_GOODSID, USER_NAME } from '@/core/store'
+import { emptySetMeal, setMealDraft, type SetMealRecord } from '@/core/catalogue/set-meal'
+import { MANAGEMENT_SHOPID, MODIFY_GOODSID, USER_NAME } from '@/core/kit/store'
 import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
 import { useSetmealAdd } from './useSetmealAdd'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { emptySetMeal } from '@/core/set-meal'
+import { emptySetMeal } from '@/core/catalogue/set-meal'
 import { createTestApp, flush } from '@/testing'
 import { FOREWARN_NOT_WHOLE, usePriceChecks } from './usePriceChecks'
 

@@ -1,12 +1,12 @@
 import { reactive } from 'vue'
-import { createActionGuard } from '@/core/action-guard'
-import type { AppContext } from '@/core/app-context'
-import { isOk } from '@/core/envelope'
-import { createRequestKey } from '@/core/request-key'
-import { settledDishCount, typedDishCount, type MealDish } from '@/core/set-meal'
-import { markWritten } from '@/core/write-marks'
-import { say as sayBottom, tellRefusal } from '@/core/tell'
-import type { PagePath } from '@/pages'
+import { createActionGuard } from '@/core/kit/action-guard'
+import type { AppContext } from '@/core/kit/app-context'
+import { isOk } from '@/core/kit/envelope'
+import { createRequestKey } from '@/core/kit/request-key'
+import { settledDishCount, typedDishCount, type MealDish } from '@/core/catalogue/set-meal'
+import { markWritten } from '@/core/kit/write-marks'
+import { say, tellRefusal } from '@/core/kit/tell'
+import type { PagePath } from '@/page-table'
 import type { PageContext } from '@/platform/page-context'
 import { copy, failedCheck, isEmpty, ruleIdsOf } from './set-meal-form'
 import { usePriceChecks } from './usePriceChecks'
@@ -24,9 +24,9 @@ export function useSetmealAdd(page: PageContext, app: AppContext) {
   const source = useSetMealSource(page, app)
   const { state } = source
   const record = () => state.record
-  const say = (text: string) => sayBottom(app.ui, text)
-  const stock = useStockPopup(record, say)
-  const prices = usePriceChecks(page, app, record, say)
+  const tell = (text: string) => say(app.ui, text)
+  const stock = useStockPopup(record, tell)
+  const prices = usePriceChecks(page, app, record, tell)
   /** A new set meal is one record: a repeated or retried add carries the same key. */
   const saveKey = createRequestKey()
   let saved = false
@@ -66,7 +66,7 @@ export function useSetmealAdd(page: PageContext, app: AppContext) {
     state.record.goodsRuleList = ruleIdsOf(state.record.goodsRuleListobg)
     for (const category of state.record.goodsInfoList) for (const dish of category.goodsItemList) dish.goodsItemNum = settledDishCount(dish)
     const failed = failedCheck(state.record)
-    if (failed) return void say(failed)
+    if (failed) return void say(app.ui, failed)
     const modify = !isEmpty(state.record.goodsId)
     const params = copy(state.record)
     const reply = saveKey.settle(await app.$http({ url: modify ? app.$api.updateGoods : app.$api.addGoods, params: saveKey.sign(params) }))
@@ -78,7 +78,7 @@ export function useSetmealAdd(page: PageContext, app: AppContext) {
     }
     saved = true
     source.finish()
-    say(modify ? '重新编辑成功' : '上传成功')
+    say(app.ui, modify ? '重新编辑成功' : '上传成功')
     guard.leave(() => app.nav.back())
     return true
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { emptySetMeal } from '@/core/set-meal'
+import { emptySetMeal } from '@/core/catalogue/set-meal'
 import { useStockPopup } from './useStockPopup'
 
 function popup(stock: string | number = '9999') {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ColumnOption } from '@/components/ColumnPicker.vue'
-import { UNLIMITED_STOCK, type SetMealRecord } from '@/core/set-meal'
+import { UNLIMITED_STOCK, type SetMealRecord } from '@/core/catalogue/set-meal'
 
 export const STOCK_CHOICES: ColumnOption[] = [
   { label: '不限', value: UNLIMITED_STOCK },

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { MANAGEMENT_SHOPID } from '@/core/store'
+import { MANAGEMENT_SHOPID } from '@/core/kit/store'
 import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
-import { RULES_LOAD_FAILED } from '@/core/shell-rules'
+import { RULES_LOAD_FAILED } from '@/core/catalogue/shell-rules'
 import { NOT_LOADED, useRulesAdd } from './useRulesAdd'
 
 let t: TestApp

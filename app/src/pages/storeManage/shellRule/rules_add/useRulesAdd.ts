@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import { createActionGuard } from '@/core/action-guard'
-import { isOk } from '@/core/envelope'
-import { createLatest } from '@/core/latest'
+import { createActionGuard } from '@/core/kit/action-guard'
+import { isOk } from '@/core/kit/envelope'
+import { createLatest } from '@/core/kit/latest'
 import {
   defaultShellRule,
   emptyShellRule,
@@ -10,10 +10,10 @@ import {
   type RulesStatus,
   type ShellRule,
   type ShellRuleField,
-} from '@/core/shell-rules'
-import { markWritten } from '@/core/write-marks'
-import { say, tellRefusal } from '@/core/tell'
-import type { AppContext } from '@/core/app-context'
+} from '@/core/catalogue/shell-rules'
+import { markWritten } from '@/core/kit/write-marks'
+import { say, tellRefusal } from '@/core/kit/tell'
+import type { AppContext } from '@/core/kit/app-context'
 import type { PageContext } from '@/platform/page-context'
 
 const NOT_WHOLE: Record<ShellRuleField, string> = {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestApp, createTestPage, flush, type TestApp } from '@/testing'
-import { toOffer } from '@/core/special-offers'
+import { toOffer } from '@/core/catalogue/special-offers'
 import { knownOffer, usePackageDetails } from './usePackageDetails'
 
 let t: TestApp

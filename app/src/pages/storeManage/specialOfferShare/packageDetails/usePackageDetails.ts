@@ -1,7 +1,7 @@
 import { computed, reactive, ref } from 'vue'
-import { isOk } from '@/core/envelope'
-import { toOffer, type Offer, type OfferRecord } from '@/core/special-offers'
-import type { AppContext } from '@/core/app-context'
+import { isOk } from '@/core/kit/envelope'
+import { toOffer, type Offer, type OfferRecord } from '@/core/catalogue/special-offers'
+import type { AppContext } from '@/core/kit/app-context'
 import type { PageContext } from '@/platform/page-context'
 import { parseRecordParam } from '@/platform/params'
 

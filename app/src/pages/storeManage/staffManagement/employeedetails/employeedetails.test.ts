@@ -47,6 +47,15 @@ function opened(record: object = RECORD) {
 }
 
 describe('employee details', () => {
+  it('the back key closes the 更多 menu first, then leaves', async () => {
+    const { page, vm } = opened()
+    await flush()
+    vm.openMenu()
+    expect(page.fire('back')).toBe(true)
+    expect(vm.state.menuOpen).toBe(false)
+    expect(page.fire('back')).toBe(false)
+  })
+
   it('shows the record and only the granted part of the viewer\'s tree', async () => {
     const { vm } = opened()
     await flush()

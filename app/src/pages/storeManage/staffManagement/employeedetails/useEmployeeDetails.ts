@@ -1,11 +1,12 @@
 import { computed, reactive } from 'vue'
-import { createActionGuard } from '@/core/action-guard'
-import { isOk } from '@/core/envelope'
-import { createLatest } from '@/core/latest'
-import { grantedPart, menuGroupsOf, splitCodes, treeOf, type PermissionGroup } from '@/core/permissions'
-import { acceptedOrTold, confirmDelete, isDisabled, sendDelete, sendToggle, toggleLabel, type EmployeeRecord } from '@/core/staff'
-import { markWritten, reloadAfterWrite } from '@/core/write-marks'
-import type { AppContext } from '@/core/app-context'
+import { createActionGuard } from '@/core/kit/action-guard'
+import { closeOnBack } from '@/core/kit/back-closes'
+import { isOk } from '@/core/kit/envelope'
+import { createLatest } from '@/core/kit/latest'
+import { grantedPart, menuGroupsOf, splitCodes, treeOf, type PermissionGroup } from '@/core/staff/permissions'
+import { acceptedOrTold, confirmDelete, isDisabled, sendDelete, sendToggle, toggleLabel, type EmployeeRecord } from '@/core/staff/staff'
+import { markWritten, reloadAfterWrite } from '@/core/kit/write-marks'
+import type { AppContext } from '@/core/kit/app-context'
 import type { PageContext } from '@/platform/page-context'
 import { parseRecordParam } from '@/platform/params'
 
@@ -41,6 +42,8 @@ export function useEmployeeDetails(page: PageContext, app: AppContext) {
   const guard = createActionGuard(page)
   const latest = createLatest()
   page.onUnload(latest.drop)
+  // The back key closes the 更多 menu before it leaves the page.
+  closeOnBack(page, () => state.menuOpen, () => void (state.menuOpen = false))
 
   /** The record, then the viewer's tree; a refused record leaves the screen empty. */
   async function load() {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { MANAGEMENT_SHOPID, NEW_EMPLOYEES, USER_NAME } from '@/core/store'
+import { MANAGEMENT_SHOPID, NEW_EMPLOYEES, USER_NAME } from '@/core/kit/store'
 import { createTestApp, createTestPage, fakePicture, flush, type TestApp } from '@/testing'
 import type { ParamsInput } from '@/platform/params'
 import { formProblem, useNewEmployees, type StaffForm } from './useNewEmployees'

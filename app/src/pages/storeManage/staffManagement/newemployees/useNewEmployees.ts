@@ -1,19 +1,20 @@
 import { computed, reactive, watch } from 'vue'
-import { createActionGuard } from '@/core/action-guard'
-import { IsNull, IsPhone } from '@/core/check'
-import { accountShopOwner, createDraftAutosave, createOwnedDraft } from '@/core/draft'
-import { isOk } from '@/core/envelope'
-import { allMarked, codeOf, fullGrant, grantOf, joinCodes, outsideOf, splitCodes, treeOf, type PermissionGroup } from '@/core/permissions'
-import { createPageTimers } from '@/core/page-timers'
-import { acceptedOrTold, confirmDelete, sendDelete, sendToggle, toggleLabel, type EmployeeRecord } from '@/core/staff'
-import { NEW_EMPLOYEES, type Draft } from '@/core/store'
-import { createRequestKey } from '@/core/request-key'
-import { markWritten } from '@/core/write-marks'
-import { tellRefusal } from '@/core/tell'
-import { uploadPicture } from '@/core/upload'
-import type { AppContext } from '@/core/app-context'
+import { createActionGuard } from '@/core/kit/action-guard'
+import { IsNull, IsPhone } from '@/core/kit/check'
+import { accountShopOwner, createDraftAutosave, createOwnedDraft } from '@/core/kit/draft'
+import { isOk } from '@/core/kit/envelope'
+import { allMarked, codeOf, fullGrant, grantOf, joinCodes, outsideOf, splitCodes, treeOf, type PermissionGroup } from '@/core/staff/permissions'
+import { createPageTimers } from '@/core/kit/page-timers'
+import { acceptedOrTold, confirmDelete, sendDelete, sendToggle, toggleLabel, type EmployeeRecord } from '@/core/staff/staff'
+import { NEW_EMPLOYEES, type Draft } from '@/core/kit/store'
+import { createRequestKey } from '@/core/kit/request-key'
+import { markWritten } from '@/core/kit/write-marks'
+import { tellRefusal } from '@/core/kit/tell'
+import { uploadPicture } from '@/core/kit/upload'
+import type { AppContext } from '@/core/kit/app-context'
 import type { PageContext } from '@/platform/page-context'
 import { parseRecordParam } from '@/platform/params'
+import { asText } from '@/core/kit/format'
 
 /** The form's parameters, as sent and as kept in the add form's draft (`roleContext` as a list). */
 export interface StaffForm {
@@ -41,8 +42,6 @@ const blankForm = (): StaffForm => ({
   roleContext: [],
   isDisable: '',
 })
-
-const asText = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 
 /** A stored draft or a passed record, field by field: whatever is missing or of another type starts blank. */
 function formOf(source: Partial<Record<keyof StaffForm, unknown>>): StaffForm {
