@@ -1,3 +1,5 @@
+import { asText } from '@/core/kit/format'
+
 /** The three forms of a shop application, their empty values and how a refused application fills them. */
 
 export const PICK = '请选择'
@@ -174,8 +176,7 @@ export interface ApplicationRecord {
   promoterPhone?: unknown
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
-const id = (value: unknown): Id => (typeof value === 'number' ? value : text(value))
+const id = (value: unknown): Id => (typeof value === 'number' ? value : asText(value))
 const record = (value: unknown): Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
 
@@ -199,25 +200,25 @@ export function stepOneFromRecord(answer: ApplicationRecord, currentShopId: Id):
   const pictures = (Array.isArray(answer.imagesList) ? answer.imagesList : [])
     .map(record)
     .filter((picture) => picture.imagesUrl)
-    .map((picture): ShopPicture => ({ imagesUrl: text(picture.imagesUrl), imagesOne: String(picture.imagesOne) === '1' ? 1 : 0 }))
+    .map((picture): ShopPicture => ({ imagesUrl: asText(picture.imagesUrl), imagesOne: String(picture.imagesOne) === '1' ? 1 : 0 }))
   const front = pictures.find(isFront)
-  const manager = text(answer.promoterPhone)
+  const manager = asText(answer.promoterPhone)
   return {
     ...form,
     shopId: currentShopId,
-    shopName: text(shop.shopName),
+    shopName: asText(shop.shopName),
     shopType: id(shop.shopType),
-    shopTypeName: text(shop.shopTypeName) || PICK,
+    shopTypeName: asText(shop.shopTypeName) || PICK,
     shopOtherTabId: id(shop.shopOtherTabId),
-    shopOtherTabName: text(shop.shopOtherTabName) || PICK,
+    shopOtherTabName: asText(shop.shopOtherTabName) || PICK,
     perCapitaConsume: id(shop.perCapitaConsume),
-    personCharge: text(shop.personCharge),
-    mobile: text(shop.mobile),
-    fixedTelephone: text(shop.fixedTelephone),
+    personCharge: asText(shop.personCharge),
+    mobile: asText(shop.mobile),
+    fixedTelephone: asText(shop.fixedTelephone),
     promoterPhone: manager,
     regionId: id(shop.regionId),
     regionAddress: regions,
-    detailAddress: text(shop.detailAddress),
+    detailAddress: asText(shop.detailAddress),
     longitude: id(shop.longitude),
     latitude: id(shop.latitude),
     shopImages: pictures,
@@ -236,18 +237,18 @@ export function stepOneFromRecord(answer: ApplicationRecord, currentShopId: Id):
 export function stepTwoFromRecord(answer: ApplicationRecord): StepTwoForm {
   const auth = record(answer.shopAuth)
   const files = (Array.isArray(answer.authFileList) ? answer.authFileList : []).map(record) as AuthFile[]
-  const licence = text(auth.businessLicense)
+  const licence = asText(auth.businessLicense)
   return {
     ...emptyStepTwo(),
     authentication: { isBusinesslicense: licence !== '' },
     businessLicense: licence,
-    businessLicenseName: text(auth.businessLicenseName),
-    socialCreditCode: text(auth.socialCreditCode),
-    juridicalPersonName: text(auth.juridicalPersonName),
-    juridicalPersonIdcard: text(auth.juridicalPersonIdcard),
-    cateringLicense: text(auth.cateringLicense),
-    businessPlace: text(auth.businessPlace),
-    authFileList: files.map((file) => ({ ...file, templateName: text(file.templateName), fileUrl: text(file.fileUrl) })),
+    businessLicenseName: asText(auth.businessLicenseName),
+    socialCreditCode: asText(auth.socialCreditCode),
+    juridicalPersonName: asText(auth.juridicalPersonName),
+    juridicalPersonIdcard: asText(auth.juridicalPersonIdcard),
+    cateringLicense: asText(auth.cateringLicense),
+    businessPlace: asText(auth.businessPlace),
+    authFileList: files.map((file) => ({ ...file, templateName: asText(file.templateName), fileUrl: asText(file.fileUrl) })),
     // Without file records the resubmission still names its authentication record.
     shopAuthId: files[0]?.shopAuthId ?? id(auth.shopAuthId),
   }
@@ -257,9 +258,9 @@ export function stepThreeFromRecord(answer: ApplicationRecord): StepThreeForm {
   const auth = record(answer.shopAuth)
   return {
     ...emptyStepThree(),
-    paymentAccount: text(auth.paymentAccount),
-    openBank: text(auth.openBank),
-    juridicalPersonName: text(auth.juridicalPersonName),
-    bankPhone: text(auth.bankPhone),
+    paymentAccount: asText(auth.paymentAccount),
+    openBank: asText(auth.openBank),
+    juridicalPersonName: asText(auth.juridicalPersonName),
+    bankPhone: asText(auth.bankPhone),
   }
 }

@@ -6,6 +6,7 @@ import { dishCount } from '@/core/catalogue/set-meal'
 import { givingRatio, ordinaryShells, vipShells } from '@/core/catalogue/shells'
 import type { PageContext } from '@/platform/page-context'
 import { parseRecordParam } from '@/platform/params'
+import { asText } from '@/core/kit/format'
 
 interface Details {
   goods?: Record<string, unknown>
@@ -13,8 +14,6 @@ interface Details {
   images?: AlbumPicture[]
   goodsRuleList?: { ruleTemplateContent?: string }[]
 }
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 const KNOWN_FIELDS = ['goodsName', 'goodsPrice', 'shopShellNumVip', 'isHighGive', 'stock'] as const
 
@@ -25,7 +24,7 @@ const KNOWN_FIELDS = ['goodsName', 'goodsPrice', 'shopShellNumVip', 'isHighGive'
 export function knownGoods(record: unknown, goodsId: unknown): Record<string, unknown> | undefined {
   if (typeof record !== 'object' || record === null || goodsId === undefined) return undefined
   const known = record as Record<string, unknown>
-  if (text(known.goodsId) !== String(goodsId)) return undefined
+  if (asText(known.goodsId) !== String(goodsId)) return undefined
   const goods: Record<string, unknown> = {}
   for (const field of KNOWN_FIELDS) {
     const value = known[field]
@@ -53,9 +52,9 @@ export function useSetmealDetails(page: PageContext, app: AppContext) {
   function rows(): [label: string, value: string][] {
     const goods = state.details?.goods ?? {}
     return [
-      ['套餐名称', text(goods.goodsName)],
-      ['套餐原价', text(goods.originalPrice)],
-      ['销售价', text(goods.goodsPrice)],
+      ['套餐名称', asText(goods.goodsName)],
+      ['套餐原价', asText(goods.originalPrice)],
+      ['销售价', asText(goods.goodsPrice)],
     ]
   }
 
@@ -70,7 +69,7 @@ export function useSetmealDetails(page: PageContext, app: AppContext) {
       return Number.isFinite(Number(ratio)) ? ratio : '0.00'
     },
     ordinary: () => String(ordinaryShells(state.details?.goods?.shopShellNumVip)),
-    stock: () => text(state.details?.goods?.stock),
+    stock: () => asText(state.details?.goods?.stock),
     highGive: () => (String(state.details?.goods?.isHighGive ?? 0) === '0' ? '未参与' : '参与'),
     countText: (dish: MealDish) => `x${dishCount(dish)}`,
   })
