@@ -104,17 +104,18 @@ describe('order details', () => {
     const { infoJson: _contents, ...LISTED } = ONLINE
 
     /** Details opened with what the row knew (percent-encoded JSON, as the navigation passes it), the answer held. */
-    function openFromRow(record: string) {
+    function openFromRow(record: string, loaded = true) {
       t.server.hold('findShopConsumerOrder')
       const page = createTestPage('pages/order/order_details/order_details', { consumptionOrderId: '61', record })
       const vm = useOrderDetails(page, t.app)
-      page.fire('load', page.params)
-      return vm
+      if (loaded) page.fire('load', page.params)
+      return Object.assign(vm, { load: () => page.fire('load', page.params) })
     }
 
-    it('draws what the row knew at once, and the answer fills in the rest', async () => {
-      const vm = openFromRow(JSON.stringify({ ...LISTED, orderState: 2, successTime: '' }))
+    it('draws what the row knew before it loads, and the answer fills in the rest', async () => {
+      const vm = openFromRow(JSON.stringify({ ...LISTED, orderState: 2, successTime: '' }), false)
       expect(vm.view).toMatchObject({ online: true, account: '138****5678', totalAmount: '￥128.00', stateText: '待核销', queueNumber: '15号', successTime: '', groups: [] })
+      vm.load()
       t.server.release('findShopConsumerOrder', { status: 200, data: ONLINE })
       await flush()
       expect(vm.view).toMatchObject({ stateText: '订单完成', successTime: '2024-05-01 12:00:00', groups: [{ title: '热菜' }] })

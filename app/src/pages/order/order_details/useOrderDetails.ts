@@ -11,11 +11,10 @@ import { parseRecordParam } from '@/platform/params'
  * of it is drawn at once; the answer replaces it, and a failed one leaves it.
  */
 export function useOrderDetails(page: PageContext, app: AppContext) {
-  const state = reactive({ record: undefined as ConvertedOrder | undefined })
+  const known = parseRecordParam<OrderFacts>(page.params.record)
+  const state = reactive({ record: known && !Array.isArray(known) ? convertSingleOrder(known) : undefined })
 
   page.onLoad(async (params) => {
-    const known = parseRecordParam<OrderFacts>(params.record)
-    if (known && !Array.isArray(known)) state.record = convertSingleOrder(known)
     const record = await fetchSingleOrder(app, params.consumptionOrderId)
     if (record) state.record = record
   })

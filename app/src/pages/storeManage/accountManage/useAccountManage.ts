@@ -16,13 +16,11 @@ export const RESTART_DELAY_MS = 400
 /** The signed-in user's picture and name, the password row and logout. */
 export function useAccountManage(page: PageContext, app: AppContext) {
   const state = reactive({
-    record: undefined as UserInformation | undefined,
+    // A malformed parameter reads as no record: the page shows the placeholder and no name.
+    record: parseRecordParam<UserInformation>(page.params.Information),
     sheetShown: false,
   })
   const { later } = createPageTimers(page)
-
-  // A malformed parameter reads as no record: the page shows the placeholder and no name.
-  page.onLoad((params) => (state.record = parseRecordParam<UserInformation>(params.Information)))
 
   async function logout() {
     const reply = await app.$http({ url: app.$api.logout })

@@ -24,7 +24,8 @@ const isCategoryPicker = (name: PickerName): name is (typeof CATEGORY_PICKERS)[n
 /** Step one of a shop application: the shop's basics, checked field by field and as a whole on "下一步". */
 export function useStepOne(page: PageContext, app: AppContext) {
   const form = reactive(emptyStepOne())
-  const entry = reactive<Entry>({ addType: 1, shopId: '' })
+  const given = parseRecordParam<{ codetype?: Id; shopID?: Id }>(page.params.params)
+  const entry = reactive<Entry>({ addType: given?.codetype ?? 1, shopId: given?.shopID ?? '' })
   const guard = createActionGuard(page)
   const drafts = keepStepDraft(page, app, 1, form)
   const pickers = useColumnPickers(page, app)
@@ -33,14 +34,12 @@ export function useStepOne(page: PageContext, app: AppContext) {
   const pictures = useShopPictures(form, app)
   const contact = useContactCode(page, app, form, entry)
 
-  page.onLoad((params) => {
+  page.onLoad(() => {
     void startStep(page, app, 1, form, { empty: emptyStepOne, fromRecord: stepOneFromRecord }).then((start) => {
       if (start.from === 'draft') Object.assign(form, completeStepOne(form))
       if (start.from === 'server') restoreNames(form, app)
       drafts.ready()
     })
-    const given = parseRecordParam<{ codetype?: Id; shopID?: Id }>(params.params)
-    if (given) Object.assign(entry, { addType: given.codetype ?? 1, shopId: given.shopID ?? '' })
   })
 
   /** Digits and a point only: anything else typed or pasted is refused, so the field never shows what the form does not hold. */

@@ -33,7 +33,7 @@ export function useOperatingIncome(page: PageContext, app: AppContext) {
   const state = reactive({
     items: TABS,
     current: 0,
-    shouyi: '',
+    shouyi: page.params.profit ?? '',
     opcity: 0,
   })
   const params = { orderType: 1 as 1 | 2, orderState: 0 }
@@ -57,10 +57,7 @@ export function useOperatingIncome(page: PageContext, app: AppContext) {
   })
   list.bind(page)
 
-  page.onLoad((query) => {
-    state.shouyi = query.profit ?? ''
-    void list.reload()
-  })
+  page.onLoad(() => void list.reload())
 
   // The balance passed in is only good until a withdrawal: after one it is asked of the server on the next show.
   const balanceRequest = createLatest()

@@ -66,16 +66,15 @@ export function useBusinessData(page: PageContext, app: AppContext) {
   })
   const { filters } = filter
 
-  page.onLoad((pageParams) => {
-    const paramet = parseRecordParam<{ shopId?: Id; timeName?: string }>(pageParams.paramet) ?? {}
-    params.shopId = paramet.shopId ?? ''
-    const period = periodByLabel(paramet.timeName)
-    if (period) {
-      filters.period = { label: period.label, value: period.value }
-      params.dateType = period.value
-    }
-    void list.reload()
-  })
+  // The period the home tab showed is the one chosen from the first frame.
+  const given = parseRecordParam<{ shopId?: Id; timeName?: string }>(page.params.paramet) ?? {}
+  params.shopId = given.shopId ?? ''
+  const period = periodByLabel(given.timeName)
+  if (period) {
+    filters.period = { label: period.label, value: period.value }
+    params.dateType = period.value
+  }
+  page.onLoad(() => void list.reload())
 
   const openOrder = (row: BusinessRow) =>
     app.nav.open('pages/order/order_details/order_details', { consumptionOrderId: row.consumptionOrderId })

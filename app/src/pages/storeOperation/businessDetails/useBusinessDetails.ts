@@ -17,11 +17,7 @@ export function padLabel(label: string): string {
 
 /** One business record kept on the phone, shown as it was stored; nothing is asked of the server. */
 export function useBusinessDetails(page: PageContext) {
-  const state = reactive({ record: {} as OrderRecord })
-
-  page.onLoad((params) => {
-    state.record = parseRecordParam<OrderRecord>(params.detailsdata) ?? {}
-  })
+  const state = reactive({ record: parseRecordParam<OrderRecord>(page.params.detailsdata) ?? {} })
 
   const rows = computed(() => {
     const r = state.record

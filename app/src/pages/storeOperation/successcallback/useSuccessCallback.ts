@@ -12,16 +12,15 @@ export type ResultKind = '收款成功' | '核验成功'
 
 /** The transaction result: the order fetched afresh, shown by kind, and kept as a business record. */
 export function useSuccessCallback(page: PageContext, app: AppContext) {
+  const ordername = parseRecordParam<Partial<ResultParameter>>(page.params.ordername) ?? {}
+  const kind: ResultKind = ordername.name === '结账收款' ? '收款成功' : '核验成功'
   const state = reactive({
-    kind: '' as ResultKind | '',
+    kind,
     record: undefined as ConvertedOrder | undefined,
   })
+  page.setTitle(kind)
 
-  page.onLoad(async (params) => {
-    const ordername = parseRecordParam<Partial<ResultParameter>>(params.ordername) ?? {}
-    const kind: ResultKind = ordername.name === '结账收款' ? '收款成功' : '核验成功'
-    state.kind = kind
-    page.setTitle(kind)
+  page.onLoad(async () => {
     const record = await fetchSingleOrder(app, ordername.consumptionOrderId)
     if (!record) return
     state.record = record

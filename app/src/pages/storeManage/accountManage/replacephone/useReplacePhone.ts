@@ -10,7 +10,7 @@ import { IN_DEVELOPMENT } from '@/core/kit/texts'
  * collects the numbers and codes, and no screen opens it.
  */
 export function useReplacePhone(page: PageContext, app: AppContext) {
-  const state = reactive({ stage: 'current' as 'current' | 'new', userphone: '', currentCode: '', newPhone: '', newCode: '' })
+  const state = reactive({ stage: 'current' as 'current' | 'new', userphone: page.params.userphone ?? '', currentCode: '', newPhone: '', newCode: '' })
   const sms = () => createSmsCountdown(page, app, {
     url: app.$api.mobileCode,
     params: (mobile) => ({ type: 2, mobile }),
@@ -18,8 +18,6 @@ export function useReplacePhone(page: PageContext, app: AppContext) {
   })
   const currentSms = sms()
   const newSms = sms()
-
-  page.onLoad((params) => (state.userphone = params.userphone ?? ''))
 
   return reactive({
     state,

@@ -20,13 +20,12 @@ export function useVegetableAdd(page: PageContext, app: AppContext) {
   /** `uploading`: picture uploads still out, so the tile can say "上传中" instead of looking idle. */
   const view = reactive({ unitPickerShown: false, uploading: 0 })
   /** From the page address: a modify editor always updates this dish, whether or not its record arrived. */
-  let goodsItemId = ''
+  const goodsItemId = page.params.goodsItemId ?? ''
   const pictureChoices = createLatest()
   /** A new dish is one record: a repeated or retried add carries the same key. */
   const saveKey = createRequestKey()
 
-  page.onLoad((params) => {
-    goodsItemId = params.goodsItemId ?? ''
+  page.onLoad(() => {
     if (goodsItemId) void load()
   })
 

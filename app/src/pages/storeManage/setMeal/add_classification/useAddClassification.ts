@@ -7,15 +7,11 @@ import type { PageContext } from '@/platform/page-context'
 export function useAddClassification(page: PageContext, app: AppContext) {
   const draft = setMealDraft(app)
   const state = reactive({
-    categories: [] as SetMealCategory[],
+    categories: draft.slot.read()?.goodsInfoList ?? ([] as SetMealCategory[]),
     popupShown: false,
     name: '',
     renaming: false,
     position: 0,
-  })
-
-  page.onLoad(() => {
-    state.categories = draft.slot.read()?.goodsInfoList ?? []
   })
 
   /** Only the contents change: whatever else the draft holds stays as it is there. */

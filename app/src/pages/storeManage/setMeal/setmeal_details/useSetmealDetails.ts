@@ -38,11 +38,10 @@ export function knownGoods(record: unknown, goodsId: unknown): Record<string, un
  * answer fills the rest. A refusal leaves what was drawn.
  */
 export function useSetmealDetails(page: PageContext, app: AppContext) {
-  const state = reactive({ details: undefined as Details | undefined, loaded: false })
+  const known = knownGoods(parseRecordParam(page.params.record), page.params.goodIds)
+  const state = reactive({ details: (known ? { goods: known } : undefined) as Details | undefined, loaded: false })
 
   page.onLoad(async (params) => {
-    const goods = knownGoods(parseRecordParam(params.record), params.goodIds)
-    if (goods) state.details = { goods }
     const reply = await app.$http<Details>({ url: app.$api.getGoods, params: { goodsId: params.goodIds } })
     if (!page.alive || !isOk(reply) || !reply.data) return
     state.details = reply.data

@@ -40,11 +40,10 @@ export function knownOffer(record: unknown, goodsId: unknown): Offer | undefined
  * answer then stands for it. A refusal leaves what was drawn (or the empty frame) as it is.
  */
 export function usePackageDetails(page: PageContext, app: AppContext) {
-  const offer = ref<Offer>()
+  const offer = ref<Offer | undefined>(knownOffer(parseRecordParam(page.params.record), page.params.goodsId))
   const current = ref(0)
 
   page.onLoad(async (params) => {
-    offer.value = knownOffer(parseRecordParam(params.record), params.goodsId)
     const reply = await app.$http<OfferRecord>({ url: app.$api.shopFindDistribution, params: { distributionGoodsId: params.goodsId } })
     if (!page.alive || !isOk(reply) || typeof reply.data !== 'object' || reply.data === null) return
     offer.value = toOffer(reply.data)

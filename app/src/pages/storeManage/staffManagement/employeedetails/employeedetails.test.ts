@@ -177,11 +177,19 @@ describe('employee details', () => {
 describe('employee details view', () => {
   const ROW_RECORD = { shopStaffId: '9', realName: '李晓梅', shopName: '五一广场店', isDisable: 1 }
 
-  function mounted(params: ParamsInput) {
+  /** The details as the stack opens them: drawn first, and `begin` fires load and show after that paint. */
+  function drawn(params: ParamsInput) {
     const page = createTestPage('pages/storeManage/staffManagement/employeedetails/employeedetails', params)
     const wrapper = mount(EmployeeDetails, { global: { provide: { [APP_KEY as symbol]: t.app, [PAGE_KEY as symbol]: page } } })
-    page.fire('load', page.params)
-    page.fire('show')
+    const begin = () => {
+      page.fire('load', page.params)
+      page.fire('show')
+    }
+    return { wrapper, begin }
+  }
+  function mounted(params: ParamsInput) {
+    const { wrapper, begin } = drawn(params)
+    begin()
     return wrapper
   }
   const actions = (wrapper: ReturnType<typeof mounted>) =>
@@ -190,11 +198,12 @@ describe('employee details view', () => {
   it('draws the row\'s name at once with every action disabled, and frees them once the record comes', async () => {
     t.server.hold('queryShopStaffInfoApp')
     t.server.answer('queryShopRoleAPPByShopStaff', { status: 200, data: TREE })
-    const wrapper = mounted({ staffId: '9', record: ROW_RECORD })
-    await flush()
-    await nextTick()
+    const { wrapper, begin } = drawn({ staffId: '9', record: ROW_RECORD })
     expect(wrapper.find('.name').text()).toBe('李晓梅')
     expect(wrapper.text()).toContain('五一广场店')
+    begin()
+    await flush()
+    await nextTick()
     expect(actions(wrapper).map((button) => button.attributes('disabled'))).toEqual(['', '', '', ''])
     await actions(wrapper)[2]!.trigger('click')
     expect(t.server.calls('resetPassword')).toHaveLength(0)

@@ -31,9 +31,10 @@ export function knownEmployee(record: unknown, staffId: string): KnownEmployee |
  * The frame and what the staff row knew are drawn at once; every action waits, disabled, for the record.
  */
 export function useEmployeeDetails(page: PageContext, app: AppContext) {
+  const staffId = page.params.staffId ?? ''
   const state = reactive({
-    staffId: '',
-    known: undefined as KnownEmployee | undefined,
+    staffId,
+    known: knownEmployee(parseRecordParam(page.params.record), staffId) as KnownEmployee | undefined,
     record: undefined as EmployeeRecord | undefined,
     codes: [] as string[],
     tree: [] as PermissionGroup[],
@@ -60,11 +61,7 @@ export function useEmployeeDetails(page: PageContext, app: AppContext) {
     if (current() && isOk(tree)) state.tree = treeOf(tree.data)
   }
 
-  page.onLoad((params) => {
-    state.staffId = params.staffId ?? ''
-    state.known = knownEmployee(parseRecordParam(params.record), state.staffId)
-    void load()
-  })
+  page.onLoad(() => void load())
   page.onPullDown(() => void load())
   // A change made in the form (禁用员工, an edit) shows when the merchant comes back.
   const stale = reloadAfterWrite(page, app, ['staff'], () => void load())

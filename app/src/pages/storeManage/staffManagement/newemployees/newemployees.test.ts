@@ -212,9 +212,9 @@ describe('edit form', () => {
   })
 
   it.each([['{"shopStaffId":'], ['']])('goes back on an unreadable record %j instead of opening an add form', async (text) => {
-    const page = createTestPage(PATH)
+    const page = createTestPage(PATH, { staffdetails: text })
     const vm = useNewEmployees(page, t.app)
-    page.fire('load', { staffdetails: text })
+    page.fire('load', page.params)
     await flush()
     expect(t.nav.calls).toEqual([{ op: 'back', delta: 1 }])
     expect(vm.editing).toBe(false)

@@ -108,28 +108,30 @@ export function useNewEmployees(page: PageContext, app: AppContext) {
     })
   }
 
-  page.onLoad((params) => {
-    const shop = app.shop.record
-    if (params.staffdetails !== undefined) {
-      const record = parseRecordParam<EmployeeRecord>(params.staffdetails)
-      // Nothing readable to edit: an empty add form here would create a duplicate.
-      if (!record) {
-        guard.leave(() => app.nav.back())
-        return
-      }
-      state.mode = 'edit'
-      page.setTitle('编辑员工')
-      state.form = { ...formOf(record), roleContext: splitCodes(record.roleContent) }
-      // The employee's own shop is sent, so an edit never moves them; by name only for a record without it.
-      if (!state.form.shopName) state.form.shopName = shop?.shopName ?? ''
-      loadShops(state.form.shopId === '' ? asText(record.shopName) : undefined)
-    } else {
-      const stored = draft.read()
-      state.form = stored ? formOf(stored as Partial<Record<keyof StaffForm, unknown>>) : blankForm()
-      state.form.shopId = shop?.shopId ?? ''
-      state.form.shopName = shop?.shopName ?? ''
-      loadShops(undefined)
+  // The form comes from the page address or the draft, so the first frame shows it; the requests wait for load.
+  const shop = app.shop.record
+  const editing = page.params.staffdetails !== undefined
+  const record = editing ? parseRecordParam<EmployeeRecord>(page.params.staffdetails) : undefined
+  if (record) {
+    state.mode = 'edit'
+    page.setTitle('编辑员工')
+    state.form = { ...formOf(record), roleContext: splitCodes(record.roleContent) }
+    // The employee's own shop is sent, so an edit never moves them; by name only for a record without it.
+    if (!state.form.shopName) state.form.shopName = shop?.shopName ?? ''
+  } else if (!editing) {
+    const stored = draft.read()
+    if (stored) state.form = formOf(stored as Partial<Record<keyof StaffForm, unknown>>)
+    state.form.shopId = shop?.shopId ?? ''
+    state.form.shopName = shop?.shopName ?? ''
+  }
+
+  page.onLoad(() => {
+    // Nothing readable to edit: an empty add form here would create a duplicate.
+    if (editing && !record) {
+      guard.leave(() => app.nav.back())
+      return
     }
+    loadShops(record && state.form.shopId === '' ? asText(record.shopName) : undefined)
     loadTree()
   })
 
