@@ -14,13 +14,17 @@ test('the order tab filters and pages the orders and opens one', async ({ page, 
   const orders = pageOf(page, ORDERS)
   const header = filterHeader(orders)
   const rows = orders.locator('.order-row')
-  // The list keeps only the rows near the screen: a page is seen by the place of its rows.
+  // The list keeps only the rows near the screen, a block at a time: a page is seen by the place of its rows.
   const rowAt = (index: number) => orders.locator(`li[data-index="${index}"] .order-row`)
   await expect(rowAt(0)).toBeVisible()
 
-  await orders.locator('.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await expect(rowAt(9)).toBeVisible()
-  await expect(rowAt(10)).toHaveCount(1)
+  const toTheEnd = () => orders.locator('.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  for (const next of [10, 20, 30]) {
+    await toTheEnd()
+    await expect(rowAt(next)).toHaveCount(1)
+  }
+  await toTheEnd()
+  await expect(rowAt(39)).toBeVisible()
   await expect(rowAt(0)).toHaveCount(0)
 
   await header('订单状态').tap()

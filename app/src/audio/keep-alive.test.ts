@@ -30,6 +30,17 @@ describe('the keep-alive player', () => {
     expect(player.destroyed).toBe(false)
   })
 
+  it('logs its start once however often the loop turns, and again after it ended', () => {
+    const t = createTestApp()
+    const lines: unknown[] = []
+    startKeepAlive(t.audio, { log: (line) => void lines.push(line) }, TEST_CONFIG)
+    const [player] = t.audio.players
+    for (let turn = 0; turn < 5; turn++) player.start()
+    player.end()
+    player.start()
+    expect(lines).toEqual(['...', '音频播放开始', '音频播放结束', '销毁音频实例', '音频播放开始'])
+  })
+
   const NONE = { ttsUrl: '', ttsToken: '', ttsCuid: 'zelkor-merchant-app' }
   it.each([
     ['nothing configured', NONE, 'bundle'],

@@ -32,8 +32,15 @@ export function keepAliveSource(config: SpeechSettings): string {
 export function startKeepAlive(audio: AudioService, logger: Logger, config: SpeechSettings) {
   logger.log('...')
   const player = audio.createPlayer({ src: keepAliveSource(config), autoplay: true, loop: true, volume: 0 })
-  player.onPlay(() => logger.log('音频播放开始'))
+  // A browser tells of a looping clip playing again at every turn: it is logged once per start, not all day.
+  let playing = false
+  player.onPlay(() => {
+    if (playing) return
+    playing = true
+    logger.log('音频播放开始')
+  })
   player.onEnded(() => {
+    playing = false
     logger.log('音频播放结束')
     logger.log('销毁音频实例')
   })
