@@ -245,7 +245,7 @@ describe('page stack', () => {
     })
   })
 
-  it('with a paint to wait for, a page opened and a tab switched to hear their events after it; the page back reveals does not wait', async () => {
+  it('with a paint to wait for, a tab switched to hears its events after it; the page back reveals does not wait', async () => {
     let paint = () => undefined as void
     stack = new PageStack({
       pages: { entry: pageEntry },
@@ -258,10 +258,7 @@ describe('page stack', () => {
     })
     await stack.switchTab(HOME)
     await stack.switchTab(ORDER)
-    const first = stack.open(DETAILS)
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    paint()
-    await first
+    await stack.open(DETAILS)
     events = []
     const switched = stack.switchTab(HOME)
     await new Promise((resolve) => setTimeout(resolve, 0))
@@ -269,11 +266,7 @@ describe('page stack', () => {
     paint()
     await switched
     expect(events).toEqual(['storeOperation:show'])
-    const opened = stack.open(DETAILS)
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    expect([short(stack.top!.entry.path), events]).toEqual(['order_details', ['storeOperation:show']])
-    paint()
-    await opened
+    await stack.open(DETAILS)
     await stack.back()
     expect(events).toEqual(['storeOperation:show', 'order_details:show', 'storeOperation:show'])
   })

@@ -28,9 +28,9 @@ export interface PageStackDeps {
   /** The view of a page could not be loaded (a lost chunk); the stack stays as it was. */
   onLoadFailed?(path: PagePath, error: unknown): void
   /**
-   * Resolves once the screen as it is now has been painted. A page opened, and a tab switched to, hear
-   * their events after that, so what they do on them never holds up the tap's paint. (Back does not wait:
-   * the page it reveals kept its layout while hidden, so showing it again is a repaint only.)
+   * Resolves once the screen as it is now has been painted. A tab that is switched to hears its events
+   * after that, so what it does on them never holds up the tap's paint. (Back does not wait: the page it
+   * reveals kept its layout while hidden, so showing it again is a repaint only.)
    */
   painted?(): Promise<void>
   /**
@@ -96,10 +96,7 @@ export class PageStack implements Navigation, TabBarControl {
       if (!next) return
       this.hideTop()
       this.state.pages = [...this.state.pages, next]
-      await this.deps.mounted(next)
-      // The page is drawn from its parameters first; what it asks for on load waits for that paint.
-      if (this.deps.painted) await this.deps.painted()
-      this.begin(next)
+      await this.start(next)
     })
   }
 
