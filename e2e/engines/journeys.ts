@@ -40,6 +40,8 @@ const TYPED = 'pages/storeOperation/codeVerification/codeVerification'
 const RESULT = 'pages/storeOperation/successcallback/successcallback'
 const BILL = 'pages/storeOperation/billCollection/billCollection'
 const DETAILS = 'pages/order/order_details/order_details'
+const OFFERS = 'pages/storeManage/specialOfferShare/specialOfferShare'
+const OFFER_DETAILS = 'pages/storeManage/specialOfferShare/packageDetails/packageDetails'
 const SET_MEALS = 'pages/storeManage/setMeal/setMeal'
 const SET_MEAL_DETAILS = 'pages/storeManage/setMeal/setmeal_details/setmeal_details'
 const SET_MEAL_EDITOR = 'pages/storeManage/setMeal/setmeal_add/setmeal_add'
@@ -167,6 +169,23 @@ export const JOURNEYS: Journey[] = [
       await tab.tap({ name: /梅溪湖店/, css: 'button', within: '[role=listbox]' })
       await see(tab, { name: '湘味小馆(梅溪湖店)', exact: true, css: 'button', within: HOME })
       await see(tab, { name: '订单管理', css: '[role=tab]' })
+    },
+  },
+  {
+    name: "an offer's pictures move a screen at a time on the engine's snapping scroll, and the counter follows",
+    async run(tab, server) {
+      await signIn(tab, server)
+      await openManaged(tab, '特价分享', OFFERS)
+      await tab.tap({ css: '.offer-card', name: '招牌剁椒鱼头双人餐', within: OFFERS })
+      await expectTop(tab, OFFER_DETAILS)
+      await see(tab, { name: '1/3', exact: true, within: OFFER_DETAILS })
+      const strip = `document.querySelector('section.page[data-page="${OFFER_DETAILS}"] .picture-carousel')`
+      // Let go a little past the middle of the second picture: the strip settles on a whole picture.
+      await tab.run(`const strip = ${strip}; strip.scrollTo({ left: strip.clientWidth * 1.4 })`)
+      await see(tab, { name: '2/3', exact: true, within: OFFER_DETAILS })
+      await until('the strip settled on the second picture', () =>
+        tab.run<boolean>(`const strip = ${strip}; return Math.abs(strip.scrollLeft - strip.clientWidth) < 2`),
+      )
     },
   },
   {
