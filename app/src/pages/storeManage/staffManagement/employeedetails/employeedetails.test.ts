@@ -177,7 +177,7 @@ describe('employee details', () => {
 describe('employee details view', () => {
   const ROW_RECORD = { shopStaffId: '9', realName: '李晓梅', shopName: '五一广场店', isDisable: 1 }
 
-  /** The details as the stack opens them: drawn first, and `begin` fires load and show after that paint. */
+  /** The details as the stack opens them: drawn from the address first, then `begin` fires load and show. */
   function drawn(params: ParamsInput) {
     const page = createTestPage('pages/storeManage/staffManagement/employeedetails/employeedetails', params)
     const wrapper = mount(EmployeeDetails, { global: { provide: { [APP_KEY as symbol]: t.app, [PAGE_KEY as symbol]: page } } })
