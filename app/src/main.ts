@@ -90,7 +90,9 @@ void firstScreen.then(() => {
   firstFrame.release(stack)
   // One idle moment each: together they made one long task right after the first screen.
   prefetchLater(() => {
-    const steps = [() => void startAnnouncements(app), () => void loadViewTable(), prepareUi, prepareScanner]
+    // The other tabs' code comes early too (fetched, not drawn): a tab tapped before it is drawn hidden waits for no chunk.
+    const otherTabs = TABS.filter((tab) => tab.path !== HOME_TAB).map((tab) => () => void loadView(tab.path).catch(() => undefined))
+    const steps = [() => void startAnnouncements(app), () => void loadViewTable(), ...(signedIn ? otherTabs : []), prepareUi, prepareScanner]
     const next = () => {
       steps.shift()?.()
       if (steps.length) whenIdle(next)
