@@ -80,8 +80,9 @@ async function openVoiceSettings(tab: Tab) {
   await expectTop(tab, VOICE)
 }
 
-/** Waits until the bundled sample clip has been played to its end. */
-async function sampleHeard(tab: Tab) {
+/** Taps 试听 on the voice settings and waits until the bundled sample clip has been played to its end. */
+async function playSample(tab: Tab) {
+  await tab.tap({ name: '试听', exact: true, css: 'button', within: VOICE })
   await until('the sample clip played to its end', async () => {
     const events = (await audioEvents(tab)).filter((event) => SAMPLE.test(event.src)).map((event) => event.type)
     return events.includes('playing') && events.includes('ended')
@@ -243,8 +244,7 @@ export const JOURNEYS: Journey[] = [
       await announce(server, '8.80')
       await heard(tab, ['playing 8.80', 'ended 8.80'])
       await openVoiceSettings(tab)
-      await tab.tap({ name: '试听', exact: true, css: 'button', within: VOICE })
-      await sampleHeard(tab)
+      await playSample(tab)
     },
   },
   {
@@ -502,8 +502,7 @@ export const JOURNEYS: Journey[] = [
       await expectTop(tab, HOME)
       await tab.run(WATCH_AUDIO)
       await openVoiceSettings(tab)
-      await tab.tap({ name: '试听', exact: true, css: 'button', within: VOICE })
-      await sampleHeard(tab)
+      await playSample(tab)
     },
   },
   {
@@ -520,8 +519,7 @@ export const JOURNEYS: Journey[] = [
       }
       await tab.tap(awake)
       await see(tab, { ...awake, css: '[role=switch][aria-checked=true]' })
-      await tab.tap({ name: '试听', exact: true, css: 'button', within: VOICE })
-      await sampleHeard(tab)
+      await playSample(tab)
     },
   },
   {
@@ -535,8 +533,7 @@ export const JOURNEYS: Journey[] = [
       const awake = { css: '[role=switch]', name: '收银台常亮', within: VOICE }
       await see(tab, { ...awake, css: '[role=switch].van-switch--disabled[aria-checked=false]' })
       await see(tab, { name: '当前浏览器不支持屏幕常亮', within: VOICE })
-      await tab.tap({ name: '试听', exact: true, css: 'button', within: VOICE })
-      await sampleHeard(tab)
+      await playSample(tab)
     },
   },
   {

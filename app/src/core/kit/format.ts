@@ -4,6 +4,9 @@
 export const asText = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : ''
 
+/** Only a text, as it is; anything else (a number too) reads as empty: for facts that were texts when they were passed. */
+export const textOnly = (value: unknown): string => (typeof value === 'string' ? value : '')
+
 /** Missing, empty, or no text or number at all (a record, a list). */
 export const isBlank = (value: unknown) => asText(value).trim() === ''
 

@@ -14,10 +14,7 @@ export type ResultKind = '收款成功' | '核验成功'
 export function useSuccessCallback(page: PageContext, app: AppContext) {
   const ordername = parseRecordParam<Partial<ResultParameter>>(page.params.ordername) ?? {}
   const kind: ResultKind = ordername.name === '结账收款' ? '收款成功' : '核验成功'
-  const state = reactive({
-    kind,
-    record: undefined as ConvertedOrder | undefined,
-  })
+  const state = reactive({ record: undefined as ConvertedOrder | undefined })
   page.setTitle(kind)
 
   page.onLoad(async () => {
@@ -30,7 +27,7 @@ export function useSuccessCallback(page: PageContext, app: AppContext) {
   /** What both views show, already in words. */
   const view = computed(() => (state.record ? viewOf(state.record) : undefined))
 
-  return reactive({ state, view, frame: computed(() => view.value ?? BLANK_VIEW), isCollection: computed(() => state.kind === '收款成功') })
+  return reactive({ view, frame: computed(() => view.value ?? BLANK_VIEW), isCollection: kind === '收款成功' })
 }
 
 /** The result shows the price and count as they came. */

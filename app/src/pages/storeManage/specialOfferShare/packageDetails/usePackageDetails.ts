@@ -2,10 +2,9 @@ import { computed, reactive, ref } from 'vue'
 import { isOk } from '@/core/kit/envelope'
 import { toOffer, type Offer, type OfferRecord } from '@/core/catalogue/special-offers'
 import type { AppContext } from '@/core/kit/app-context'
+import { textOnly } from '@/core/kit/format'
 import type { PageContext } from '@/platform/page-context'
 import { parseRecordParam } from '@/platform/params'
-
-const text = (value: unknown) => (typeof value === 'string' ? value : '')
 
 /**
  * The card's facts the list sent along (`record`), read as an offer only when it is of this page's offer;
@@ -15,20 +14,20 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '')
 export function knownOffer(record: unknown, goodsId: unknown): Offer | undefined {
   if (typeof record !== 'object' || record === null) return undefined
   const known = record as Partial<Record<keyof Offer, unknown>>
-  if (goodsId === undefined || text(known.id) !== String(goodsId)) return undefined
+  if (goodsId === undefined || textOnly(known.id) !== String(goodsId)) return undefined
   const pictures = Array.isArray(known.pictures) ? known.pictures.filter((picture): picture is string => typeof picture === 'string') : []
   return {
-    id: text(known.id),
-    goodsName: text(known.goodsName),
-    abstractInfo: text(known.abstractInfo),
+    id: textOnly(known.id),
+    goodsName: textOnly(known.goodsName),
+    abstractInfo: textOnly(known.abstractInfo),
     pictures,
     cover: pictures[0] ?? '',
-    price: text(known.price),
-    originalPrice: text(known.originalPrice),
-    shells: text(known.shells),
-    sold: text(known.sold),
-    soldOutSold: text(known.soldOutSold),
-    stockText: text(known.stockText),
+    price: textOnly(known.price),
+    originalPrice: textOnly(known.originalPrice),
+    shells: textOnly(known.shells),
+    sold: textOnly(known.sold),
+    soldOutSold: textOnly(known.soldOutSold),
+    stockText: textOnly(known.stockText),
     isSoldOut: known.isSoldOut === true,
     hasStock: known.hasStock === true,
     goodsInfo: undefined,

@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import { createActionGuard } from '@/core/kit/action-guard'
 import { closeOnBack } from '@/core/kit/back-closes'
 import { isOk } from '@/core/kit/envelope'
+import { textOnly } from '@/core/kit/format'
 import { createLatest } from '@/core/kit/latest'
 import { grantedPart, menuGroupsOf, splitCodes, treeOf, type PermissionGroup } from '@/core/staff/permissions'
 import { acceptedOrTold, confirmDelete, isDisabled, sendDelete, sendToggle, toggleLabel, type EmployeeRecord } from '@/core/staff/staff'
@@ -22,8 +23,7 @@ export function knownEmployee(record: unknown, staffId: string): KnownEmployee |
   const known = record as Record<string, unknown>
   const id = known.shopStaffId
   if ((typeof id !== 'string' && typeof id !== 'number') || String(id) !== staffId) return undefined
-  const text = (value: unknown) => (typeof value === 'string' ? value : '')
-  return { realName: text(known.realName), shopName: text(known.shopName), isDisable: isDisabled(known.isDisable) ? 1 : 0 }
+  return { realName: textOnly(known.realName), shopName: textOnly(known.shopName), isDisable: isDisabled(known.isDisable) ? 1 : 0 }
 }
 
 /**
